@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import type { ToastKind } from '../../common/utils/toast';
+
+type Look = { background: string; color: string; fontSize?: number };
+
+const looks: Record<ToastKind, Look> = {
+  plain: { background: 'rgba(0,0,0,0.87)', color: '#FFFFFF', fontSize: 17 },
+  error: { background: '#F56C6C', color: '#FAF8F8' },
+  warning: { background: '#E08804', color: '#FFFFFF' },
+  bottom: { background: '#FFFFFF', color: '#000000', fontSize: 14 },
+};
+
+function render(kind: ToastKind) {
+  const look = looks[kind];
+  return function ToastBody({ text1 }: { text1?: string }) {
+    return (
+      <View style={[styles.body, { backgroundColor: look.background }]} testID={`toast-${kind}`}>
+        <Text style={[styles.text, { color: look.color, fontSize: look.fontSize ?? 14 }]}>
+          {text1}
+        </Text>
+      </View>
+    );
+  };
+}
+
+const config: ToastConfig = {
+  plain: render('plain'),
+  error: render('error'),
+  warning: render('warning'),
+  bottom: render('bottom'),
+};
+
+/** The toast overlay installed once above every screen. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  body: {
+    maxWidth: '86%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    alignSelf: 'center',
+    elevation: 2,
+  },
+  text: { textAlign: 'center' },
+});

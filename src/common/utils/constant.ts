@@ -1,0 +1,3 @@
+export class Constant {
+  static readonly imagesPath = 'assets/images/';
+}

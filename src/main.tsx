@@ -1,0 +1,56 @@
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from './app/widgets/toast_host';
+import { Setting } from './common/config/setting';
+import { AppTheme } from './common/config/theme';
+import { navigationRef, type RootStackParamList } from './common/utils/navigator';
+import { AppPages } from './router';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = '信息展示平台';
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'login',
+    screens: Object.fromEntries(
+      AppPages.pages.map((entry) =>
+        entry.name === 'home'
+          ? [entry.name, { path: entry.path, screens: { index: 'home/index', my: 'home/my' } }]
+          : [entry.name, entry.path],
+      ),
+    ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
+  },
+};
+
+/** The application root: theme, locale, toast overlay and the route table. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={AppTheme.theme()}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+          {AppPages.pages.map((entry) => (
+            <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  Setting.init();
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+
+import { HomePage } from './app/pages/home/home';
+import { DetailsPage } from './app/pages/index/details/details_view';
+import { IndexPage } from './app/pages/index/index_view';
+import { NoticeDetailsView } from './app/pages/index/notice/notice_details_view';
+import { NoticeView } from './app/pages/index/notice/notice_view';
+import { IndexSearchPage } from './app/pages/index/search/index_search_view';
+import { Type1Page } from './app/pages/index/type1/type1_view';
+import { Type2Page } from './app/pages/index/type2/type2_view';
+import { TypeAllPage } from './app/pages/index/type_all/type_all_view';
+import { LoginPage } from './app/pages/login/login_view';
+import { ForgetPwdPage } from './app/pages/my/forget_pwd/forget_pwd_view';
+import { MyCodeView } from './app/pages/my/my_code/my_code_view';
+import { MyInviteView } from './app/pages/my/my_invite/my_invite_view';
+import { MyPage } from './app/pages/my/my_view';
+import { SetNewPwdPage } from './app/pages/my/set_new_pwd/set_new_pwd_view';
+import { UpdateDataPage } from './app/pages/my/update_data/update_data_view';
+import { UpdatePwdPage } from './app/pages/my/update_pwd/update_pwd_view';
+import { WriteNamePage } from './app/pages/my/write_name/write_name_view';
+import { WriteQQPage } from './app/pages/my/write_qq/write_q_q_view';
+import { WriteWechatPage } from './app/pages/my/write_wechat/write_wechat_view';
+import { XieYiPage } from './app/pages/xieyi/xie_yi_view';
+import { ShowImage } from './app/widgets/show_image';
+import type { RouteName } from './common/utils/navigator';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
+type Screen = ComponentType<any>;
+
+/** A route name and the screen shown under it. */
+export type RouterModel = { name: string; page: Screen };
+
+/** The named routes, in table order. "/" is the home shell; "index" and "my" are its tabs. */
+export class Routes {
+  static readonly myRouter: readonly RouterModel[] = [
+    { name: '/', page: HomePage },
+    { name: 'index', page: IndexPage },
+    { name: 'index/type1', page: Type1Page },
+    { name: 'index/type2', page: Type2Page },
+    { name: 'index/details', page: DetailsPage },
+    { name: 'my', page: MyPage },
+    { name: 'my/mycode', page: MyCodeView },
+    { name: 'my/invite', page: MyInviteView },
+  ];
+}
+
+/** One stack entry: the navigator's route name, its screen and its web path. */
+export type StackEntry = { name: RouteName; page: Screen; path: string; title?: string };
+
+// The stack's screens. The first screen is the login page at the root URL; "/" of the table
+// is pushed as "home", and its two tab pages live inside it.
+export class AppPages {
+  static readonly pages: readonly StackEntry[] = [
+    { name: 'login', page: LoginPage, path: '' },
+    { name: 'home', page: HomePage, path: 'home' },
+    { name: 'index/type1', page: Type1Page, path: 'index/type1' },
+    { name: 'index/type2', page: Type2Page, path: 'index/type2' },
+    { name: 'index/type_all', page: TypeAllPage, path: 'index/type_all' },
+    { name: 'index/search', page: IndexSearchPage, path: 'index/search' },
+    { name: 'index/details', page: DetailsPage, path: 'index/details' },
+    { name: 'index/notice', page: NoticeView, path: 'index/notice' },
+    { name: 'index/notice_details', page: NoticeDetailsView, path: 'index/notice/:id' },
+    { name: 'my/invite', page: MyInviteView, path: 'my/invite' },
+    { name: 'my/mycode', page: MyCodeView, path: 'my/mycode' },
+    { name: 'my/update_data', page: UpdateDataPage, path: 'my/update_data' },
+    { name: 'my/write_name', page: WriteNamePage, path: 'my/write_name' },
+    { name: 'my/write_qq', page: WriteQQPage, path: 'my/write_qq' },
+    { name: 'my/write_wechat', page: WriteWechatPage, path: 'my/write_wechat' },
+    { name: 'my/forget_pwd', page: ForgetPwdPage, path: 'my/forget_pwd' },
+    { name: 'my/update_pwd', page: UpdatePwdPage, path: 'my/update_pwd' },
+    { name: 'my/set_new_pwd', page: SetNewPwdPage, path: 'my/set_new_pwd' },
+    { name: 'xieyi', page: XieYiPage, path: 'xieyi' },
+    { name: 'show_image', page: ShowImage, path: 'show_image' },
+  ];
+}
