@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList, type RouteName } from '../src/common/utils/navigator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen component
+type AnyScreen = ComponentType<any>;
+type Extra = { name: RouteName; component: AnyScreen };
+
+/**
+ * Renders one screen inside a real navigation stack (with the app's navigation ref), so
+ * push/goBack/openForResult work. `below` puts screens under it, `others` registers screens
+ * it may open.
+ */
+export async function renderScreen<N extends RouteName>(
+  name: N,
+  component: AnyScreen,
+  options: { params?: RootStackParamList[N]; others?: Extra[]; below?: RouteName } = {},
+) {
+  const others = options.others ?? [];
+  const initialState = options.below
+    ? { index: 1, routes: [{ name: options.below }, { name, params: options.params }] }
+    : { index: 0, routes: [{ name, params: options.params }] };
+  return render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={component} initialParams={options.params as never} />
+          {others
+            .filter((o) => o.name !== name)
+            .map((o) => (
+              <Stack.Screen key={o.name} name={o.name} component={o.component} />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Name of the screen on top of the stack. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Route names from the bottom of the root stack to its top. */
+export function stackRouteNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+}
