@@ -1,0 +1,175 @@
+// A tiny anti-aliased rasteriser over signed distance fields, enough for flat icons and backgrounds.
+import { PNG } from 'pngjs';
+
+/** Signed distance in pixels: negative inside the shape. */
+export type Sdf = (x: number, y: number) => number;
+export type Rgb = readonly [number, number, number];
+export type Point = readonly [number, number];
+
+export function hex(value: string): Rgb {
+  const n = Number.parseInt(value.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+export const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+
+/** Box centred at (cx, cy) with half sizes hw, hh and corner radius r. */
+export const roundRect =
+  (cx: number, cy: number, hw: number, hh: number, r = 0): Sdf =>
+  (x, y) => {
+    const qx = Math.abs(x - cx) - hw + r;
+    const qy = Math.abs(y - cy) - hh + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+
+/** Distance to a line segment; pair with `stroke` for a line of some width. */
+export const segment =
+  (ax: number, ay: number, bx: number, by: number): Sdf =>
+  (x, y) => {
+    const ex = bx - ax;
+    const ey = by - ay;
+    const t = clamp01(((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey));
+    return Math.hypot(x - ax - ex * t, y - ay - ey * t);
+  };
+
+/** Closed polygon, any winding. */
+export const polygon =
+  (pts: readonly Point[]): Sdf =>
+  (x, y) => {
+    let d = Infinity;
+    let sign = 1;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i += 1) {
+      const [vx, vy] = pts[i];
+      const [ux, uy] = pts[j];
+      const ex = ux - vx;
+      const ey = uy - vy;
+      const wx = x - vx;
+      const wy = y - vy;
+      const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
+      d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t));
+      const c1 = y >= vy;
+      const c2 = y < uy;
+      const c3 = ex * wy > ey * wx;
+      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) sign = -sign;
+    }
+    return sign * d;
+  };
+
+export const stroke =
+  (shape: Sdf, width: number): Sdf =>
+  (x, y) =>
+    Math.abs(shape(x, y)) - width / 2;
+
+export const union =
+  (...shapes: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+
+export const intersect =
+  (...shapes: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)));
+
+export const subtract =
+  (shape: Sdf, cut: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(shape(x, y), -cut(x, y));
+
+/** The half plane y < limit (above a horizontal line). */
+export const above =
+  (limit: number): Sdf =>
+  (_x, y) =>
+    y - limit;
+
+/** Rotates a shape by `deg` degrees about (cx, cy). */
+export const rotate =
+  (shape: Sdf, deg: number, cx: number, cy: number): Sdf =>
+  (x, y) => {
+    const a = (-deg * Math.PI) / 180;
+    const dx = x - cx;
+    const dy = y - cy;
+    return shape(
+      cx + dx * Math.cos(a) - dy * Math.sin(a),
+      cy + dx * Math.sin(a) + dy * Math.cos(a),
+    );
+  };
+
+/** Colour at a point, for gradients. */
+export type Paint = (x: number, y: number) => Rgb;
+
+export function linearGradient(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  from: Rgb,
+  to: Rgb,
+): Paint {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy;
+  return (x, y) => {
+    const t = clamp01(((x - x0) * dx + (y - y0) * dy) / len2);
+    return [
+      from[0] + (to[0] - from[0]) * t,
+      from[1] + (to[1] - from[1]) * t,
+      from[2] + (to[2] - from[2]) * t,
+    ];
+  };
+}
+
+/** RGBA picture, premultiplied floats 0..1. */
+export class Canvas {
+  readonly width: number;
+  readonly height: number;
+  private readonly px: Float32Array;
+
+  constructor(width: number, height: number) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float32Array(width * height * 4);
+  }
+
+  /** Fills `shape` (the whole picture when absent) with a colour or gradient at `opacity`. */
+  fill(paint: Rgb | Paint, opts: { shape?: Sdf; opacity?: number } = {}): this {
+    const opacity = opts.opacity ?? 1;
+    const colourAt: Paint = typeof paint === 'function' ? paint : () => paint;
+    for (let y = 0; y < this.height; y += 1) {
+      for (let x = 0; x < this.width; x += 1) {
+        const cov = opts.shape ? clamp01(0.5 - opts.shape(x + 0.5, y + 0.5)) : 1;
+        const a = cov * opacity;
+        if (a === 0) continue;
+        const [r, g, b] = colourAt(x + 0.5, y + 0.5);
+        const i = (y * this.width + x) * 4;
+        this.px[i] = (r / 255) * a + this.px[i] * (1 - a);
+        this.px[i + 1] = (g / 255) * a + this.px[i + 1] * (1 - a);
+        this.px[i + 2] = (b / 255) * a + this.px[i + 2] * (1 - a);
+        this.px[i + 3] = a + this.px[i + 3] * (1 - a);
+      }
+    }
+    return this;
+  }
+
+  /** Straight (not premultiplied) 8-bit RGBA. */
+  rgba(): Buffer {
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < out.length; i += 4) {
+      const a = this.px[i + 3];
+      for (let c = 0; c < 3; c += 1)
+        out[i + c] = a > 0 ? Math.round((this.px[i + c] / a) * 255) : 0;
+      out[i + 3] = Math.round(a * 255);
+    }
+    return out;
+  }
+
+  png(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    this.rgba().copy(png.data);
+    return PNG.sync.write(png, { deflateLevel: 9 });
+  }
+}
