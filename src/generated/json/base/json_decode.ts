@@ -38,8 +38,17 @@ function isDoubleSource(source: string): boolean {
   return false;
 }
 
-function markFromSource(this: unknown, key: string, value: unknown, context?: SourceContext): unknown {
-  if (typeof value === 'number' && context?.source !== undefined && isDoubleSource(context.source)) {
+function markFromSource(
+  this: unknown,
+  key: string,
+  value: unknown,
+  context?: SourceContext,
+): unknown {
+  if (
+    typeof value === 'number' &&
+    context?.source !== undefined &&
+    isDoubleSource(context.source)
+  ) {
     mark(this as object, key);
   }
   return value;
@@ -155,7 +164,10 @@ function engineHasSourceAccess(): boolean {
   return hasSource;
 }
 
-const decode = engineHasSourceAccess() ? decodeWithSourceAccess : decodeByScanning;
+/** Whether this engine gives revivers the source text (V8 does; older Hermes does not). */
+export const hasSourceAccess = engineHasSourceAccess();
+
+const decode = hasSourceAccess ? decodeWithSourceAccess : decodeByScanning;
 
 /**
  * Decodes a reply body. Throws SyntaxError when the text is not JSON. Numbers stay plain
