@@ -27,6 +27,10 @@ export const Colors = {
   divider: '#EEEEEE',
   /** Field bottom lines (0xFFF5F5F5). */
   lightLine: '#F5F5F5',
+  /** Box shown where a network picture is missing or failed to load. */
+  imagePlaceholder: '#EEEEEE',
+  /** Translucent grey over a screen while it loads. */
+  barrier: 'rgba(158,158,158,0.3)',
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',
