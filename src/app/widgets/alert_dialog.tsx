@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../common/config/theme';
+
+type Props = {
+  title: string;
+  children: ReactNode;
+  /** The buttons, laid out in a row at the bottom right. */
+  actions: ReactNode;
+  /** The system back action; tapping outside the box does nothing. */
+  onRequestClose: () => void;
+  /** Space between the buttons. */
+  actionsGap?: number;
+  testID?: string;
+};
+
+/** A modal dialog box: title, content and a row of buttons, over a dimmed screen. */
+export function AlertDialog({ title, children, actions, onRequestClose, actionsGap = 8, testID }: Props) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+      <View style={styles.barrier} testID={testID}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.content}>{children}</View>
+          <View style={[styles.actions, { gap: actionsGap }]}>{actions}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type ButtonProps = {
+  label: string;
+  color: string;
+  backgroundColor: string;
+  fontSize?: number;
+  onPress: () => void;
+};
+
+/** A flat dialog button (no elevation) in the given colours. */
+export function DialogButton({ label, color, backgroundColor, fontSize = 14, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={{ color, fontSize }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+  },
+  box: {
+    alignSelf: 'stretch',
+    minWidth: 280,
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    paddingTop: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: Colors.text, paddingHorizontal: 24 },
+  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    padding: 8,
+  },
+  button: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

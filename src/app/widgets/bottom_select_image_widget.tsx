@@ -1,0 +1,126 @@
+import * as ImagePicker from 'expo-image-picker';
+import { createElement } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readImageBytes, writeImageFile } from './image_file_store';
+import { showOverlay } from './overlay_host';
+
+/** Local picture files (URIs), as handed to the caller. */
+export type PickedFiles = string[];
+
+const CAMERA_QUALITY = 0.5;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+let lastStampMs = 0;
+
+/** The local date and time as "2024-05-01 09:05:03.123"; never the same twice, so names never collide. */
+export function localTimeStamp(now: number = Date.now()): string {
+  const ms = Math.max(now, lastStampMs + 1);
+  lastStampMs = ms;
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** Writes picture bytes to a new file in the app's storage named after the local time, ending in ".png". */
+export async function _writeToFile(bytes: Uint8Array): Promise<string> {
+  return writeImageFile(`${localTimeStamp()}.png`, bytes);
+}
+
+async function pickFromAlbum(max: number, onSelect: (files: PickedFiles) => void): Promise<void> {
+  try {
+    // The system photo picker; it needs no permission and draws its own texts.
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: max > 1,
+      selectionLimit: max,
+      quality: 1,
+    });
+    if (result.canceled) return;
+    const files: PickedFiles = [];
+    for (const asset of result.assets) files.push(await _writeToFile(await readImageBytes(asset.uri)));
+    onSelect(files);
+  } catch {
+    // A picker, read or write failure ends the action; nothing is shown.
+  }
+}
+
+async function takePhoto(onSelect: (files: PickedFiles) => void): Promise<void> {
+  try {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return;
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: ImagePicker.CameraType.back,
+      quality: CAMERA_QUALITY,
+    });
+    // A cancelled camera still answers, with no file.
+    onSelect(result.canceled ? [] : result.assets.slice(0, 1).map((asset) => asset.uri));
+  } catch {
+    // Camera failures end the action.
+  }
+}
+
+/**
+ * Opens the photo sheet and returns its close function at once. Each pick hands its files to
+ * `onSelect` (camera: one file, or none when cancelled; album: the chosen ones, nothing when backed
+ * out). The sheet stays open after a pick until the caller calls close; "取消", a tap beside the
+ * buttons or the system back action close it too.
+ */
+export function showBottomSelectImg(max: number, onSelect: (files: PickedFiles) => void): () => void {
+  const close = showOverlay(() =>
+    createElement(SelectImageSheet, {
+      onAlbum: () => void pickFromAlbum(max, onSelect),
+      onCamera: () => void takePhoto(onSelect),
+      onClose: () => close(),
+    }),
+  );
+  return close;
+}
+
+type SheetProps = { onAlbum: () => void; onCamera: () => void; onClose: () => void };
+
+const BUTTONS = [
+  { label: '从手机相册选择', color: '#FE8888', action: 'onAlbum' },
+  { label: '拍照', color: '#FE8888', action: 'onCamera' },
+  { label: '取消', color: '#999999', action: 'onClose' },
+] as const;
+
+function SelectImageSheet(props: SheetProps) {
+  const width = Dimensions.get('window').width - 50;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={props.onClose} statusBarTranslucent>
+      <Pressable style={styles.barrier} onPress={props.onClose} testID="photo-sheet-barrier">
+        <View style={styles.column} testID="photo-sheet">
+          {BUTTONS.map((button) => (
+            <Pressable
+              key={button.label}
+              accessibilityRole="button"
+              onPress={props[button.action]}
+              style={({ pressed }) => [styles.button, { width, opacity: pressed ? 0.85 : 1 }]}
+            >
+              <Text style={[styles.label, { color: button.color }]}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  column: { alignItems: 'center' },
+  button: {
+    height: 45,
+    marginBottom: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  label: { fontSize: 14 },
+});
