@@ -1,10 +1,31 @@
-import { Text, View } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { Colors } from '../../common/config/theme';
+import type { RootStackParamList } from '../../common/utils/navigator';
+
+/** One network picture, centred on black; pictures larger than the screen shrink to fit. */
 export function ShowImage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'show_image'>>();
+  const url = params?.url;
   return (
-    <View>
-      <Text>ShowImage</Text>
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          contentFit="scale-down"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+          testID="show-image-picture"
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black },
+});

@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { TextController } from '../../../common/utils/text_controller';
+import { digitsOnly, inputWidget, type InputOptions, lengthLimit } from '../input_widget';
+
+const HINT = '请输入您的手机号';
+
+async function renderField(opts: InputOptions = {}) {
+  await render(inputWidget(0, HINT, { testID: 'field', ...opts }));
+  return screen.getByPlaceholderText(HINT);
+}
+
+describe('inputWidget', () => {
+  it.each([
+    [30, 35],
+    [35, 35],
+    [50, 50],
+    [undefined, 35],
+  ])('height %s gives a box %s high', async (height, expected) => {
+    await renderField({ height });
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style).height).toBe(expected);
+  });
+
+  it.each([
+    ['letters and separators of a paste', '138-0013 8000', '13800138000'],
+    ['a paste longer than 11 digits', '1380013800099', '13800138000'],
+    ['nothing but letters', 'abc', ''],
+    ['full-width digits', '１３８', ''],
+  ])('digits only, at most 11: %s', async (_case, pasted, kept) => {
+    const controller = new TextController();
+    const field = await renderField({ controller, inputFormatters: [digitsOnly, lengthLimit(11)] });
+    await fireEvent.changeText(field, pasted);
+    expect(controller.text).toBe(kept);
+    expect(field.props.value).toBe(kept);
+  });
+
+  it('reports only changes that survive the formatters', async () => {
+    const onChanged = jest.fn();
+    const field = await renderField({ inputFormatters: [digitsOnly], onChanged });
+    await userEvent.setup().type(field, '1a2');
+    expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
+  });
+
+  it('keeps its own text when it has no controller and no onChanged', async () => {
+    const field = await renderField();
+    await userEvent.setup().type(field, 'abc');
+    expect(field.props.value).toBe('abc');
+  });
+
+  it('follows its controller when the screen changes the text', async () => {
+    const controller = new TextController('old');
+    const field = await renderField({ controller });
+    await act(async () => controller.setText('new'));
+    expect(field.props.value).toBe('new');
+    await act(async () => controller.clear());
+    expect(field.props.value).toBe('');
+  });
+
+  it('hands the text to onSubmitted on the keyboard action', async () => {
+    const onSubmitted = jest.fn();
+    const field = await renderField({ onSubmitted, controller: new TextController('rust') });
+    await fireEvent(field, 'submitEditing');
+    expect(onSubmitted).toHaveBeenCalledWith('rust');
+  });
+
+  it('when disabled takes no input and passes taps to onTap', async () => {
+    const onTap = jest.fn();
+    const onChanged = jest.fn();
+    const field = await renderField({ enabled: false, onTap, onChanged });
+    await userEvent.setup().type(field, 'abc');
+    expect(field.props.value).toBe('');
+    expect(onChanged).not.toHaveBeenCalled();
+    await userEvent.setup().press(screen.getByTestId('field'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ])('obscureText %s hides the entry: %s', async (obscureText, hidden) => {
+    const field = await renderField({ obscureText });
+    expect(Boolean(field.props.secureTextEntry)).toBe(hidden);
+  });
+
+  it('shows the hint in the hint colour', async () => {
+    const field = await renderField({ hintStyle: { color: '#FFFFFF' } });
+    expect(field.props.placeholderTextColor).toBe('#FFFFFF');
+  });
+});
+
+describe('formatters', () => {
+  it.each([
+    [5, 'abcdefg', 'abcde'],
+    [5, 'abc', 'abc'],
+    [2, '😀😀😀', '😀😀'],
+  ])('lengthLimit(%s) keeps %s as %s', (max, text, kept) => {
+    expect(lengthLimit(max)(text)).toBe(kept);
+  });
+});

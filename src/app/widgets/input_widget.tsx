@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme, Colors } from '../../common/config/theme';
+import type { TextController } from '../../common/utils/text_controller';
+
+/** Turns the text a change would produce into the text the field keeps. */
+export type InputFormatter = (text: string) => string;
+
+export const digitsOnly: InputFormatter = (text) => text.replace(/\D/g, '');
+
+/** Keeps at most `max` characters (whole code points, so no half of a pair is left). */
+export const lengthLimit =
+  (max: number): InputFormatter =>
+  (text) => {
+    const chars = Array.from(text);
+    return chars.length > max ? chars.slice(0, max).join('') : text;
+  };
+
+export type InputOptions = {
+  controller?: TextController;
+  height?: number;
+  bgColor?: string;
+  boxBorder?: ViewStyle;
+  style?: TextStyle;
+  hintStyle?: TextStyle;
+  cursorColor?: string;
+  icon?: ReactNode;
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: InputFormatter[];
+  obscureText?: boolean;
+  enabled?: boolean;
+  onTap?: () => void;
+  onSubmitted?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  testID?: string;
+};
+
+const MIN_HEIGHT = 35;
+const FILL = 'rgba(0,0,0,0.04)'; // black at alpha 10 of 255
+const CARET = '#4285F4';
+
+type Props = InputOptions & { radius: number; hintText: string };
+
+const InputField = observer(function InputField(props: Props) {
+  const { controller, inputFormatters = [], enabled = true, onChanged } = props;
+  const [ownText, setOwnText] = useState('');
+  const text = controller ? controller.text : ownText;
+
+  const change = (raw: string) => {
+    const next = inputFormatters.reduce((value, format) => format(value), raw);
+    if (next === text) return;
+    if (controller) controller.setText(next);
+    else setOwnText(next);
+    onChanged?.(next);
+  };
+
+  const { color: hintColor, ...hintFont } = props.hintStyle ?? {};
+  return (
+    <Pressable
+      onPress={props.onTap}
+      disabled={!props.onTap}
+      testID={props.testID}
+      style={[
+        styles.box,
+        {
+          height: Math.max(props.height ?? MIN_HEIGHT, MIN_HEIGHT),
+          borderRadius: props.radius,
+          backgroundColor: props.bgColor ?? FILL,
+        },
+        props.boxBorder,
+      ]}
+    >
+      {props.icon}
+      {/* A disabled field lets every touch through to the box, whose tap is onTap. */}
+      <View style={[styles.textArea, !enabled && styles.passThrough]}>
+        {props.prefixIcon}
+        <TextInput
+          value={text}
+          onChangeText={change}
+          onSubmitEditing={() => props.onSubmitted?.(text)}
+          editable={enabled}
+          placeholder={props.hintText}
+          placeholderTextColor={hintColor ?? Colors.grey}
+          keyboardType={props.keyboardType}
+          secureTextEntry={props.obscureText}
+          cursorColor={props.cursorColor ?? CARET}
+          selectionColor={props.cursorColor ?? CARET}
+          numberOfLines={1}
+          multiline={false}
+          underlineColorAndroid="transparent"
+          style={[styles.input, props.style, text === '' && hintFont]}
+          testID={props.testID ? `${props.testID}-input` : undefined}
+        />
+        {props.suffixIcon}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The one text field of every form and search box. */
+export function inputWidget(
+  radius: number,
+  hintText: string,
+  opts: InputOptions = {},
+): ReactElement {
+  return <InputField radius={radius} hintText={hintText} {...opts} />;
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  textArea: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  passThrough: { pointerEvents: 'none' },
+  input: {
+    flex: 1,
+    height: '100%',
+    ...AppTheme.inputDecorationTheme(),
+    color: Colors.text,
+    fontSize: 16,
+    textAlignVertical: 'center',
+    borderWidth: 0,
+    // The browser's focus ring is not part of the field's look.
+    outlineWidth: 0,
+  },
+});
