@@ -25,7 +25,11 @@ function load(key: string): Promise<void> {
   return pending;
 }
 
-async function change(key: string, value: string | null, persist: () => Promise<void>): Promise<boolean> {
+async function change(
+  key: string,
+  value: string | null,
+  persist: () => Promise<void>,
+): Promise<boolean> {
   const hadCopy = copy.has(key);
   const before = copy.get(key);
   copy.set(key, value);

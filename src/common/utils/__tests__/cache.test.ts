@@ -9,7 +9,10 @@ declare global {
 
 const KEY = 'user_token';
 
-type Loaded = { CacheUtil: typeof CacheUtilClass; SecureStore: jest.Mocked<typeof SecureStoreModule> };
+type Loaded = {
+  CacheUtil: typeof CacheUtilClass;
+  SecureStore: jest.Mocked<typeof SecureStoreModule>;
+};
 
 // A fresh module registry stands for a restart of the app: the in-memory copy is gone,
 // the secure store (kept in a global by the jest setup) is not.

@@ -1,0 +1,99 @@
+import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { describeFailure } from './net_request';
+import { HttpSetting } from './net_setting';
+
+type Print = (line: string) => void;
+
+const TOKEN_MASK = '******';
+
+function banner(title: string): string {
+  return `############### ${title} ###############`;
+}
+
+function headerEntries(headers: unknown): [string, unknown][] {
+  if (headers instanceof AxiosHeaders) return Object.entries(headers.toJSON());
+  return typeof headers === 'object' && headers !== null ? Object.entries(headers) : [];
+}
+
+function uriOf(config: InternalAxiosRequestConfig | undefined): string {
+  if (config === undefined) return 'null';
+  try {
+    return axios.getUri(config);
+  } catch {
+    return String(config.url);
+  }
+}
+
+/** Writes request, reply and failure blocks to the device log; never bodies, never the token. */
+export class LogInterceptorUtil {
+  readonly request: boolean;
+  private readonly logPrint: Print;
+
+  constructor({ request = true, logPrint }: { request?: boolean; logPrint?: Print } = {}) {
+    this.request = request;
+    // Looked up per line so the console can be replaced after the client exists.
+    this.logPrint = logPrint ?? ((line) => console.log(line));
+  }
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    this.logPrint(banner('Request Log'));
+    this._printKV('uri', uriOf(config));
+    if (this.request) {
+      this._printKV('method', (config.method ?? 'get').toUpperCase());
+      this._printKV('responseType', config.responseType);
+      // XMLHttpRequest always follows redirects.
+      this._printKV('followRedirects', true);
+      this._printKV('connectTimeout', HttpSetting.connectTimeout);
+      this._printKV('receiveTimeout', HttpSetting.receiveTimeout);
+      this._printKV('extra', '{}');
+    }
+    this.logPrint('headers:');
+    for (const [name, value] of headerEntries(config.headers)) {
+      this.logPrint(` ${name}: ${name.toLowerCase() === 'token' ? TOKEN_MASK : String(value)}`);
+    }
+    this.logPrint('');
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    this.logPrint(banner('Response Log'));
+    this._printResponse(response);
+    return response;
+  };
+
+  onError = (failure: unknown): Promise<never> => {
+    const name = failure instanceof Error ? failure.name : 'Error';
+    const details = failure as {
+      config?: InternalAxiosRequestConfig;
+      code?: string;
+      response?: AxiosResponse;
+    };
+    this.logPrint(banner(`${name} Log`));
+    this.logPrint(`uri: ${uriOf(details.config)}`);
+    this.logPrint(
+      `${name}${details.code ? ` [${details.code}]` : ''}: ${describeFailure(failure)}`,
+    );
+    if (details.response) this._printResponse(details.response);
+    return Promise.reject(failure);
+  };
+
+  private _printKV(key: string, value: unknown): void {
+    this.logPrint(`${key}: ${String(value)}`);
+  }
+
+  private _printResponse(response: AxiosResponse): void {
+    const uri = uriOf(response.config);
+    this._printKV('uri', uri);
+    this._printKV('statusCode', response.status);
+    const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+    if (typeof finalUrl === 'string' && finalUrl !== '' && finalUrl !== uri)
+      this._printKV('redirect', finalUrl);
+    const headers = headerEntries(response.headers);
+    if (headers.length === 0) return;
+    this.logPrint('headers:');
+    for (const [name, value] of headers) {
+      this.logPrint(` ${name}: ${Array.isArray(value) ? value.join(',') : String(value)}`);
+    }
+  }
+}

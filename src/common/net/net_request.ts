@@ -1,0 +1,158 @@
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { decodeJson } from '../../generated/json/base/json_decode';
+import { isJsonObject } from '../../generated/json/base/json_values';
+import { CacheUtil } from '../utils/cache';
+import { error, toast } from '../utils/toast';
+import { readUserToken, USER_TOKEN_KEY } from '../utils/user_token';
+import { encodeBody } from './net_encoding';
+import { HttpSetting } from './net_setting';
+import type { ProgressCallback, RequestArgs, ResponseMap } from './net_types';
+import { sentToken } from './token_interceptor';
+
+// XMLHttpRequest (on phones and in browsers) has one timer for the whole transfer and does
+// not say whether it was still connecting, sending or waiting. The client runs that timer
+// with the receive time-out, so a server that accepts the connection and never answers
+// ends after 5 s as a receive time-out; an unreachable port or host fails at once with the
+// client's own text ("Network Error"). The connect and send texts are kept for a client
+// that can tell those phases apart.
+const failureTexts = {
+  connectTimeout: () => `Connecting timed out [${HttpSetting.connectTimeout}ms]`,
+  sendTimeout: () => `Sending timeout[${HttpSetting.sendTimeout}ms]`,
+  receiveTimeout: () => `Receiving data timeout[${HttpSetting.receiveTimeout}ms]`,
+  status: (status: number) => `Http status error [${status}]`,
+};
+
+/** The user's text for a failed transfer. */
+export function describeFailure(failure: unknown): string {
+  if (failure instanceof AxiosError) {
+    // clarifyTimeoutError makes ETIMEDOUT mean the timer fired (ECONNABORTED stays an abort).
+    if (failure.code === AxiosError.ETIMEDOUT) return failureTexts.receiveTimeout();
+    if (failure.response) return failureTexts.status(failure.response.status);
+  }
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+/** Shows a failed transfer: the one place that turns it into the user's message. */
+export function _error(failure: unknown): void {
+  error(describeFailure(failure));
+}
+
+let loginExpiredHandler: (() => void) | null = null;
+let endingLogin: Promise<void> | null = null;
+
+/** Registers what to do once the server has ended the login (the shell shows the login screen). */
+export function onLoginExpired(handler: () => void): () => void {
+  loginExpiredHandler = handler;
+  return () => {
+    if (loginExpiredHandler === handler) loginExpiredHandler = null;
+  };
+}
+
+async function endLogin(tokenSent: string | null): Promise<void> {
+  // Replies that arrive while one is being handled, or that answer a token that is no
+  // longer stored, belong to a login already ended: one toast, one login screen.
+  if (endingLogin !== null) return endingLogin;
+  const stored = await readUserToken();
+  if (endingLogin !== null) return endingLogin;
+  if (stored !== tokenSent) return;
+  endingLogin = (async () => {
+    toast('请重新登录');
+    await CacheUtil.remove(USER_TOKEN_KEY);
+    try {
+      loginExpiredHandler?.();
+    } catch (failure) {
+      console.error(failure);
+    }
+  })().finally(() => {
+    endingLogin = null;
+  });
+  return endingLogin;
+}
+
+function progress(
+  callback: ProgressCallback | undefined,
+): ((event: AxiosProgressEvent) => void) | undefined {
+  return callback && ((event) => callback(event.loaded, event.total ?? -1));
+}
+
+function send(client: AxiosInstance, args: RequestArgs): Promise<AxiosResponse<unknown>> {
+  const {
+    url,
+    requestType,
+    data,
+    queryParameters,
+    options,
+    cancelToken,
+    onSendProgress,
+    onReceiveProgress,
+  } = args;
+  const method = requestType ?? 'GET';
+  // data null rather than undefined: axios drops the fixed Content-Type from bodiless requests otherwise.
+  const config: AxiosRequestConfig = {
+    ...options,
+    url,
+    method,
+    params: queryParameters,
+    cancelToken,
+    data: null,
+  };
+  if (method === 'GET') {
+    config.onDownloadProgress = progress(onReceiveProgress);
+  } else if (method !== 'DELETE') {
+    config.onUploadProgress = progress(onSendProgress);
+    config.onDownloadProgress = progress(onReceiveProgress);
+  }
+  // GET never carries a body (Android's HTTP stack refuses one).
+  if (method !== 'GET' && data !== undefined) {
+    const { body, contentType } = encodeBody(data);
+    config.data = body;
+    config.headers = { ...options?.headers, 'Content-Type': contentType };
+  }
+  return client.request<unknown>(config);
+}
+
+function decodeReply(body: unknown): unknown {
+  return typeof body === 'string' ? decodeJson(body) : body;
+}
+
+/** One transfer and its failure handling; completes with the reply body or an empty map. */
+export async function httpRequest(client: AxiosInstance, args: RequestArgs): Promise<ResponseMap> {
+  let response: AxiosResponse<unknown> | undefined;
+  try {
+    response = await send(client, args);
+  } catch (failure) {
+    _error(failure);
+    return {};
+  }
+  if (response == null) {
+    error('服务请求错误');
+    return {};
+  }
+  if (response.status !== 200) {
+    error(`服务请求错误(状态码)：${response.status}`);
+    return {};
+  }
+  if (response.data == null || response.data === '') return {};
+  let body: unknown;
+  try {
+    body = decodeReply(response.data);
+    // An HTML page from a proxy or a cut-off body is a failed transfer, not a reply.
+    if (!isJsonObject(body)) throw new SyntaxError('The reply is not a JSON object');
+  } catch (failure) {
+    _error(failure);
+    return {};
+  }
+  if (body.code === -1) {
+    await endLogin(sentToken(response.config));
+    return {};
+  }
+  return body;
+}

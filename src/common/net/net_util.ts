@@ -1,0 +1,73 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { encodeQuery } from './net_encoding';
+import { LogInterceptorUtil } from './net_log';
+import { httpRequest } from './net_request';
+import { HttpSetting } from './net_setting';
+import type { RequestArgs, ResponseMap } from './net_types';
+
+export { RequestType } from './net_types';
+export type { RequestArgs, RequestMethod, ResponseMap } from './net_types';
+
+function createClient(): AxiosInstance {
+  const client = create({
+    baseURL: HttpSetting.baseUrl,
+    // XMLHttpRequest's single timer; see the mapping of time-outs in net_request.
+    timeout: HttpSetting.receiveTimeout,
+    transitional: { clarifyTimeoutError: true },
+    headers: { ...HttpSetting.headers },
+    // Bodies are encoded by the pipeline, replies decoded by it (number forms kept).
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    paramsSerializer: { serialize: encodeQuery },
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  // axios runs request interceptors last-added first: the logger is added before the token
+  // interceptor so it logs the headers that are actually sent.
+  const log = new LogInterceptorUtil({ request: true });
+  client.interceptors.request.use(log.onRequest);
+  client.interceptors.request.use(HttpSetting.interceptorsWrapper);
+  client.interceptors.response.use(log.onResponse, log.onError);
+  return client;
+}
+
+/** The process-wide HTTP client and its one request operation. */
+export class HttpUtil {
+  private static _instance: HttpUtil | undefined;
+  private static _client: AxiosInstance | undefined;
+
+  private constructor() {
+    HttpUtil._client ??= createClient();
+  }
+
+  private static _getInstance(): HttpUtil {
+    HttpUtil._instance ??= new HttpUtil();
+    return HttpUtil._instance;
+  }
+
+  static get instance(): HttpUtil {
+    return HttpUtil._getInstance();
+  }
+
+  static get client(): AxiosInstance {
+    HttpUtil._getInstance();
+    return HttpUtil._client!;
+  }
+
+  /**
+   * Sends one request and always completes with a map: the reply's envelope, with `data`
+   * null unless `code` is the number 1, or the envelope of nulls after a failure that has
+   * already been shown.
+   */
+  async request(args: RequestArgs = {}): Promise<ResponseMap> {
+    const map = await httpRequest(HttpUtil.client, args);
+    if (map.code !== 1) {
+      // Changed in place: the decoder keeps number forms per object for the converter.
+      if (!('code' in map)) map.code = null;
+      if (!('msg' in map)) map.msg = null;
+      map.data = null;
+    }
+    return map;
+  }
+}
