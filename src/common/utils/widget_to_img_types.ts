@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** The view around exactly what is captured (the QR code's boundary). */
-export type CaptureBoundary = RefObject<View | null>;
+export type CaptureBoundary = RefObject<ComponentRef<typeof View> | null>;

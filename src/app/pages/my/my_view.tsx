@@ -1,10 +1,126 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function MyPage() {
+import { AppTheme, Colors } from '../../../common/config/theme';
+import { put } from '../../../common/utils/registry';
+import { AlertDialog, DialogButton } from '../../widgets/alert_dialog';
+import { CommWidget } from '../../widgets/comm_widget';
+import { InkWidget } from '../../widgets/ink_well_widget';
+import { rowLineOrWidget } from '../../widgets/row_line_widget';
+import { Config } from '../config';
+import { MyLogic } from './my_logic';
+
+// The logout dialog's one-off colours (Material blue and grey 200).
+const DIALOG_BLUE = '#2196F3';
+const DIALOG_GREY = '#EEEEEE';
+
+const menuIcon = (name: string) => InkWidget.iconImage(name, Colors.text);
+
+/** The profile tab: the user's avatar and name, the menu and logout. */
+export const MyPage = observer(function MyPage() {
+  const logic = put(MyLogic, () => new MyLogic());
+  const { user } = logic.state;
+  const { top } = useSafeAreaInsets();
+  const [isAskingLogout, setAskingLogout] = useState(false);
+
+  // Fetched again whenever the tab is shown.
+  useFocusEffect(useCallback(() => logic.getUser(), [logic]));
+
   return (
-    <View>
-      <Text>MyPage</Text>
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: top }]}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          我的
+        </Text>
+      </View>
+      <View style={styles.band}>
+        <View style={styles.identity}>
+          {InkWidget.net(user.avatar ?? '', {
+            width: 70,
+            height: 70,
+            fit: 'cover',
+            bgColor: Colors.white,
+            borderRadius: 70,
+            testID: 'my-avatar',
+          })}
+          <Text style={styles.name}>{user.truename ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View>
+          {user.isPromoter === 1 &&
+            rowLineOrWidget('我的二维码', () => logic.openCode(), { left: menuIcon('qr.png') })}
+          {rowLineOrWidget('我的邀请', () => logic.openInvite(), { left: menuIcon('yq.png') })}
+          {rowLineOrWidget('修改资料', () => logic.openUpdateData(), { left: menuIcon('edit.png') })}
+          {rowLineOrWidget('修改密码', () => logic.openUpdatePwd(), { left: menuIcon('password.png') })}
+        </View>
+        <Pressable accessibilityRole="button" style={styles.logout} onPress={() => setAskingLogout(true)}>
+          <Text style={styles.logoutText}>退出登陆</Text>
+        </Pressable>
+      </View>
+      {isAskingLogout && (
+        <AlertDialog
+          title="提示"
+          onRequestClose={() => setAskingLogout(false)}
+          testID="logout-dialog"
+          actions={
+            <>
+              <DialogButton
+                label="取消"
+                color={DIALOG_GREY}
+                backgroundColor={DIALOG_BLUE}
+                onPress={() => setAskingLogout(false)}
+              />
+              {/* The dialog stays up until the login screen replaces everything. */}
+              <DialogButton
+                label="确定"
+                color={DIALOG_BLUE}
+                backgroundColor={DIALOG_GREY}
+                onPress={() => void logic.logout()}
+              />
+            </>
+          }
+        >
+          {CommWidget.title('确定退出登陆吗？')}
+        </AlertDialog>
+      )}
     </View>
   );
-}
+});
+
+const BAND_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: AppTheme.themeColor },
+  barTitle: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    color: Colors.white,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  band: { height: BAND_HEIGHT, backgroundColor: AppTheme.themeColor, zIndex: 1 },
+  identity: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
+  name: { marginTop: 4, fontWeight: '700', color: Colors.text, fontSize: 14 },
+  body: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingTop: BAND_HEIGHT,
+    paddingHorizontal: Config.padding15,
+    paddingBottom: Config.padding15,
+  },
+  logout: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: AppTheme.themeColor,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  logoutText: { color: AppTheme.themeColor, fontSize: 14 },
+});

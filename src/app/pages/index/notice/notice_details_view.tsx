@@ -1,10 +1,57 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function NoticeDetailsView() {
+import type { NoticeInfoData } from '../../../../common/models/notice_info_entity';
+import { SysServices } from '../../../../common/services/sys_service';
+import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import { toast } from '../../../../common/utils/toast';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { CommWidget } from '../../../widgets/comm_widget';
+import { HtmlView } from '../../../widgets/html_view';
+import { Config } from '../../config';
+
+export type NoticeDetailsServices = Pick<typeof SysServices, 'noticesDetailService'>;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'index/notice_details'> & {
+  services?: NoticeDetailsServices;
+};
+
+/** One announcement in full, its content formatted. */
+export function NoticeDetailsView({ route, services = SysServices }: Props) {
+  const { id, resultKey } = route.params;
+  const [data, setData] = useState<NoticeInfoData | null>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void services.noticesDetailService({ id }).then((reply) => {
+      // Shown whatever the code, success included.
+      toast(reply.msg ?? '');
+      setData(reply.data);
+    });
+  }, [services, id]);
+  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+
+  const notice = data?.notice;
   return (
-    <View>
-      <Text>NoticeDetailsView</Text>
+    <View style={styles.page}>
+      {appBar('公告通知')}
+      <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        {notice && (
+          <ScrollView contentContainerStyle={styles.body}>
+            {CommWidget.title(`${notice.title ?? ''}\n`)}
+            <HtmlView html={notice.content ?? ''} width={width - 2 * Config.padding15} />
+            {CommWidget.richText([{ text: `\n${notice.updateTime ?? ''}` }], { style: styles.time })}
+          </ScrollView>
+        )}
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: Config.padding15 },
+  time: { textAlign: 'right' },
+});

@@ -1,10 +1,110 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function NoticeView() {
+import { Colors } from '../../../../common/config/theme';
+import type { NoticeListDataData } from '../../../../common/models/notice_list_entity';
+import { SysServices } from '../../../../common/services/sys_service';
+import { openForResult, type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { CommWidget } from '../../../widgets/comm_widget';
+import { Config } from '../../config';
+
+export type NoticeListServices = Pick<typeof SysServices, 'noticesService'>;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'index/notice'> & {
+  services?: NoticeListServices;
+};
+
+const UNREAD = 0;
+
+function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => void }) {
+  const notice = item.notice;
   return (
-    <View>
-      <Text>NoticeView</Text>
+    <View style={styles.entry}>
+      <Text style={styles.time}>{`\n${notice?.updateTime ?? ''}\n`}</Text>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
+        <View style={styles.titleRow}>
+          {CommWidget.title(notice?.title, { maxLines: 2 })}
+          {item.status === UNREAD && <View style={styles.dot} testID={`unread-dot-${item.id}`} />}
+        </View>
+        {CommWidget.content(notice?.content, { maxLines: 8 })}
+      </Pressable>
     </View>
   );
 }
+
+/** The announcements with their read state; unread ones carry a red dot. */
+export function NoticeView({ route, services = SysServices }: Props) {
+  const [noticeList, setNoticeList] = useState<NoticeListDataData[]>([]);
+  const resultKey = route.params?.resultKey;
+
+  // A reply without a list (a refused request) leaves the list as it is.
+  const getData = useCallback(
+    () =>
+      services.noticesService({ page: 1, pagesize: 200 }).then((reply) => {
+        const list = reply.data?.data;
+        if (list) setNoticeList(list);
+      }),
+    [services],
+  );
+
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+  // Closing the list tells the home screen to load again (its unread badge included).
+  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+
+  // The server marks a notice read when its details are fetched; the list shows what it then says.
+  const open = async (id: number) => {
+    await openForResult('index/notice_details', { id });
+    void getData();
+  };
+
+  return (
+    <View style={styles.page}>
+      {appBar('公告通知')}
+      <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {noticeList.map((item, index) => (
+            <NoticeCard
+              key={item.id ?? `index-${index}`}
+              item={item}
+              onOpen={() => {
+                if (item.id !== null) void open(item.id);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const DOT = 8;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: Config.padding15 },
+  entry: { alignItems: 'center', paddingHorizontal: Config.padding15 },
+  time: { color: Colors.grey, textAlign: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    padding: Config.padding15,
+    gap: Config.padding5,
+  },
+  titleRow: { alignSelf: 'flex-start', paddingRight: DOT },
+  // Just beyond the title's top right corner.
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: Colors.red,
+  },
+});

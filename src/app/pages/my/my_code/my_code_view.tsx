@@ -1,10 +1,85 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
-// Placeholder until the screen is built.
-export function MyCodeView() {
+import { AppTheme, Colors } from '../../../../common/config/theme';
+import { getPermissions } from '../../../../common/utils/help_permission';
+import type { RootStackParamList } from '../../../../common/utils/navigator';
+import { toast } from '../../../../common/utils/toast';
+import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { OverlayHost } from '../../../widgets/overlay_host';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'my/mycode'>;
+
+export const QR_SIZE = 220;
+export const QR_MARGIN = 10;
+export const QR_BACKGROUND = '#E9F0FF';
+
+/** Saves the code into the photo album once storage access is granted; a failed save says nothing. */
+async function saveCode(boundary: CaptureBoundary): Promise<void> {
+  if (!(await getPermissions(['storage']))) return;
+  try {
+    await widgetToImage(boundary);
+  } catch {
+    return;
+  }
+  toast('二维码保存成功\n前往相册查看');
+}
+
+/** The user's share link as a QR code, which can be saved as a picture. */
+export function MyCodeView({ route }: Props) {
+  const content = route.params?.content ?? '';
+  const boundary: CaptureBoundary = useRef(null);
   return (
-    <View>
-      <Text>MyCodeView</Text>
+    <View style={styles.page}>
+      {appBar('我的二维码')}
+      <View style={styles.body}>
+        {content === '' ? (
+          <Text>内容为空，未能生成二维码</Text>
+        ) : (
+          <>
+            {/* Exactly the square is captured: the code and its quiet margin. */}
+            <View ref={boundary} collapsable={false} style={styles.code} testID="qr-boundary">
+              <QRCode
+                value={content}
+                size={QR_SIZE - 2 * QR_MARGIN}
+                ecl="L"
+                color={AppTheme.themeColor}
+                backgroundColor={QR_BACKGROUND}
+                testID="qr-code"
+              />
+            </View>
+            <Pressable accessibilityRole="button" style={styles.save} onPress={() => void saveCode(boundary)}>
+              <Text style={styles.saveText}>保存二维码</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+      <OverlayHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { marginTop: 20, alignItems: 'center' },
+  code: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    padding: QR_MARGIN,
+    backgroundColor: QR_BACKGROUND,
+  },
+  save: {
+    width: 200,
+    height: 36,
+    marginTop: 20,
+    borderWidth: 1,
+    borderColor: AppTheme.themeColor,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  saveText: { color: AppTheme.themeColor, fontSize: 14 },
+});

@@ -1,10 +1,134 @@
-import { Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  FlatList,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-// Placeholder until the screen is built.
-export function MyInviteView() {
+import { Colors } from '../../../../common/config/theme';
+import { InvitationsData, type InvitationsDataData } from '../../../../common/models/invitations_entity';
+import { MyServices } from '../../../../common/services/my_service';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { Config } from '../../config';
+
+/** Outline of a w × h box whose top edge sags into it, 10 deep at the middle. */
+export function bottomClipperPath(w: number, h: number): string {
+  return `M0 0 Q${w / 2} 20 ${w} 0 L${w} ${h} L0 ${h} Z`;
+}
+
+/**
+ * A box of `color` shaped by the curved clip. Its content sits on top and must keep clear of the
+ * sagging top edge (the invitation card starts it 40 down).
+ */
+export function BottomClipper({
+  color,
+  style,
+  children,
+}: {
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   return (
-    <View>
-      <Text>MyInviteView</Text>
+    <View style={style} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+      <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+        <Path d={bottomClipperPath(size.width, size.height)} fill={color} />
+      </Svg>
+      {children}
     </View>
   );
 }
+
+export type InvitationServices = Pick<typeof MyServices, 'invitationsService'>;
+
+const orNone = (text: string | null) => text ?? '无';
+
+function InvitedRow({ item }: { item: InvitationsDataData }) {
+  return (
+    <View style={styles.row}>
+      {InkWidget.net(item.avatar ?? '', { width: 40, height: 40, borderRadius: 40 })}
+      <View style={styles.lines}>
+        <Text style={styles.line}>{`   姓名：${orNone(item.truename)}`}</Text>
+        <Text style={styles.line}>{`   手机号：${orNone(item.mobile)}`}</Text>
+        <Text style={styles.line}>{`   微信/QQ：${orNone(item.wechat)}`}</Text>
+        <Text style={styles.line}>{`   ID：${item.id ?? '无'}`}</Text>
+      </View>
+      <Text style={styles.line}>{`${item.credit ?? '0'}积分`}</Text>
+    </View>
+  );
+}
+
+/** The users the signed-in user invited, with their contacts and credit points. */
+export function MyInviteView({ services = MyServices }: { services?: InvitationServices }) {
+  const [record, setRecord] = useState(() => new InvitationsData());
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    void services.invitationsService().then((reply) => setRecord(reply.data ?? new InvitationsData()));
+  }, [services]);
+
+  const items = record.data ?? [];
+  return (
+    <View style={styles.page}>
+      {appBar('我的邀请')}
+      <View style={styles.page}>
+        <View style={styles.background}>{InkWidget.asset('myyq.png', { width: '100%', height })}</View>
+        <BottomClipper color={Colors.white} style={styles.card}>
+          <View style={styles.countBar}>
+            {InkWidget.asset('user.png', { width: 16, height: 16 })}
+            {/* The number of rows received, not the record's total. */}
+            <Text style={styles.count}>{`  已经邀请（${items.length}）人`}</Text>
+          </View>
+          {items.length > 0 && (
+            <FlatList
+              style={styles.list}
+              data={items}
+              keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
+              renderItem={({ item }) => <InvitedRow item={item} />}
+            />
+          )}
+        </BottomClipper>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  background: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  card: {
+    position: 'absolute',
+    top: 65,
+    left: Config.padding15,
+    right: Config.padding15,
+    bottom: Config.padding15,
+    paddingTop: 40,
+    paddingHorizontal: Config.padding15,
+    paddingBottom: Config.padding15,
+  },
+  countBar: {
+    height: 50,
+    backgroundColor: '#E8EFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: Colors.actionBlue, fontWeight: '700' },
+  list: { flex: 1, marginTop: Config.padding15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: Config.padding10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.lightLine,
+  },
+  lines: { flex: 1 },
+  line: { color: Colors.text, fontSize: 14 },
+});

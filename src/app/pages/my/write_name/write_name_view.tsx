@@ -1,10 +1,5 @@
-import { Text, View } from 'react-native';
+import { fieldEditorPage } from '../update_data/widget/field_editor_view';
+import { WriteNameLogic } from './write_name_logic';
 
-// Placeholder until the screen is built.
-export function WriteNamePage() {
-  return (
-    <View>
-      <Text>WriteNamePage</Text>
-    </View>
-  );
-}
+/** The name editor. */
+export const WriteNamePage = fieldEditorPage(WriteNameLogic);

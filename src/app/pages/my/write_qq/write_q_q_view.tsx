@@ -1,10 +1,5 @@
-import { Text, View } from 'react-native';
+import { fieldEditorPage } from '../update_data/widget/field_editor_view';
+import { WriteQQLogic } from './write_q_q_logic';
 
-// Placeholder until the screen is built.
-export function WriteQQPage() {
-  return (
-    <View>
-      <Text>WriteQQPage</Text>
-    </View>
-  );
-}
+/** The QQ editor. */
+export const WriteQQPage = fieldEditorPage(WriteQQLogic);

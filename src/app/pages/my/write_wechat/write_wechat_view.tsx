@@ -1,10 +1,5 @@
-import { Text, View } from 'react-native';
+import { fieldEditorPage } from '../update_data/widget/field_editor_view';
+import { WriteWechatLogic } from './write_wechat_logic';
 
-// Placeholder until the screen is built.
-export function WriteWechatPage() {
-  return (
-    <View>
-      <Text>WriteWechatPage</Text>
-    </View>
-  );
-}
+/** The WeChat editor. */
+export const WriteWechatPage = fieldEditorPage(WriteWechatLogic);

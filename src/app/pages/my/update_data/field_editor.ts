@@ -1,0 +1,64 @@
+import type { MyServices } from '../../../../common/services/my_service';
+import { closeWithResult } from '../../../../common/utils/navigator';
+import { TextController } from '../../../../common/utils/text_controller';
+import { toast } from '../../../../common/utils/toast';
+
+/** What sets one editor apart from the others. */
+export type FieldEditorSpec = {
+  /** App bar title and field label. */
+  title: string;
+  hint: string;
+  /** The parameter sent to the profile update. */
+  param: 'truename' | 'qq' | 'wechat';
+  emptyToast: string;
+};
+
+export const FIELD_EDITORS = {
+  name: { title: '姓名', hint: '请填写您的姓名', param: 'truename', emptyToast: '姓名未输入' },
+  qq: { title: 'QQ', hint: '请填写您的QQ', param: 'qq', emptyToast: 'QQ未输入' },
+  wechat: { title: '微信', hint: '请填写您的微信', param: 'wechat', emptyToast: '微信未输入' },
+} as const satisfies Record<string, FieldEditorSpec>;
+
+export type FieldEditorServices = Pick<typeof MyServices, 'completeService'>;
+
+export class FieldEditorState {
+  /** The one field's text. */
+  readonly field = new TextController();
+}
+
+/** The flow the name, QQ and WeChat editors share. */
+export class FieldEditorLogic {
+  private resultKey: string | undefined;
+
+  constructor(
+    readonly spec: FieldEditorSpec,
+    readonly state: FieldEditorState,
+    private readonly services: FieldEditorServices,
+  ) {}
+
+  /** The page is shown with the field's current value. */
+  show(value: string, resultKey: string | undefined): void {
+    this.state.field.setText(value);
+    this.resultKey = resultKey;
+  }
+
+  setText(text: string): void {
+    this.state.field.setText(text);
+  }
+
+  clear(): void {
+    this.state.field.clear();
+  }
+
+  /** Saves the text exactly as typed; an empty field is refused with a toast. */
+  async submit(): Promise<void> {
+    const text = this.state.field.text;
+    if (text === '') {
+      toast(this.spec.emptyToast);
+      return;
+    }
+    const reply = await this.services.completeService({ [this.spec.param]: text });
+    toast(reply.msg);
+    if (reply.code === 1) closeWithResult(this.resultKey, true);
+  }
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, Colors } from '../../../../../common/config/theme';
+import { settleResult } from '../../../../../common/utils/navigator';
+import { put } from '../../../../../common/utils/registry';
+import { appBar } from '../../../../widgets/app_bar_widget';
+import { InkWidget } from '../../../../widgets/ink_well_widget';
+import { inputWidget } from '../../../../widgets/input_widget';
+import { Config } from '../../../config';
+import type { FieldEditorLogic } from '../field_editor';
+
+type EditorProps = { route: { params: { value: string; resultKey?: string } } };
+
+const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: FieldEditorLogic }) {
+  const { spec, state } = logic;
+  return (
+    <View style={styles.page}>
+      {appBar(spec.title)}
+      <View style={styles.body}>
+        {inputWidget(0, spec.hint, {
+          controller: state.field,
+          height: 50,
+          bgColor: Colors.white,
+          boxBorder: styles.fieldLine,
+          icon: <Text style={styles.label}>{spec.title}</Text>,
+          suffixIcon: InkWidget.icon('cancel', Colors.grey, () => logic.clear(), { testID: 'field-clear' }),
+          testID: 'field',
+        })}
+        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void logic.submit()}>
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** An editor page for one Logic class; the Logic is registered once and serves every visit. */
+export function fieldEditorPage<L extends FieldEditorLogic>(Logic: new () => L): ComponentType<EditorProps> {
+  return function FieldEditorPage({ route }: EditorProps) {
+    const logic = put(Logic, () => new Logic());
+    const { value, resultKey } = route.params;
+    // The given value is in the field from the first frame on.
+    useState(() => logic.show(value, resultKey));
+    // Leaving by back settles with nothing; a save has settled already.
+    useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+    return <FieldEditorView logic={logic} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { padding: Config.padding15 },
+  fieldLine: { borderBottomWidth: 1, borderBottomColor: Colors.lightLine },
+  label: { color: Colors.text, fontSize: 16 },
+  save: {
+    height: 50,
+    marginTop: 40,
+    backgroundColor: AppTheme.themeColor,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  saveText: { color: Colors.white, fontSize: 16 },
+});
