@@ -1,0 +1,37 @@
+import { BaseEntity } from '../models/base_entity';
+import { InvitationsEntity } from '../models/invitations_entity';
+import { UserEntity } from '../models/user_entity';
+import { Urls } from '../apis/urls';
+import { CacheUtil } from '../utils/cache';
+import { USER_TOKEN_KEY } from '../utils/user_token';
+import { formOf, type Params, postFormAs, postJsonAs, queryAs } from './service_common';
+
+/** User profile, passwords, invitations and logout. */
+export class MyServices {
+  static getUserInfoService(): Promise<UserEntity> {
+    return queryAs(UserEntity, Urls.user);
+  }
+
+  /** One of avatar, truename, qq or wechat per call. */
+  static completeService(map: Params): Promise<UserEntity> {
+    return postFormAs(UserEntity, Urls.complete, formOf(map));
+  }
+
+  static setPasswordService(map: Params): Promise<BaseEntity> {
+    return postFormAs(BaseEntity, Urls.setPassword, formOf(map));
+  }
+
+  static setForgetService(map: Params): Promise<BaseEntity> {
+    return postJsonAs(BaseEntity, Urls.setForget, map);
+  }
+
+  /** The server's default page: no paging parameters. */
+  static invitationsService(): Promise<InvitationsEntity> {
+    return queryAs(InvitationsEntity, Urls.invitations);
+  }
+
+  /** Forgets the stored token without asking the server; true when it was removed. */
+  static outLoginService(): Promise<boolean> {
+    return CacheUtil.remove(USER_TOKEN_KEY);
+  }
+}
