@@ -1,10 +1,71 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function IndexSearchPage() {
+import { Colors } from '../../../../common/config/theme';
+import type { SearchDataData } from '../../../../common/models/search_entity';
+import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { inputWidget } from '../../../widgets/input_widget';
+import { rowLineOrWidget } from '../../../widgets/row_line_widget';
+import { Config } from '../../config';
+import { IndexSearchLogic } from './index_search_logic';
+
+/** Type a keyword or pick one from the history; the listing that opened this screen gets it. */
+export const IndexSearchPage = observer(function IndexSearchPage() {
+  const logic = put(IndexSearchLogic, () => new IndexSearchLogic());
+  const { params } = useRoute<RouteProp<RootStackParamList, 'index/search'>>();
+  const resultKey = params?.resultKey;
+  useEffect(() => {
+    logic.getSearchHistoryData();
+    // Leaving by the system back gesture hands back no result.
+    return () => settleResult(resultKey, undefined);
+  }, [logic, resultKey]);
+
+  const renderEntry = ({ item }: { item: SearchDataData }) =>
+    rowLineOrWidget(item.title ?? '', () => logic.pick(item.title, resultKey), {
+      left: <MaterialIcons name="search" size={22} color={Colors.grey} />,
+      txtColor: Colors.black,
+      fontWeight: 'normal',
+      right: InkWidget.icon('clear', Colors.grey, () => void logic.delEntry(item.id), {
+        testID: 'history-clear',
+      }),
+      testID: 'history-entry',
+    });
+
   return (
-    <View>
-      <Text>IndexSearchPage</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <View style={styles.body}>
+        {inputWidget(5, '搜索', {
+          prefixIcon: <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />,
+          onSubmitted: (text) => logic.submit(text, resultKey),
+          testID: 'search-input',
+        })}
+        <View style={styles.heading}>
+          <Text style={styles.headingText}>{'\n搜索历史\n'}</Text>
+          {InkWidget.icon('delete', Colors.grey, () => void logic.delAll(), { testID: 'history-delete-all' })}
+        </View>
+        <FlatList
+          style={styles.list}
+          data={logic.state.historyList}
+          keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+          renderItem={renderEntry}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </SafeAreaView>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, paddingHorizontal: Config.padding10, paddingTop: Config.padding5 },
+  icon: { marginLeft: 8 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headingText: { fontSize: 15, color: Colors.text },
+  list: { flex: 1 },
+});

@@ -1,10 +1,56 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function TypeAllPage() {
+import { Colors } from '../../../../common/config/theme';
+import { put } from '../../../../common/utils/registry';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { TypeAllLogic } from './type_all_logic';
+
+const COLUMNS = 5;
+// Cells are a little taller than wide: width / height = 0.8.
+const ASPECT = 0.8;
+const TITLE_HEIGHT = 20;
+
+/** Every category as a grid cell; opened from "更多". */
+export const TypeAllPage = observer(function TypeAllPage() {
+  const logic = put(TypeAllLogic, () => new TypeAllLogic());
+  const { width } = useWindowDimensions();
+  // Opened only from "更多", which names no parent category.
+  useEffect(() => logic.open(null), [logic]);
+  const cellWidth = width / COLUMNS;
+  const cellHeight = cellWidth / ASPECT;
   return (
-    <View>
-      <Text>TypeAllPage</Text>
+    <View style={styles.page}>
+      {appBar('更多分类')}
+      <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
+          {logic.state.typeList.map((item, index) => (
+            <View key={`${item.id ?? 'x'}-${index}`} style={{ width: cellWidth, height: cellHeight }}>
+              {InkWidget.container({
+                onTap: () => logic.openType(item.id, item.title),
+                testID: 'type-all-cell',
+                child: (
+                  <View style={{ width: cellWidth, height: cellHeight }}>
+                    {InkWidget.net(item.icon ?? '', { width: cellWidth, height: cellHeight - TITLE_HEIGHT, fit: 'cover' })}
+                    <Text style={styles.title} numberOfLines={1}>
+                      {item.title ?? ''}
+                    </Text>
+                  </View>
+                ),
+              })}
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT, textAlign: 'center', color: Colors.text },
+});

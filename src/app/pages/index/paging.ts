@@ -1,0 +1,124 @@
+import { runInAction } from 'mobx';
+
+import { HomeListDataData, type HomeListEntity } from '../../../common/models/home_list_entity';
+import { HomeTypeDataData } from '../../../common/models/home_type_entity';
+
+const FIRST_PAGE = 1;
+
+/** The listing fields every paged listing screen keeps in its State. */
+export type PagedListState = {
+  dataList: HomeListDataData[];
+  pageIndex: number;
+  lastPage: number;
+  total: number;
+};
+
+/** The one empty card shown until the first successful reply. */
+export function placeholderCards(): HomeListDataData[] {
+  return [new HomeListDataData()];
+}
+
+/** The one empty category cell shown until the first successful reply. */
+export function placeholderTypes(): HomeTypeDataData[] {
+  return [new HomeTypeDataData()];
+}
+
+/** Load-more is offered only while some records of the result are not shown yet. */
+export function hasMore(state: PagedListState): boolean {
+  return state.dataList.length !== state.total;
+}
+
+/**
+ * Hands out tickets so that only the reply to the newest request is applied; a reply that
+ * arrives after a newer request was made is stale.
+ */
+export class LatestRequest {
+  private seq = 0;
+
+  /** Starts a request; the returned check tells whether it is still the newest. */
+  begin(): () => boolean {
+    this.seq += 1;
+    const mine = this.seq;
+    return () => mine === this.seq;
+  }
+
+  /** Makes every request started so far stale. */
+  invalidate(): void {
+    this.seq += 1;
+  }
+}
+
+/**
+ * The paging of one listing. Each reply lands on the page its request asked for, so replies
+ * arriving out of order neither reorder nor duplicate cards, and `restart()` makes the replies
+ * to every earlier request stale (a refresh, a new keyword, another category).
+ */
+export class ListPager {
+  private readonly state: PagedListState;
+  private generation = 0;
+  private pages = new Map<number, HomeListDataData[]>();
+  private pending = new Set<number>();
+
+  constructor(state: PagedListState) {
+    this.state = state;
+  }
+
+  /** Back to page 1; the cards shown stay until the first reply of the new round replaces them. */
+  restart(): void {
+    this.generation += 1;
+    this.pages = new Map();
+    this.pending = new Set();
+    runInAction(() => {
+      this.state.pageIndex = FIRST_PAGE;
+    });
+  }
+
+  /** Drops everything: placeholder card, page 1, nothing known about the result. */
+  clear(): void {
+    this.restart();
+    runInAction(() => {
+      this.state.dataList = placeholderCards();
+      this.state.lastPage = 0;
+      this.state.total = 0;
+    });
+  }
+
+  /**
+   * Points `pageIndex` at the first page neither shown nor asked for. Returns false, leaving
+   * it, when that page would lie beyond the last page: the last page is never asked again.
+   */
+  advance(): boolean {
+    let next = FIRST_PAGE + 1;
+    while (this.pages.has(next) || this.pending.has(next)) next += 1;
+    if (next > this.state.lastPage) return false;
+    runInAction(() => {
+      this.state.pageIndex = next;
+    });
+    return true;
+  }
+
+  /** Requests the page `pageIndex` names and merges a successful reply into `dataList`. */
+  async load(request: (page: number) => Promise<HomeListEntity>): Promise<void> {
+    const page = this.state.pageIndex;
+    const generation = this.generation;
+    this.pending.add(page);
+    const reply = await request(page);
+    if (generation !== this.generation) return;
+    this.pending.delete(page);
+    const data = reply.data;
+    if (reply.code !== 1 || data == null) {
+      // A failed page is asked again by the next load-more; pageIndex names the furthest page kept.
+      runInAction(() => {
+        this.state.pageIndex = Math.max(FIRST_PAGE, ...this.pages.keys(), ...this.pending);
+      });
+      return;
+    }
+    this.pages.set(page, data.data ?? []);
+    const ordered = [...this.pages.keys()].sort((a, b) => a - b);
+    runInAction(() => {
+      this.state.dataList = ordered.flatMap((p) => this.pages.get(p) ?? []);
+      this.state.lastPage = data.lastPage ?? 0;
+      this.state.total = data.total ?? 0;
+    });
+  }
+}

@@ -1,0 +1,74 @@
+import { runInAction } from 'mobx';
+
+import { HomeServices } from '../../../../common/services/home_service';
+import { closeWithResult } from '../../../../common/utils/navigator';
+import { onSessionEnd } from '../../../../common/utils/session';
+import { toast } from '../../../../common/utils/toast';
+import { LatestRequest } from '../paging';
+import { IndexSearchState, placeholderHistory } from './index_search_state';
+
+export type IndexSearchServices = Pick<typeof HomeServices, 'searchService' | 'detailService'>;
+
+const HISTORY_PAGE_SIZE = 20;
+
+/** The search screen: a keyword typed or picked from the server's history goes back to the opener. */
+export class IndexSearchLogic {
+  readonly state: IndexSearchState;
+  private readonly services: IndexSearchServices;
+  private readonly latest = new LatestRequest();
+
+  constructor(state = new IndexSearchState(), services: IndexSearchServices = HomeServices) {
+    this.state = state;
+    this.services = services;
+    // One user's search history is never shown to the next.
+    onSessionEnd(() => {
+      this.latest.invalidate();
+      runInAction(() => {
+        this.state.historyList = placeholderHistory();
+      });
+    });
+  }
+
+  getSearchHistoryData(): void {
+    const isLatest = this.latest.begin();
+    void this.services.searchService({ pageIndex: 1, pageSize: HISTORY_PAGE_SIZE }).then((reply) => {
+      const list = reply.data?.data;
+      if (!isLatest() || list == null) return;
+      runInAction(() => {
+        this.state.historyList = list;
+      });
+    });
+  }
+
+  async delSearchHistoryData(ids: number[]): Promise<void> {
+    await this.services.detailService({ id: ids });
+    this.getSearchHistoryData();
+  }
+
+  /** The clear icon of one entry. */
+  async delEntry(id: number | null): Promise<void> {
+    if (id != null) await this.delSearchHistoryData([id]);
+  }
+
+  /** The delete icon beside the heading: every entry shown, in one request. */
+  async delAll(): Promise<void> {
+    const ids = this.state.historyList.flatMap((entry) => (entry.id == null ? [] : [entry.id]));
+    if (ids.length === 0) return;
+    await this.delSearchHistoryData(ids);
+  }
+
+  /** The keyboard's submit action. The text goes back as typed, trailing spaces included. */
+  submit(text: string, resultKey: string | undefined): void {
+    if (text === '') return;
+    if (text.startsWith(' ')) {
+      toast('开头不能输入空格');
+      return;
+    }
+    closeWithResult(resultKey, text);
+    this.getSearchHistoryData();
+  }
+
+  pick(title: string | null, resultKey: string | undefined): void {
+    closeWithResult(resultKey, title ?? '');
+  }
+}

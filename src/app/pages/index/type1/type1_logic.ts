@@ -1,0 +1,127 @@
+import { runInAction } from 'mobx';
+
+import { HomeServices } from '../../../../common/services/home_service';
+import { openForResult, push } from '../../../../common/utils/navigator';
+import { onSessionEnd } from '../../../../common/utils/session';
+import { keywordOf } from '../index_logic';
+import { LatestRequest, ListPager, placeholderTypes } from '../paging';
+import { Type1State } from './type1_state';
+
+export type Type1Services = Pick<typeof HomeServices, 'getHomeTypeMenuService' | 'getHomeListDataService'>;
+
+const PAGE_SIZE = 10;
+const SUB_TYPE_PAGE_SIZE = 20;
+
+/** The category listing: one category's sub-categories and cards, with the search field. */
+export class Type1Logic {
+  readonly state: Type1State;
+  private readonly services: Type1Services;
+  private readonly pager: ListPager;
+  private readonly types = new LatestRequest();
+
+  constructor(state = new Type1State(), services: Type1Services = HomeServices) {
+    this.state = state;
+    this.services = services;
+    this.pager = new ListPager(state);
+    // The next user must not find the last one's search word.
+    onSessionEnd(() => this.clear());
+  }
+
+  /** The screen opens for a category: another one than last time starts afresh. */
+  open(cid: number, title: string): void {
+    if (cid !== this.state.cid) this.clear();
+    runInAction(() => {
+      this.state.cid = cid;
+      this.state.title = title;
+    });
+    if (this.state.pageIndex === 1) void this.getData({ load: true });
+  }
+
+  async getData({ load }: { load: boolean }): Promise<void> {
+    this.setLoading(load);
+    try {
+      void this.getType();
+      await this.searchData();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getType(): Promise<void> {
+    const isLatest = this.types.begin();
+    const reply = await this.services.getHomeTypeMenuService({
+      pageIndex: 1,
+      pageSize: SUB_TYPE_PAGE_SIZE,
+      id: this.state.cid,
+    });
+    const list = reply.data?.data;
+    if (!isLatest() || reply.code !== 1 || list == null) return;
+    runInAction(() => {
+      this.state.typeList = list;
+    });
+  }
+
+  async searchData(): Promise<void> {
+    const cid = this.state.cid;
+    const keyword = keywordOf(this.state.search);
+    await this.pager.load((page) =>
+      this.services.getHomeListDataService({ page, pagesize: PAGE_SIZE, cid, ...keyword }),
+    );
+  }
+
+  setSearch(search: string | null): void {
+    runInAction(() => {
+      this.state.search = search;
+    });
+  }
+
+  setLoading(loading: boolean): void {
+    runInAction(() => {
+      this.state.loading = loading;
+    });
+  }
+
+  restPageIndex(): void {
+    this.pager.restart();
+  }
+
+  setPageIndex(): boolean {
+    return this.pager.advance();
+  }
+
+  onRefresh(): void {
+    this.restPageIndex();
+    void this.getData({ load: false });
+  }
+
+  onLoadMore(): void {
+    if (this.setPageIndex()) void this.getData({ load: false });
+  }
+
+  async openSearch(): Promise<void> {
+    const result = await openForResult<string>('index/search');
+    runInAction(() => {
+      this.state.searchController.setText(result ?? '');
+    });
+    this.setSearch(result ?? null);
+    this.restPageIndex();
+    await this.searchData();
+  }
+
+  openSubType(id: number | null, title: string | null): void {
+    push('index/type2', { id: id ?? 0, title: title ?? '' });
+  }
+
+  private clear(): void {
+    this.types.invalidate();
+    this.pager.clear();
+    runInAction(() => {
+      this.state.typeList = placeholderTypes();
+      this.state.searchController.clear();
+      this.state.search = '';
+      this.state.cid = 0;
+      this.state.title = '';
+      this.state.loading = false;
+    });
+  }
+}

@@ -1,0 +1,82 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '../../../../common/config/theme';
+import type { HomeTypeDataData } from '../../../../common/models/home_type_entity';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+
+const COLUMNS = 5;
+const TITLE_HEIGHT = 20;
+// The home grid shows at most this many categories, then "更多".
+const HOME_CELLS = 9;
+
+/** Which categories the home grid shows, and whether "更多" follows them. */
+export function homeGridCells(typeList: HomeTypeDataData[]): { cells: HomeTypeDataData[]; hasMore: boolean } {
+  const cells = typeList.slice(0, HOME_CELLS);
+  return { cells, hasMore: cells.length === HOME_CELLS };
+}
+
+/** Fixed grid heights: two rows or one, by how many categories there are. */
+export const gridHeight = {
+  home: (count: number) => (count > 4 ? 150 : 75),
+  category: (count: number) => (count > 3 ? 135 : 65),
+};
+
+type CellProps = { size: number; title: string; image: React.ReactNode; onTap: () => void };
+
+function GridCell({ size, title, image, onTap }: CellProps) {
+  return (
+    <Pressable testID="category-cell" style={{ width: size, height: size }} onPress={onTap}>
+      <View style={styles.image}>{image}</View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+type Props = {
+  items: HomeTypeDataData[];
+  height: number;
+  onTap: (item: HomeTypeDataData) => void;
+  /** Given on the home screen only: a last cell "更多". */
+  onMore?: () => void;
+};
+
+/**
+ * The category grid of the home screen and the category listing: 5 square columns in a box of
+ * fixed height that scrolls by itself when its rows do not fit.
+ */
+export function CategoryGrid({ items, height, onTap, onMore }: Props) {
+  const { width } = useWindowDimensions();
+  const size = width / COLUMNS;
+  const imageSize = size - TITLE_HEIGHT;
+  return (
+    <ScrollView testID="category-grid" style={{ height, width }} nestedScrollEnabled>
+      <View style={styles.wrap}>
+        {items.map((item, index) => (
+          <GridCell
+            key={`${item.id ?? 'x'}-${index}`}
+            size={size}
+            title={item.title ?? ''}
+            image={InkWidget.net(item.icon ?? '', { width: size, height: imageSize, fit: 'cover' })}
+            onTap={() => onTap(item)}
+          />
+        ))}
+        {onMore ? (
+          <GridCell
+            size={size}
+            title="更多"
+            image={InkWidget.asset('all.jpg', { width: size, height: imageSize, fit: 'cover' })}
+            onTap={onMore}
+          />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  image: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT, textAlign: 'center', fontSize: 13, color: Colors.text },
+});

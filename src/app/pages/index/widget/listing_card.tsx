@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../../common/config/theme';
+import type { HomeListDataData } from '../../../../common/models/home_list_entity';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { Config } from '../../config';
+
+export const CARD_HEIGHT = 110;
+const IMAGE_SIZE = 90;
+
+type Props = { item: HomeListDataData; onTap: (id: number | null) => void };
+
+/** One listing as a card; the same card on the home screen and both category listings. */
+export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
+  const money = item.money ?? '';
+  return (
+    <Pressable testID="listing-card" style={styles.card} onPress={() => onTap(item.id)}>
+      {InkWidget.net(item.image ?? '', { width: IMAGE_SIZE, height: IMAGE_SIZE, fit: 'cover' })}
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title ?? ''}
+          </Text>
+          <Text style={styles.price}>{`              ¥ ${money}`}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.small}> </Text>
+          <Text style={styles.small}>{`工时：${item.times ?? ''}`}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.small, styles.address]} numberOfLines={2}>
+            {item.address ?? ''}
+          </Text>
+          <Text style={styles.small}>{`总价：${money}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.lightLine,
+    borderRadius: Config.padding5,
+    padding: Config.padding10,
+    marginHorizontal: Config.padding10,
+    marginBottom: Config.padding5,
+  },
+  body: { flex: 1, height: IMAGE_SIZE, justifyContent: 'space-between', marginLeft: Config.padding10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 15, color: Colors.text },
+  price: { color: Colors.red, fontWeight: '700', fontSize: 15 },
+  address: { flex: 1, marginRight: Config.padding5 },
+  small: { fontSize: 12, color: Colors.textGrey },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../../common/config/theme';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+
+/** What the badge says: nothing at 0, the count below 100, "..." from 100 on. */
+export function badgeText(count: number): string | null {
+  if (count === 0) return null;
+  return count < 100 ? String(count) : '...';
+}
+
+type Props = { count: number; onTap: () => void };
+
+/** The notices icon with its red unread badge at the top right. */
+export function NoticeIcon({ count, onTap }: Props) {
+  const text = badgeText(count);
+  return (
+    <View style={styles.box}>
+      {InkWidget.iconImage('not.png', Colors.grey, { onTap, size: 26, testID: 'notice-icon' })}
+      {text !== null ? (
+        <View testID="notice-badge" style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const BADGE = 16;
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 8, paddingVertical: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 2,
+    minWidth: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    paddingHorizontal: 3,
+    backgroundColor: Colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.white, fontSize: 10, lineHeight: 12 },
+});
