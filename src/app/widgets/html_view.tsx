@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
-import { BLOCKED_TAGS } from './html_policy';
 import { sanitizeHtml } from './sanitize_html';
 
 type Props = { html: string | null | undefined; width?: number };
@@ -14,7 +13,6 @@ const tagsStyles: MixedStyleRecord = {
 
 // Links are drawn but lead nowhere: a press is swallowed instead of opening the browser.
 const renderersProps: Partial<RenderersProps> = { a: { onPress: () => undefined } };
-const ignoredDomTags = [...BLOCKED_TAGS];
 
 /** Server HTML drawn with the renderer's defaults, as wide as `width` (the window by default). */
 export function HtmlView({ html, width }: Props) {
@@ -27,7 +25,6 @@ export function HtmlView({ html, width }: Props) {
       contentWidth={width ?? window.width}
       tagsStyles={tagsStyles}
       renderersProps={renderersProps}
-      ignoredDomTags={ignoredDomTags}
     />
   );
 }

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native'
 
 import { Colors } from '../../common/config/theme';
 
+const ripple = { borderless: false, foreground: true } as const;
+
 type RowOptions = {
   left?: ReactNode;
   right?: ReactNode;
@@ -24,7 +26,7 @@ export function rowLineOrWidget(
   return (
     <Pressable
       onPress={onTap}
-      android_ripple={{ foreground: true }}
+      android_ripple={ripple}
       accessibilityRole="button"
       style={styles.row}
       testID={opts.testID}

@@ -1,6 +1,6 @@
-// On a phone the HTML renderer only draws native views: it runs no script or event handler and
-// opens no link itself (HtmlView ignores link presses and the blocked tags), so nothing is
-// stripped here. The browser build swaps in sanitize_html.web.ts.
+// On a phone the HTML renderer only draws native views: it runs no script or event handler, and
+// HtmlView swallows link presses, so nothing needs stripping. The browser build uses
+// sanitize_html.web.ts instead.
 export function sanitizeHtml(html: string): string {
   return html;
 }

@@ -1,12 +1,28 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-import { BLOCKED_TAGS } from './html_policy';
+// Elements dropped with everything inside them; DOMPurify already drops scripts, on* handlers
+// and javascript:/vbscript:/data: links.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'link',
+  'meta',
+  'form',
+  'template',
+  'noscript',
+];
 
-// In the browser the rendered tree lives in a live document, so server HTML goes through
-// DOMPurify first: it drops scripts, on* handlers and javascript:/vbscript:/data: links.
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: [...BLOCKED_TAGS],
-    FORBID_ATTR: ['srcdoc', 'formaction'],
-  });
+/** The cleaning rules applied with a given DOMPurify (tests hand in one bound to a test window). */
+export function cleanerFor(purifier: Purifier): (html: string) => string {
+  return (html) => purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] });
 }
+
+// In the browser the drawn tree lives in a live document, so server HTML is cleaned first.
+export const sanitizeHtml = cleanerFor(DOMPurify);

@@ -1,0 +1,47 @@
+import '../../../../test/android_ripple_mock';
+
+import { screen, userEvent } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { currentRouteName, renderScreen } from '../../../../test/render_screen';
+import { appBar } from '../app_bar_widget';
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+function screenWithBar(onTap?: () => void) {
+  return function Privacy() {
+    return <View>{appBar('隐私条约', { onTap })}</View>;
+  };
+}
+
+describe('appBar', () => {
+  it('shows its title', async () => {
+    await renderScreen('xieyi', screenWithBar(), {
+      below: 'home',
+      others: [{ name: 'home', component: Below }],
+    });
+    expect(screen.getByText('隐私条约')).toBeTruthy();
+  });
+
+  it('closes its screen from the chevron when it has no onTap', async () => {
+    await renderScreen('xieyi', screenWithBar(), {
+      below: 'home',
+      others: [{ name: 'home', component: Below }],
+    });
+    await userEvent.setup().press(screen.getByTestId('app-bar-back'));
+    expect(currentRouteName()).toBe('home');
+  });
+
+  it('only runs its onTap when it has one', async () => {
+    const onTap = jest.fn();
+    await renderScreen('xieyi', screenWithBar(onTap), {
+      below: 'home',
+      others: [{ name: 'home', component: Below }],
+    });
+    await userEvent.setup().press(screen.getByTestId('app-bar-back'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('xieyi');
+  });
+});
