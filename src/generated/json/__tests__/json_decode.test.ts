@@ -66,6 +66,22 @@ describe.each(decoders)('decoding with %s', (_name, decode) => {
     expect(isDoubleLiteral(decode(text) as object, 'a')).toBe(isDouble);
   });
 
+  it('lets the last of repeated keys decide inside a repeated object', () => {
+    const value = decode('{"a": {"b": 1.5, "c": 1.5}, "a": {"b": 2, "c": 2.0}}') as Record<
+      string,
+      object
+    >;
+    expect([isDoubleLiteral(value.a, 'b'), isDoubleLiteral(value.a, 'c')]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['[ 1.5]', 0],
+    ['[1, \n\t-2e3]', 1],
+    ['{"k" :\r\n 0.0}', 'k'],
+  ])('finds literals after white space in %j', (text, key) => {
+    expect(isDoubleLiteral(decode(text) as object, key)).toBe(true);
+  });
+
   it.each(['', '{', '{"a": 1,}', '<html>', '{"a": 1', "{'a': 1}"])(
     'throws SyntaxError on %j',
     (text) => {

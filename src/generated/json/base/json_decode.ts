@@ -5,30 +5,44 @@
 
 type SourceContext = { source?: string };
 
-const doubleKeys = new WeakMap<object, Set<string>>();
+// The keys sit on the holder itself under a non-enumerable symbol: invisible to
+// Object.keys, JSON.stringify and spreading, and much cheaper than a long-lived WeakMap,
+// whose entries the collector must trace separately on every reply.
+const doubleKeys = Symbol('doubleKeys');
+
+// Most holders have a single such key, kept as a plain string; a Set only when there are more.
+type Marked = { [doubleKeys]?: string | Set<string> };
 
 /** True when `holder[key]` was decoded from a number literal with a fraction or exponent. */
 export function isDoubleLiteral(holder: object, key: string | number): boolean {
-  const keys = doubleKeys.get(holder);
-  return keys !== undefined && keys.has(String(key));
+  const keys = (holder as Marked)[doubleKeys];
+  if (keys === undefined) return false;
+  return typeof keys === 'string' ? keys === String(key) : keys.has(String(key));
 }
 
 function mark(holder: object, key: string): void {
-  let keys = doubleKeys.get(holder);
+  const marked = holder as Marked;
+  const keys = marked[doubleKeys];
   if (keys === undefined) {
-    keys = new Set();
-    doubleKeys.set(holder, keys);
+    Object.defineProperty(holder, doubleKeys, { value: key, writable: true });
+  } else if (typeof keys === 'string') {
+    if (keys !== key) marked[doubleKeys] = new Set<string>().add(keys).add(key);
+  } else {
+    keys.add(key);
   }
-  keys.add(key);
 }
 
 function unmark(holder: object, key: string): void {
-  doubleKeys.get(holder)?.delete(key);
+  const marked = holder as Marked;
+  const keys = marked[doubleKeys];
+  if (keys === key) marked[doubleKeys] = undefined;
+  else if (typeof keys === 'object') keys.delete(key);
 }
 
-// Every fraction or exponent literal has a digit right before its '.', 'e' or 'E'; a text
-// without that pair (strings included) cannot hold one, and plain JSON.parse is enough.
-const mayHoldDouble = /\d[.eE]/;
+// A fraction or exponent literal that lands in a holder follows ':', '[' or ',' (white
+// space aside) and has a digit right before its '.', 'e' or 'E'. A text with no such spot
+// cannot hold one, and plain JSON.parse is enough; a match inside a string only costs time.
+const mayHoldDouble = /[:,[]\s*-?\d+[.eE]/;
 
 function isDoubleSource(source: string): boolean {
   for (let i = 0; i < source.length; i++) {
@@ -54,7 +68,7 @@ function markFromSource(
   return value;
 }
 
-/** Decodes with the engine's source text access (the reviver's third argument). */
+/** Decodes with the engine's source text access (the reviver's third argument); slower on V8. */
 export function decodeWithSourceAccess(text: string): unknown {
   if (!mayHoldDouble.test(text)) return JSON.parse(text);
   return JSON.parse(text, markFromSource as (key: string, value: unknown) => unknown);
@@ -64,8 +78,11 @@ type Frame = {
   container: object;
   isArray: boolean;
   index: number;
-  key: string;
   expectsKey: boolean;
+  // The current key as a span of the text, sliced only when a mark needs it.
+  keyStart: number;
+  keyEnd: number;
+  hasMarks: boolean;
 };
 
 function stringEnd(text: string, open: number): number {
@@ -78,10 +95,18 @@ function stringEnd(text: string, open: number): number {
   }
 }
 
-function childOf(frame: Frame | undefined, root: unknown): unknown {
+function keyOf(text: string, frame: Frame): string {
+  if (frame.isArray) return String(frame.index);
+  const raw = text.slice(frame.keyStart + 1, frame.keyEnd);
+  return raw.includes('\\')
+    ? (JSON.parse(text.slice(frame.keyStart, frame.keyEnd + 1)) as string)
+    : raw;
+}
+
+function childOf(frame: Frame | undefined, root: unknown, text: string): unknown {
   if (frame === undefined) return root;
-  const container = frame.container as Record<string, unknown>;
-  return frame.isArray ? container[frame.index] : container[frame.key];
+  if (frame.isArray) return (frame.container as unknown[])[frame.index];
+  return (frame.container as Record<string, unknown>)[keyOf(text, frame)];
 }
 
 // The text has already passed JSON.parse, so this walk trusts the grammar and only follows
@@ -94,35 +119,20 @@ function markByScanning(text: string, root: unknown): void {
   const n = text.length;
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (c === 0x7b || c === 0x5b) {
-      const value = childOf(top, root);
-      top = {
-        container: typeof value === 'object' && value !== null ? value : {},
-        isArray: c === 0x5b,
-        index: 0,
-        key: '',
-        expectsKey: c === 0x7b,
-      };
-      stack.push(top);
-      i++;
-    } else if (c === 0x7d || c === 0x5d) {
-      stack.pop();
-      top = stack[stack.length - 1];
-      i++;
+    if (c === 0x22) {
+      const end = stringEnd(text, i);
+      if (top !== undefined && top.expectsKey) {
+        top.keyStart = i;
+        top.keyEnd = end;
+        top.expectsKey = false;
+      }
+      i = end + 1;
     } else if (c === 0x2c) {
       if (top !== undefined) {
         if (top.isArray) top.index++;
         else top.expectsKey = true;
       }
       i++;
-    } else if (c === 0x22) {
-      const end = stringEnd(text, i);
-      if (top !== undefined && top.expectsKey) {
-        const raw = text.slice(i + 1, end);
-        top.key = raw.includes('\\') ? (JSON.parse(text.slice(i, end + 1)) as string) : raw;
-        top.expectsKey = false;
-      }
-      i = end + 1;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       let isDouble = false;
       let j = i + 1;
@@ -132,11 +142,35 @@ function markByScanning(text: string, root: unknown): void {
         else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
       }
       if (top !== undefined) {
-        const key = top.isArray ? String(top.index) : top.key;
-        if (isDouble) mark(top.container, key);
-        else if (!top.isArray) unmark(top.container, key);
+        if (isDouble) {
+          mark(top.container, keyOf(text, top));
+          top.hasMarks = true;
+        } else if (top.hasMarks && !top.isArray) {
+          unmark(top.container, keyOf(text, top));
+        }
       }
       i = j;
+    } else if (c === 0x7b || c === 0x5b) {
+      const value = childOf(top, root, text);
+      top = {
+        container: typeof value === 'object' && value !== null ? value : {},
+        isArray: c === 0x5b,
+        index: 0,
+        expectsKey: c === 0x7b,
+        keyStart: 0,
+        keyEnd: 0,
+        // a repeated key walks the same container again
+        hasMarks:
+          typeof value === 'object' &&
+          value !== null &&
+          (value as Marked)[doubleKeys] !== undefined,
+      };
+      stack.push(top);
+      i++;
+    } else if (c === 0x7d || c === 0x5d) {
+      stack.pop();
+      top = stack[stack.length - 1];
+      i++;
     } else {
       // white space, ':' and the letters of true, false and null
       i++;
@@ -144,7 +178,7 @@ function markByScanning(text: string, root: unknown): void {
   }
 }
 
-/** Decodes with plain JSON.parse and a structural walk of the text (engines without source access). */
+/** Decodes with plain JSON.parse, then walks the text for the literals' holders. */
 export function decodeByScanning(text: string): unknown {
   const root: unknown = JSON.parse(text);
   if (mayHoldDouble.test(text)) markByScanning(text, root);
@@ -167,7 +201,9 @@ function engineHasSourceAccess(): boolean {
 /** Whether this engine gives revivers the source text (V8 does; older Hermes does not). */
 export const hasSourceAccess = engineHasSourceAccess();
 
-const decode = hasSourceAccess ? decodeWithSourceAccess : decodeByScanning;
+// Measured on V8 (bench/convert_bench.ts): a reviver alone makes JSON.parse about four
+// times slower, so even where source access exists the native parse plus the walk wins.
+const decode = decodeByScanning;
 
 /**
  * Decodes a reply body. Throws SyntaxError when the text is not JSON. Numbers stay plain
