@@ -1,10 +1,47 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function LoginPage() {
+import { put } from '../../../common/utils/registry';
+import { useRefuseBack } from '../../../common/utils/use_refuse_back';
+import { InkWidget } from '../../widgets/ink_well_widget';
+import { Config } from '../config';
+import { HomePage } from '../home/home';
+import { LoginLogic } from './login_logic';
+import { buttonBar, loginPan, read, regLoginBtn, registerPan } from './widget/reg_login_widget';
+
+/** The first screen: log in or register; with a stored token it shows the home shell instead. */
+export const LoginPage = observer(function LoginPage() {
+  const logic = put(LoginLogic, () => new LoginLogic());
+  const state = logic.state;
+  const insets = useSafeAreaInsets();
+  useRefuseBack();
+  // Read on focus, not on every render, so a shell pushed above never finds a second one below.
+  useFocusEffect(
+    useCallback(() => {
+      void logic.readToken();
+    }, [logic]),
+  );
+
+  if (state.userToken !== '') return <HomePage />;
   return (
-    <View>
-      <Text>LoginPage</Text>
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        {InkWidget.asset('login_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
+      </View>
+      <View style={[styles.form, { paddingTop: insets.top + 100 }]}>
+        {buttonBar(state, logic)}
+        {state.isLogin ? loginPan(state, logic) : registerPan(state, logic)}
+        {regLoginBtn(state, logic)}
+        {state.isLogin ? null : read(state, logic)}
+      </View>
     </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  form: { paddingHorizontal: Config.padding35 },
+});

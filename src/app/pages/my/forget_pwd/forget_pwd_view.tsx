@@ -1,10 +1,55 @@
+import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function ForgetPwdPage() {
+import { Colors } from '../../../../common/config/theme';
+import { put } from '../../../../common/utils/registry';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { CommWidget } from '../../../widgets/comm_widget';
+import { inputWidget } from '../../../widgets/input_widget';
+import { countdownLabel } from './code_countdown';
+import { ForgetPwdLogic } from './forget_pwd_logic';
+import {
+  blueButton,
+  codeButton,
+  fieldLine,
+  passwordIcon,
+  pwdPageStyles as styles,
+} from './pwd_widgets';
+
+/** Password recovery, step one: mobile number and text-message code. */
+export const ForgetPwdPage = observer(function ForgetPwdPage() {
+  const logic = put(ForgetPwdLogic, () => new ForgetPwdLogic());
+  const state = logic.state;
   return (
-    <View>
-      <Text>ForgetPwdPage</Text>
+    <View style={styles.page}>
+      {appBar('忘记密码')}
+      <View style={styles.body}>
+        {CommWidget.title('为了账户安全需要验证您的身份')}
+        <View style={styles.gap}>
+          {CommWidget.content('请填写绑定的手机号，我们将发送验证码给您')}
+        </View>
+        {inputWidget(0, '请输入您绑定的手机号', {
+          controller: state.phoneController,
+          height: 50,
+          bgColor: Colors.white,
+          boxBorder: fieldLine,
+          icon: <Text style={styles.label}>手机号码</Text>,
+          keyboardType: 'phone-pad',
+        })}
+        {inputWidget(0, '请输入验证码', {
+          controller: state.codeController,
+          height: 50,
+          bgColor: Colors.white,
+          boxBorder: fieldLine,
+          icon: passwordIcon(),
+          suffixIcon: codeButton(
+            countdownLabel(state.countdown, '点击获取'),
+            () => void logic.sendCode(),
+          ),
+          keyboardType: 'phone-pad',
+        })}
+        {blueButton('下一步', () => logic.next())}
+      </View>
     </View>
   );
-}
+});

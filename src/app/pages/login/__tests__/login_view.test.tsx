@@ -1,0 +1,337 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureToasts } from '../../../../../test/toasts';
+import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
+import { AuthoData, AuthoEntity } from '../../../../common/models/autho_entity';
+import { BaseEntity } from '../../../../common/models/base_entity';
+import { CacheUtil } from '../../../../common/utils/cache';
+import { navigationRef, resetToLogin } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { LoginLogic, type LoginServices } from '../login_logic';
+import { LoginPage } from '../login_view';
+
+const MOBILE = '13800000000';
+
+const reply = (code: number | null, msg: string | null) =>
+  Object.assign(new BaseEntity(), { code, msg });
+
+function authoReply(code: number, token: string | null) {
+  const data = Object.assign(new AuthoData(), { token });
+  return Object.assign(new AuthoEntity(), { code, msg: 'ok', data: code === 1 ? data : null });
+}
+
+function fakeServices(overrides: Partial<LoginServices> = {}) {
+  return {
+    login: jest.fn<ReturnType<LoginServices['login']>, Parameters<LoginServices['login']>>(
+      async () => authoReply(0, null),
+    ),
+    register: jest.fn<ReturnType<LoginServices['register']>, Parameters<LoginServices['register']>>(
+      async () => reply(1, '注册成功'),
+    ),
+    sms: jest.fn<ReturnType<LoginServices['sms']>, Parameters<LoginServices['sms']>>(async () =>
+      reply(1, '发送成功'),
+    ),
+    ...overrides,
+  };
+}
+
+function Stub({ route }: { route: { name: string } }) {
+  return <Text>{`screen ${route.name}`}</Text>;
+}
+
+const others = (['home', 'xieyi', 'my/forget_pwd'] as const).map((name) => ({
+  name,
+  component: Stub,
+}));
+
+async function renderLogin(services = fakeServices()) {
+  put(LoginLogic, () => new LoginLogic(undefined, services));
+  await renderScreen('login', LoginPage, { others });
+  // The stored token is read when the screen gains focus.
+  await screen.findByText('立即登录');
+  return services;
+}
+
+async function type(hint: string, text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+}
+
+async function openRegisterTab() {
+  await fireEvent.press(screen.getByTestId('tab-注册'));
+}
+
+const codeLabel = () => screen.getByTestId('login-code-button');
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await CacheUtil.remove('user_token');
+});
+
+describe('login tab', () => {
+  it.each([
+    ['', '', '手机号不能为空'],
+    ['', 'secret', '手机号不能为空'],
+    [MOBILE, '', '密码不能为空'],
+  ])('mobile %p, password %p: toast %p and nothing sent', async (mobile, password, message) => {
+    const services = await renderLogin();
+    const toasts = captureToasts();
+    await type('请输入您的手机号', mobile);
+    await type('请输入的登录密码', password);
+    await fireEvent.press(screen.getByText('立即登录'));
+    expect(toasts.all()).toEqual([{ kind: 'plain', text: message }]);
+    expect(services.login).not.toHaveBeenCalled();
+  });
+
+  it('sends mobile and password only, whatever the register fields held', async () => {
+    const services = await renderLogin();
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入的登录密码', 'secret');
+    await fireEvent.press(screen.getByText('立即登录'));
+    expect(services.login).toHaveBeenCalledWith({ mobile: MOBILE, password: 'secret' });
+  });
+
+  it('keeps only digits and at most 11 of them in the mobile field', async () => {
+    await renderLogin();
+    await type('请输入您的手机号', '138-0000-00001234');
+    expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('13800000000');
+  });
+
+  it('stores the token, clears the form and pushes the home shell on success', async () => {
+    const services = await renderLogin(
+      fakeServices({ login: jest.fn(async () => authoReply(1, 'tok-1')) }),
+    );
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入的登录密码', 'secret');
+    await fireEvent.press(screen.getByText('立即登录'));
+    expect(services.login).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('home');
+    expect(await CacheUtil.getString('user_token')).toBe('{"token":"tok-1"}');
+    expect(stackRouteNames()).toEqual(['login', 'home']);
+  });
+
+  it('stays with the form filled in when the server refuses', async () => {
+    await renderLogin();
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入的登录密码', 'wrong');
+    await fireEvent.press(screen.getByText('立即登录'));
+    expect(currentRouteName()).toBe('login');
+    expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe(MOBILE);
+    expect(await CacheUtil.getString('user_token')).toBeNull();
+  });
+
+  it('opens password recovery from its link', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByText('\n忘记密码？'));
+    expect(currentRouteName()).toBe('my/forget_pwd');
+  });
+});
+
+describe('register tab', () => {
+  type Row = [string, string, string, string, boolean, string, string];
+  it.each<Row>([
+    ['', '', '', '', true, '手机号不能为空', 'plain'],
+    [MOBILE, '', '', '', true, '密码不能为空', 'plain'],
+    [MOBILE, '123456', 'pw', 'pw', false, '请认真阅读《隐私条约》并勾选同意', 'bottom'],
+    [MOBILE, '', 'pw', 'pw', true, '验证码不能为空', 'plain'],
+    [MOBILE, '123456', 'pw', '', true, '确认密码不能为空', 'plain'],
+    [MOBILE, '123456', 'pw', 'px', true, '两次输入密码不匹配', 'plain'],
+  ])(
+    'mobile %p code %p password %p confirm %p agreed %p: %p',
+    async (mobile, code, password, confirm, agreed, message, kind) => {
+      const services = await renderLogin();
+      await openRegisterTab();
+      await type('请输入您的手机号', mobile);
+      await type('请输入验证码', code);
+      await type('请设置您的登录密码', password);
+      await type('再次确认密码', confirm);
+      if (agreed) await fireEvent.press(screen.getByTestId('login-agree'));
+      const toasts = captureToasts();
+      await fireEvent.press(screen.getByText('立即注册'));
+      expect(toasts.all()).toEqual([{ kind, text: message }]);
+      expect(services.register).not.toHaveBeenCalled();
+    },
+  );
+
+  async function fillRegisterForm() {
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入验证码', '246810');
+    await type('请设置您的登录密码', 'pw');
+    await type('再次确认密码', 'pw');
+  }
+
+  it('only the box toggles the agreement; the link opens the policy', async () => {
+    const services = await renderLogin();
+    await openRegisterTab();
+    await fillRegisterForm();
+    await fireEvent.press(screen.getByText('《隐私条约》'));
+    expect(currentRouteName()).toBe('xieyi');
+    await act(async () => navigationRef.goBack());
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('立即注册'));
+    await fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(screen.getByText('立即注册'));
+    expect(toasts.texts()).toEqual([
+      '请认真阅读《隐私条约》并勾选同意',
+      '请认真阅读《隐私条约》并勾选同意',
+    ]);
+    expect(services.register).not.toHaveBeenCalled();
+  });
+
+  it('a successful registration shows the login tab with every field empty', async () => {
+    const services = await renderLogin();
+    await openRegisterTab();
+    await fillRegisterForm();
+    await fireEvent.press(screen.getByTestId('login-agree'));
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('立即注册'));
+    expect(services.register).toHaveBeenCalledWith({
+      mobile: MOBILE,
+      password: 'pw',
+      code: '246810',
+    });
+    expect(toasts.texts()).toEqual(['注册成功']);
+    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
+    expect(screen.getByPlaceholderText('请输入的登录密码').props.value).toBe('');
+    expect(currentRouteName()).toBe('login');
+  });
+
+  it('a refused registration keeps the form and ends the countdown', async () => {
+    jest.useFakeTimers();
+    const services = await renderLogin(
+      fakeServices({ register: jest.fn(async () => reply(0, '验证码错误')) }),
+    );
+    await openRegisterTab();
+    await fillRegisterForm();
+    await fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(codeLabel());
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(screen.getByText('55s')).toBeTruthy();
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('立即注册'));
+    expect(toasts.texts()).toEqual(['验证码错误']);
+    expect(screen.getByText('立即注册')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('246810');
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await fireEvent.press(codeLabel());
+    expect(services.sms).toHaveBeenCalledTimes(2);
+    expect(toasts.texts()).toEqual(['验证码错误', '发送成功']);
+  });
+});
+
+describe('register code button', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  async function pressCode() {
+    await fireEvent.press(codeLabel());
+  }
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it('asks for the mobile number first', async () => {
+    const services = await renderLogin();
+    await openRegisterTab();
+    const toasts = captureToasts();
+    await pressCode();
+    expect(toasts.texts()).toEqual(['手机号未填写']);
+    expect(services.sms).not.toHaveBeenCalled();
+  });
+
+  it('counts 60 down to -1: the idle label for the first second, 59s … 0s, idle after 61 s', async () => {
+    const services = await renderLogin();
+    await openRegisterTab();
+    await type('请输入您的手机号', MOBILE);
+    await pressCode();
+    expect(services.sms).toHaveBeenCalledWith({ type: 3, mobile: MOBILE });
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await advance(999);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await advance(1);
+    expect(screen.getByText('59s')).toBeTruthy();
+    await advance(59_000);
+    expect(screen.getByText('0s')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    // The countdown is over: a new request starts a new one.
+    await pressCode();
+    await advance(1000);
+    expect(screen.getByText('59s')).toBeTruthy();
+  });
+
+  it('starts the countdown even when the server refuses the code request', async () => {
+    await renderLogin(fakeServices({ sms: jest.fn(async () => reply(0, '发送失败')) }));
+    await openRegisterTab();
+    await type('请输入您的手机号', MOBILE);
+    const toasts = captureToasts();
+    await pressCode();
+    await advance(1000);
+    expect(screen.getByText('59s')).toBeTruthy();
+    expect(toasts.texts()).toEqual(['发送失败']);
+  });
+
+  it('a second request during the countdown gets the warning, then the server message', async () => {
+    const services = await renderLogin();
+    await openRegisterTab();
+    await type('请输入您的手机号', MOBILE);
+    const toasts = captureToasts();
+    await pressCode();
+    await advance(10_000);
+    await pressCode();
+    expect(services.sms).toHaveBeenCalledTimes(2);
+    expect(toasts.all()).toEqual([
+      { kind: 'plain', text: '发送成功' },
+      { kind: 'warning', text: '您的操作过于频繁' },
+      { kind: 'plain', text: '发送成功' },
+    ]);
+    expect(screen.getByText('50s')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText('49s')).toBeTruthy();
+  });
+
+  it('a tab switch ends the countdown and empties the fields', async () => {
+    await renderLogin();
+    await openRegisterTab();
+    await type('请输入您的手机号', MOBILE);
+    await pressCode();
+    await advance(5000);
+    expect(screen.getByText('55s')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-登录'));
+    expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
+    await openRegisterTab();
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    await advance(10_000);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+  });
+});
+
+describe('leaving the login screen', () => {
+  it('refuses the back gesture', async () => {
+    put(LoginLogic, () => new LoginLogic(undefined, fakeServices()));
+    await renderScreen('login', LoginPage, { below: 'xieyi', others });
+    await screen.findByText('立即登录');
+    await act(async () => navigationRef.dispatch(StackActions.pop()));
+    expect(currentRouteName()).toBe('login');
+    expect(screen.getByText('立即登录')).toBeTruthy();
+  });
+
+  it('a new session starts on the login tab with nothing of the last user', async () => {
+    await renderLogin();
+    await openRegisterTab();
+    await type('请输入您的手机号', MOBILE);
+    await act(async () => resetToLogin());
+    expect(await screen.findByText('立即登录')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../../../common/config/theme';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { Config } from '../../config';
+
+// Controls shared by the recovery, change and new-password screens.
+
+/** A bottom line under each field. */
+export const fieldLine = { borderBottomWidth: 1, borderBottomColor: Colors.lightLine } as const;
+
+/** The flat blue code button inside a field. */
+export function codeButton(label: string, onTap: () => void): ReactNode {
+  return InkWidget.container({
+    width: 75,
+    height: 30,
+    alignment: 'center',
+    color: Colors.actionBlue,
+    borderRadius: 4,
+    onTap,
+    testID: 'code-button',
+    child: <Text style={styles.codeLabel}>{label}</Text>,
+  });
+}
+
+/** The flat, full-width blue button under a form. */
+export function blueButton(label: string, onTap: () => void): ReactNode {
+  return InkWidget.container({
+    height: 45,
+    alignment: 'center',
+    color: Colors.actionBlue,
+    borderRadius: 4,
+    margin: { top: Config.padding35 },
+    onTap,
+    child: <Text style={styles.buttonLabel}>{label}</Text>,
+  });
+}
+
+/** The icon before a password or code field. */
+export function passwordIcon(): ReactNode {
+  return InkWidget.iconImage('password.png', Colors.actionBlue, { size: 25 });
+}
+
+/** The white page and padded column of the three password screens. */
+export const pwdPageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { paddingHorizontal: Config.padding15, paddingTop: Config.padding15 },
+  gap: { marginTop: Config.padding10, marginBottom: Config.padding15 },
+  label: { fontSize: 16, color: Colors.text },
+});
+
+const styles = StyleSheet.create({
+  codeLabel: { color: Colors.white, fontSize: 12 },
+  buttonLabel: { color: Colors.white, fontSize: 16 },
+});

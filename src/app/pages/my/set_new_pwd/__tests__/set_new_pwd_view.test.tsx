@@ -1,0 +1,149 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  currentRouteName,
+  renderScreen,
+  stackRouteNames,
+} from '../../../../../../test/render_screen';
+import { captureToasts } from '../../../../../../test/toasts';
+import { BaseEntity } from '../../../../../common/models/base_entity';
+import type { RootStackParamList } from '../../../../../common/utils/navigator';
+import { find, put } from '../../../../../common/utils/registry';
+import { LoginPage } from '../../../login/login_view';
+import { ForgetPwdLogic } from '../../forget_pwd/forget_pwd_logic';
+import { SetNewPwdLogic, type SetNewPwdServices } from '../set_new_pwd_logic';
+import { SetNewPwdPage } from '../set_new_pwd_view';
+
+const reply = (code: number | null, msg: string | null) =>
+  Object.assign(new BaseEntity(), { code, msg });
+
+function fakeServices(code = 1, msg = '修改成功', isLoggedOut = true) {
+  type S = SetNewPwdServices;
+  return {
+    setPasswordService: jest.fn<
+      ReturnType<S['setPasswordService']>,
+      Parameters<S['setPasswordService']>
+    >(async () => reply(code, msg)),
+    setForgetService: jest.fn<ReturnType<S['setForgetService']>, Parameters<S['setForgetService']>>(
+      async () => reply(code, msg),
+    ),
+    outLoginService: jest.fn(async () => isLoggedOut),
+  };
+}
+
+function Stub() {
+  return <Text>step one</Text>;
+}
+
+const CHANGE: RootStackParamList['my/set_new_pwd'] = { code: '246810' };
+const RECOVERY: RootStackParamList['my/set_new_pwd'] = {
+  code: '246810',
+  isUpdatePassword: false,
+  phone: '13800000000',
+};
+
+async function renderNewPassword(
+  params: RootStackParamList['my/set_new_pwd'],
+  services = fakeServices(),
+) {
+  put(SetNewPwdLogic, () => new SetNewPwdLogic(undefined, services));
+  await renderScreen('my/set_new_pwd', SetNewPwdPage, {
+    params,
+    below: 'my/update_pwd',
+    others: [
+      { name: 'my/update_pwd', component: Stub },
+      { name: 'login', component: LoginPage },
+    ],
+  });
+  return services;
+}
+
+async function fill(password: string, confirm: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('请设置新的登录密码'), password);
+  await fireEvent.changeText(screen.getByPlaceholderText('再次确认新密码'), confirm);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('new password form', () => {
+  it.each([
+    ['', '', '密码未输入'],
+    ['', 'new-pw', '密码未输入'],
+    ['new-pw', '', '确认密码未输入'],
+    ['new-pw', 'new-px', '两次输入密码不匹配'],
+  ])('password %p and repeat %p: %p, nothing sent', async (password, confirm, message) => {
+    const services = await renderNewPassword(CHANGE);
+    await fill(password, confirm);
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('保存'));
+    expect(toasts.all()).toEqual([{ kind: 'plain', text: message }]);
+    expect(services.setPasswordService).not.toHaveBeenCalled();
+    expect(services.setForgetService).not.toHaveBeenCalled();
+  });
+
+  it('hides what is typed', async () => {
+    await renderNewPassword(CHANGE);
+    expect(screen.getByPlaceholderText('请设置新的登录密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('再次确认新密码').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('saving the new password', () => {
+  it('a change sends code and password', async () => {
+    const services = await renderNewPassword(CHANGE);
+    await fill('new-pw', 'new-pw');
+    await fireEvent.press(screen.getByText('保存'));
+    expect(services.setPasswordService).toHaveBeenCalledWith({
+      code: '246810',
+      password: 'new-pw',
+    });
+    expect(services.setForgetService).not.toHaveBeenCalled();
+  });
+
+  it('a recovery sends mobile, code and password', async () => {
+    const services = await renderNewPassword(RECOVERY);
+    await fill('new-pw', 'new-pw');
+    await fireEvent.press(screen.getByText('保存'));
+    expect(services.setForgetService).toHaveBeenCalledWith({
+      mobile: '13800000000',
+      code: '246810',
+      password: 'new-pw',
+    });
+    expect(services.setPasswordService).not.toHaveBeenCalled();
+  });
+
+  it('after a save the stack holds one login screen and nothing of the last user', async () => {
+    put(ForgetPwdLogic, () => new ForgetPwdLogic()).state.phoneController.setText('13800000000');
+    const services = await renderNewPassword(RECOVERY);
+    await fill('new-pw', 'new-pw');
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('保存'));
+    expect(toasts.texts()).toEqual(['修改成功']);
+    expect(services.outLoginService).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual(['login']);
+    expect(await screen.findByText('立即登录')).toBeTruthy();
+    expect(find(SetNewPwdLogic).state.passwordController.text).toBe('');
+    expect(find(ForgetPwdLogic).state.phoneController.text).toBe('');
+  });
+
+  it('a refused save shows the server message and keeps the fields', async () => {
+    const services = await renderNewPassword(CHANGE, fakeServices(0, '验证码错误'));
+    await fill('new-pw', 'new-pw');
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('保存'));
+    expect(toasts.texts()).toEqual(['验证码错误']);
+    expect(services.outLoginService).not.toHaveBeenCalled();
+    expect(currentRouteName()).toBe('my/set_new_pwd');
+    expect(screen.getByPlaceholderText('请设置新的登录密码').props.value).toBe('new-pw');
+  });
+
+  it('stays when the token cannot be removed', async () => {
+    await renderNewPassword(CHANGE, fakeServices(1, '修改成功', false));
+    await fill('new-pw', 'new-pw');
+    await fireEvent.press(screen.getByText('保存'));
+    expect(stackRouteNames()).toEqual(['my/update_pwd', 'my/set_new_pwd']);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import { captureToasts } from '../../../../../../test/toasts';
+import { BaseEntity } from '../../../../../common/models/base_entity';
+import { navigationRef } from '../../../../../common/utils/navigator';
+import { put } from '../../../../../common/utils/registry';
+import { UpdatePwdLogic, type UpdatePwdServices } from '../update_pwd_logic';
+import { UpdatePwdPage } from '../update_pwd_view';
+
+const MOBILE = '13800000000';
+
+const reply = (code: number | null, msg: string | null) =>
+  Object.assign(new BaseEntity(), { code, msg });
+
+function fakeServices(code = 1, msg = '发送成功') {
+  return {
+    sms: jest.fn<ReturnType<UpdatePwdServices['sms']>, Parameters<UpdatePwdServices['sms']>>(
+      async () => reply(code, msg),
+    ),
+  };
+}
+
+function NewPasswordStub() {
+  return <Text>new password screen</Text>;
+}
+
+async function renderUpdate(mobile = MOBILE, services = fakeServices()) {
+  put(UpdatePwdLogic, () => new UpdatePwdLogic(undefined, services));
+  await renderScreen('my/update_pwd', UpdatePwdPage, {
+    params: { mobile },
+    others: [{ name: 'my/set_new_pwd', component: NewPasswordStub }],
+  });
+  return services;
+}
+
+const mobileField = () => screen.getByPlaceholderText('请输入您绑定的手机号');
+
+async function typeCode(code: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('change form', () => {
+  it('shows the user’s number in a field that cannot be edited', async () => {
+    await renderUpdate();
+    expect(mobileField().props.value).toBe(MOBILE);
+    expect(mobileField().props.editable).toBe(false);
+  });
+
+  it.each([
+    ['', '123456', '手机号不能为空'],
+    [MOBILE, '', '验证码不能为空'],
+  ])('mobile %p and code %p: %p, and the screen stays', async (mobile, code, message) => {
+    await renderUpdate(mobile);
+    await typeCode(code);
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('下一步'));
+    expect(toasts.all()).toEqual([{ kind: 'plain', text: message }]);
+    expect(currentRouteName()).toBe('my/update_pwd');
+  });
+
+  it('passes only the code on to the new password', async () => {
+    await renderUpdate();
+    await typeCode('24-68-10');
+    await fireEvent.press(screen.getByText('下一步'));
+    expect(currentRouteName()).toBe('my/set_new_pwd');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ code: '246810' });
+  });
+});
+
+describe('change code button', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('asks for a mobile number first', async () => {
+    const services = await renderUpdate('');
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    expect(toasts.texts()).toEqual(['手机号未输入']);
+    expect(services.sms).not.toHaveBeenCalled();
+  });
+
+  it('reads 60s at once, 1s after 59 s and the idle label again after 60 s', async () => {
+    const services = await renderUpdate();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    expect(services.sms).toHaveBeenCalledWith({ type: 2, mobile: MOBILE });
+    expect(screen.getByText('60s')).toBeTruthy();
+    await advance(59_000);
+    expect(screen.getByText('1s')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+  });
+
+  it('starts no countdown when the server refuses', async () => {
+    await renderUpdate(MOBILE, fakeServices(0, '发送失败'));
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(toasts.texts()).toEqual(['发送失败']);
+  });
+
+  it('a second request during the countdown shows the warning, then the server message', async () => {
+    await renderUpdate();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    await advance(10_000);
+    const toasts = captureToasts();
+    await fireEvent.press(screen.getByText('50s'));
+    expect(toasts.all()).toEqual([
+      { kind: 'warning', text: '您的操作过于频繁' },
+      { kind: 'plain', text: '发送成功' },
+    ]);
+  });
+});

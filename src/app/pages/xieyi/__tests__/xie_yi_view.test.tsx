@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen } from '../../../../../test/render_screen';
+import {
+  SystemSettingData,
+  SystemSettingEntity,
+} from '../../../../common/models/system_setting_entity';
+import { push } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { XieYiLogic } from '../xie_yi_logic';
+import { XieYiPage } from '../xie_yi_view';
+
+function settings(privacy: string | null, code = 1) {
+  const data = Object.assign(new SystemSettingData(), { siteName: '信息展示平台', privacy });
+  return Object.assign(new SystemSettingEntity(), {
+    code,
+    msg: '',
+    data: code === 1 ? data : null,
+  });
+}
+
+function fakeServices(...replies: SystemSettingEntity[]) {
+  const system = jest.fn(async () => replies.shift() ?? settings(null));
+  return { system };
+}
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+async function renderPolicy(services: ReturnType<typeof fakeServices>) {
+  put(XieYiLogic, () => new XieYiLogic(undefined, services));
+  await renderScreen('xieyi', XieYiPage, {
+    below: 'my/forget_pwd',
+    others: [{ name: 'my/forget_pwd', component: Opener }],
+  });
+}
+
+/** Every text on screen except the header's. */
+function bodyTexts(): string[] {
+  return screen
+    .queryAllByText(/\S/)
+    .map((node) => node.props.children)
+    .filter((text): text is string => typeof text === 'string' && text !== '隐私条约');
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('privacy policy page', () => {
+  it('shows the policy HTML under the header', async () => {
+    await renderPolicy(fakeServices(settings('<h3>隐私政策</h3><p>我们保护您的信息。</p>')));
+    expect(screen.getByText('隐私条约')).toBeTruthy();
+    expect(await screen.findByText('隐私政策')).toBeTruthy();
+    expect(screen.getByText('我们保护您的信息。')).toBeTruthy();
+  });
+
+  it.each([
+    ['settings without a policy', settings(null)],
+    ['a refused reply', settings('<p>x</p>', 0)],
+  ])('%s leaves the body empty', async (_case, reply) => {
+    const services = fakeServices(reply);
+    await renderPolicy(services);
+    await act(async () => undefined);
+    expect(services.system).toHaveBeenCalledTimes(1);
+    expect(bodyTexts()).toEqual([]);
+  });
+
+  it('fetches the settings anew on every opening', async () => {
+    const services = fakeServices(settings('<p>第一版</p>'), settings('<p>第二版</p>'));
+    await renderPolicy(services);
+    expect(await screen.findByText('第一版')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await act(async () => push('xieyi'));
+    expect(await screen.findByText('第二版')).toBeTruthy();
+    expect(services.system).toHaveBeenCalledTimes(2);
+  });
+});
