@@ -1,0 +1,406 @@
+// All SQL of the server: the schema and one prepared statement per query. Nothing here builds SQL from input.
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  inviter_id INTEGER REFERENCES users(id),
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  openid TEXT,
+  avatar TEXT,
+  nickname TEXT,
+  truename TEXT,
+  sex INTEGER NOT NULL DEFAULT 0,
+  qq TEXT,
+  wechat TEXT,
+  email TEXT,
+  province TEXT,
+  city TEXT,
+  area TEXT,
+  address TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  credit INTEGER NOT NULL DEFAULT 0,
+  is_promoter INTEGER NOT NULL DEFAULT 0,
+  invite_code TEXT NOT NULL UNIQUE,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_inviter ON users(inviter_id);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  create_time INTEGER NOT NULL,
+  expire_time INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  expire_time INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_mobile ON sms_codes(mobile, create_time);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories(id),
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent_id, sort, id);
+CREATE TABLE IF NOT EXISTS listings (
+  id INTEGER PRIMARY KEY,
+  cid INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  money TEXT NOT NULL,
+  address TEXT NOT NULL,
+  company TEXT NOT NULL,
+  times TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_commend INTEGER NOT NULL DEFAULT 0,
+  is_home INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS listings_order ON listings(status, sort DESC, id DESC);
+CREATE INDEX IF NOT EXISTS listings_cid ON listings(cid, status, sort DESC, id DESC);
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_notices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  notice_id INTEGER NOT NULL REFERENCES notices(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (user_id, notice_id)
+);
+CREATE TABLE IF NOT EXISTS searches (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL,
+  UNIQUE (user_id, title)
+);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export type UserRow = {
+  id: number;
+  inviter_id: number | null;
+  mobile: string;
+  password_hash: string;
+  openid: string | null;
+  avatar: string | null;
+  nickname: string | null;
+  truename: string | null;
+  sex: number;
+  qq: string | null;
+  wechat: string | null;
+  email: string | null;
+  province: string | null;
+  city: string | null;
+  area: string | null;
+  address: string | null;
+  status: number;
+  credit: number;
+  is_promoter: number;
+  invite_code: string;
+  create_time: number;
+  update_time: number;
+  inviter_name: string | null;
+};
+
+export type NewUser = Partial<Omit<UserRow, 'id' | 'inviter_name'>> &
+  Pick<UserRow, 'mobile' | 'password_hash' | 'invite_code' | 'create_time'>;
+
+export type SmsRow = { id: number; code: string; attempts: number };
+export type CategoryRow = { id: number; parent_id: number | null; title: string; icon: string };
+export type ListingCard = { id: number; title: string; image: string; money: string; address: string; times: string };
+export type ListingRow = ListingCard & {
+  cid: number;
+  images: string;
+  company: string;
+  content: string;
+  sort: number;
+  is_commend: number;
+  is_home: number;
+  status: number;
+  create_time: number;
+  update_time: number;
+};
+export type NewListing = Omit<ListingRow, 'id'>;
+export type NoticeRow = { id: number; status: number; notice_id: number; title: string; content: string; update_time: number };
+export type SearchRow = { id: number; user_id: number; title: string; create_time: number; update_time: number };
+export type InvitedRow = Pick<
+  UserRow,
+  'id' | 'inviter_id' | 'avatar' | 'nickname' | 'truename' | 'mobile' | 'wechat' | 'qq' | 'credit' | 'inviter_name'
+>;
+
+/** A page query: how many rows in all, and the rows of one page. */
+type Paged<T> = { total: number; rows: T[] };
+
+const USER_COLUMNS = `u.*, i.nickname AS inviter_name`;
+const USER_FROM = `users u LEFT JOIN users i ON i.id = u.inviter_id`;
+const CARD_COLUMNS = `id, title, image, money, address, times`;
+const LIKE_ANY = `(title LIKE :kw ESCAPE '\\' OR company LIKE :kw ESCAPE '\\' OR address LIKE :kw ESCAPE '\\')`;
+const IN_CATEGORY = `cid IN (SELECT id FROM categories WHERE id = :cid OR parent_id = :cid)`;
+
+/** Text for a LIKE pattern that matches the words literally, % and _ included. */
+export function likeContains(words: string): string {
+  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function openDb(file: string) {
+  const db = new DatabaseSync(file);
+  db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 2000;');
+  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
+  db.exec(SCHEMA);
+
+  const cache = new Map<string, StatementSync>();
+  const stmt = (sql: string) => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+  const get = <T>(sql: string, ...params: SQLInputValue[]) => stmt(sql).get(...params) as T | undefined;
+  const named = <T>(sql: string, params: Record<string, SQLInputValue>) => stmt(sql).get(params) as T | undefined;
+  const all = <T>(sql: string, ...params: SQLInputValue[]) => stmt(sql).all(...params) as T[];
+  const allNamed = <T>(sql: string, params: Record<string, SQLInputValue>) => stmt(sql).all(params) as T[];
+  const run = (sql: string, ...params: SQLInputValue[]) => stmt(sql).run(...params);
+  const runNamed = (sql: string, params: Record<string, SQLInputValue>) => stmt(sql).run(params);
+  const count = (sql: string, params: Record<string, SQLInputValue>) => named<{ n: number }>(sql, params)?.n ?? 0;
+
+  function insert(table: string, row: Record<string, SQLInputValue>): number {
+    // Column names come from the server's own row objects, never from a request.
+    const keys = Object.keys(row);
+    const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => `:${k}`).join(', ')})`;
+    return Number(runNamed(sql, row).lastInsertRowid);
+  }
+
+  const profileUpdates = {
+    avatar: 'UPDATE users SET avatar = ?, update_time = ? WHERE id = ?',
+    truename: 'UPDATE users SET truename = ?, update_time = ? WHERE id = ?',
+    qq: 'UPDATE users SET qq = ?, update_time = ? WHERE id = ?',
+    wechat: 'UPDATE users SET wechat = ?, update_time = ? WHERE id = ?',
+  } as const;
+
+  return {
+    close: () => db.close(),
+    transaction<T>(fn: () => T): T {
+      db.exec('BEGIN');
+      try {
+        const out = fn();
+        db.exec('COMMIT');
+        return out;
+      } catch (err) {
+        db.exec('ROLLBACK');
+        throw err;
+      }
+    },
+
+    isEmpty: () => get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n === 0,
+
+    // users
+    insertUser: (user: NewUser) => insert('users', { update_time: user.create_time, ...user }),
+    userById: (id: number) => get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.id = ?`, id),
+    userByMobile: (mobile: string) => get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.mobile = ?`, mobile),
+    userByInviteCode: (code: string) => get<{ id: number }>('SELECT id FROM users WHERE invite_code = ?', code),
+    setPassword: (id: number, hash: string, time: number) =>
+      run('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?', hash, time, id),
+    setProfileField: (field: keyof typeof profileUpdates, value: string, id: number, time: number) =>
+      run(profileUpdates[field], value, time, id),
+    invitations(inviterId: number, limit: number, offset: number): Paged<InvitedRow> {
+      return {
+        total: count('SELECT COUNT(*) AS n FROM users WHERE inviter_id = :id', { id: inviterId }),
+        rows: all<InvitedRow>(
+          `SELECT u.id, u.inviter_id, u.avatar, u.nickname, u.truename, u.mobile, u.wechat, u.qq, u.credit,
+             i.nickname AS inviter_name
+           FROM ${USER_FROM} WHERE u.inviter_id = ? ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+          inviterId,
+          limit,
+          offset,
+        ),
+      };
+    },
+
+    // tokens
+    insertToken: (hash: string, userId: number, time: number, expire: number) =>
+      run('INSERT INTO tokens (hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)', hash, userId, time, expire),
+    userByToken: (hash: string, time: number) =>
+      get<UserRow>(
+        `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN users i ON i.id = u.inviter_id
+         WHERE t.hash = ? AND t.revoked = 0 AND t.expire_time > ? AND u.status = 1`,
+        hash,
+        time,
+      ),
+    revokeTokens: (userId: number) => run('UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId),
+
+    // text-message codes
+    lastCodeTime: (mobile: string) =>
+      get<{ t: number | null }>('SELECT MAX(create_time) AS t FROM sms_codes WHERE mobile = ?', mobile)?.t ?? null,
+    voidCodes: (mobile: string, type: number) =>
+      run('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0', mobile, type),
+    insertCode: (mobile: string, type: number, code: string, time: number, expire: number) =>
+      run(
+        'INSERT INTO sms_codes (mobile, type, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)',
+        mobile,
+        type,
+        code,
+        time,
+        expire,
+      ),
+    liveCode: (mobile: string, type: number, time: number) =>
+      get<SmsRow>(
+        `SELECT id, code, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expire_time > ?
+         ORDER BY id DESC LIMIT 1`,
+        mobile,
+        type,
+        time,
+      ),
+    useCode: (id: number) => run('UPDATE sms_codes SET used = 1 WHERE id = ?', id),
+    missCode: (id: number, voidIt: boolean) =>
+      run('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?', voidIt ? 1 : 0, id),
+
+    // categories
+    insertCategory: (row: Omit<CategoryRow, 'id'> & { sort: number }) => insert('categories', row),
+    categoryById: (id: number) => get<CategoryRow>('SELECT id, parent_id, title, icon FROM categories WHERE id = ?', id),
+    categories(parentId: number | null, limit: number, offset: number): Paged<CategoryRow> {
+      const where = parentId === null ? 'parent_id IS NULL' : 'parent_id = :parent';
+      const params: Record<string, SQLInputValue> = parentId === null ? {} : { parent: parentId };
+      return {
+        total: count(`SELECT COUNT(*) AS n FROM categories WHERE ${where}`, params),
+        rows: allNamed<CategoryRow>(
+          `SELECT id, parent_id, title, icon FROM categories WHERE ${where} ORDER BY sort, id LIMIT :limit OFFSET :offset`,
+          { ...params, limit, offset },
+        ),
+      };
+    },
+
+    // listings
+    insertListing: (row: NewListing) => insert('listings', row),
+    listingById: (id: number) => get<ListingRow>('SELECT * FROM listings WHERE id = ? AND status = 1', id),
+    listings(filter: { cid?: number; keyword?: string }, limit: number, offset: number): Paged<ListingCard> {
+      const where = ['status = 1'];
+      const params: Record<string, SQLInputValue> = {};
+      if (filter.cid !== undefined) {
+        where.push(IN_CATEGORY);
+        params.cid = filter.cid;
+      }
+      if (filter.keyword !== undefined) {
+        where.push(LIKE_ANY);
+        params.kw = likeContains(filter.keyword);
+      }
+      const cond = where.join(' AND ');
+      return {
+        total: count(`SELECT COUNT(*) AS n FROM listings WHERE ${cond}`, params),
+        rows: allNamed<ListingCard>(
+          `SELECT ${CARD_COLUMNS} FROM listings WHERE ${cond} ORDER BY sort DESC, id DESC LIMIT :limit OFFSET :offset`,
+          { ...params, limit, offset },
+        ),
+      };
+    },
+
+    // search history
+    recordSearch(userId: number, title: string, time: number, keep: number) {
+      run(
+        `INSERT INTO searches (user_id, title, create_time, update_time) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, title) DO UPDATE SET update_time = excluded.update_time`,
+        userId,
+        title,
+        time,
+        time,
+      );
+      run(
+        `DELETE FROM searches WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM searches WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ?)`,
+        userId,
+        userId,
+        keep,
+      );
+    },
+    searches(userId: number, limit: number, offset: number): Paged<SearchRow> {
+      return {
+        total: count('SELECT COUNT(*) AS n FROM searches WHERE user_id = :u', { u: userId }),
+        rows: all<SearchRow>(
+          'SELECT * FROM searches WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
+          userId,
+          limit,
+          offset,
+        ),
+      };
+    },
+    deleteSearch: (userId: number, id: number) =>
+      Number(run('DELETE FROM searches WHERE id = ? AND user_id = ?', id, userId).changes),
+
+    // notices
+    insertNotice: (row: { title: string; content: string; create_time: number; update_time: number }) =>
+      insert('notices', row),
+    deliverNotice: (userId: number, noticeId: number, status: number) =>
+      run('INSERT OR IGNORE INTO user_notices (user_id, notice_id, status) VALUES (?, ?, ?)', userId, noticeId, status),
+    deliverAllNotices: (userId: number) =>
+      run('INSERT OR IGNORE INTO user_notices (user_id, notice_id) SELECT ?, id FROM notices', userId),
+    notices(userId: number, limit: number, offset: number): Paged<NoticeRow> {
+      return {
+        total: count('SELECT COUNT(*) AS n FROM user_notices WHERE user_id = :u', { u: userId }),
+        rows: all<NoticeRow>(
+          `SELECT un.id, un.status, n.id AS notice_id, n.title, n.content, n.update_time
+           FROM user_notices un JOIN notices n ON n.id = un.notice_id
+           WHERE un.user_id = ? ORDER BY n.update_time DESC, un.id DESC LIMIT ? OFFSET ?`,
+          userId,
+          limit,
+          offset,
+        ),
+      };
+    },
+    userNotice: (userId: number, id: number) =>
+      get<NoticeRow>(
+        `SELECT un.id, un.status, n.id AS notice_id, n.title, n.content, n.update_time
+         FROM user_notices un JOIN notices n ON n.id = un.notice_id WHERE un.id = ? AND un.user_id = ?`,
+        id,
+        userId,
+      ),
+    markNoticeRead: (id: number) => run('UPDATE user_notices SET status = 1 WHERE id = ?', id),
+    unreadCount: (userId: number) =>
+      get<{ n: number }>('SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND status = 0', userId)?.n ?? 0,
+
+    // uploads
+    insertUpload: (row: { name: string; user_id: number; mime: string; size: number; create_time: number }) =>
+      insert('uploads', row),
+    uploadOwner: (name: string) => get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', name)?.user_id,
+
+    // site settings
+    setSetting: (key: string, value: string) =>
+      run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, value),
+    settings: () => all<{ key: string; value: string }>('SELECT key, value FROM settings'),
+  };
+}
+
+export type Db = ReturnType<typeof openDb>;

@@ -1,0 +1,81 @@
+// Shapes the rows into the reply records: times as text, picture paths as absolute addresses.
+import type { FastifyRequest } from 'fastify';
+import type { UserRow } from './db.ts';
+
+/** Times go out as "YYYY-MM-DD HH:mm:ss" in China Standard Time, the platform's own zone. */
+export function datetime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Base of absolute addresses: the configured public address, else the origin the client used. */
+export function baseUrl(req: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl.replace(/\/+$/, '');
+  return `${req.protocol}://${req.host}`;
+}
+
+/** Server paths ("/seed/...", "/uploads/...") become absolute; empty stays empty. */
+export function absolute(base: string, path: string | null): string {
+  if (!path) return '';
+  return /^https?:\/\//.test(path) ? path : base + path;
+}
+
+const orNull = (v: string | null) => v ?? null;
+
+/** The signed-in account as the login reply carries it. */
+export function authoData(u: UserRow, base: string, token: string) {
+  return {
+    id: u.id,
+    inviter_id: u.inviter_id,
+    openid: orNull(u.openid),
+    avatar: absolute(base, u.avatar),
+    email: orNull(u.email),
+    head_img: absolute(base, u.avatar),
+    nickname: orNull(u.nickname),
+    truename: orNull(u.truename),
+    sex: u.sex,
+    mobile: u.mobile,
+    qq: orNull(u.qq),
+    wechat: orNull(u.wechat),
+    province: orNull(u.province),
+    city: orNull(u.city),
+    area: orNull(u.area),
+    address: orNull(u.address),
+    status: u.status,
+    inviter: orNull(u.inviter_name),
+    credit: String(u.credit),
+    create_time: datetime(u.create_time),
+    update_time: datetime(u.update_time),
+    delete_time: null,
+    token,
+  };
+}
+
+/** The invitation link a promoter shares; the web app answers it, registration takes its code. */
+export const inviteLink = (base: string, code: string) => `${base}/invite?code=${encodeURIComponent(code)}`;
+
+/** The profile as the user endpoints carry it. */
+export function userData(u: UserRow, base: string) {
+  return {
+    id: u.id,
+    inviter_id: u.inviter_id,
+    openid: orNull(u.openid),
+    avatar: absolute(base, u.avatar),
+    head_img: absolute(base, u.avatar),
+    nickname: orNull(u.nickname),
+    truename: orNull(u.truename),
+    sex: u.sex,
+    mobile: u.mobile,
+    qq: orNull(u.qq),
+    wechat: orNull(u.wechat),
+    province: orNull(u.province),
+    city: orNull(u.city),
+    area: orNull(u.area),
+    address: orNull(u.address),
+    status: u.status,
+    inviter: orNull(u.inviter_name),
+    credit: String(u.credit),
+    share_url: u.is_promoter === 1 ? inviteLink(base, u.invite_code) : '',
+    create_time: datetime(u.create_time),
+    is_promoter: u.is_promoter,
+  };
+}

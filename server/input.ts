@@ -1,0 +1,85 @@
+// Reading request parameters: every check that refuses input throws InputError with the user's message.
+import type { FastifyRequest } from 'fastify';
+import { InputError } from './envelope.ts';
+
+export type Params = Record<string, unknown>;
+
+/** Query object of a GET request. */
+export const query = (req: FastifyRequest): Params => (req.query ?? {}) as Params;
+
+/** Text fields of a JSON, form-encoded or multipart body, as one object. */
+export async function fields(req: FastifyRequest): Promise<Params> {
+  if (req.isMultipart()) {
+    const out: Params = Object.create(null) as Params;
+    for await (const part of req.parts({ limits: { fields: 20, fieldSize: 4096 } })) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new InputError('此接口不接受文件');
+      }
+      out[part.fieldname] = part.value;
+    }
+    return out;
+  }
+  const body = req.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new InputError('请求参数格式有误');
+  return body as Params;
+}
+
+/** A text parameter; numbers count as their text. Absent or empty gives undefined. */
+export function text(params: Params, name: string): string | undefined {
+  const v = params[name];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string') throw new InputError(`参数${name}格式有误`);
+  return v;
+}
+
+export function required(params: Params, name: string, missing: string): string {
+  const v = text(params, name);
+  if (v === undefined) throw new InputError(missing);
+  return v;
+}
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+export function mobile(params: Params): string {
+  const v = required(params, 'mobile', '手机号不能为空');
+  if (!MOBILE.test(v)) throw new InputError('手机号格式有误');
+  return v;
+}
+
+export function password(params: Params): string {
+  const v = required(params, 'password', '密码不能为空');
+  if (v.length < 6 || v.length > 32) throw new InputError('密码长度应为6至32位');
+  return v;
+}
+
+export function smsCode(params: Params): string {
+  const v = required(params, 'code', '验证码不能为空');
+  if (!/^\d{6}$/.test(v)) throw new InputError('验证码格式有误');
+  return v;
+}
+
+/** A positive integer id (decimal digits only). */
+export function id(value: unknown, missing: string): number {
+  if (value === undefined || value === null || value === '') throw new InputError(missing);
+  const s = typeof value === 'number' ? String(value) : value;
+  if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1) throw new InputError('参数id格式有误');
+  return Number(s);
+}
+
+export const MAX_PAGE_SIZE = 200;
+
+/** Page number and size under the given names; missing gives defaults, a size above the cap is capped. */
+export function paging(params: Params, pageKey: string, sizeKey: string, defaultSize = 10) {
+  const read = (key: string, fallback: number) => {
+    const v = text(params, key);
+    if (v === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw new InputError('分页参数有误');
+    return Number(v);
+  };
+  const page = read(pageKey, 1);
+  const size = Math.min(read(sizeKey, defaultSize), MAX_PAGE_SIZE);
+  return { page, size, offset: (page - 1) * size };
+}

@@ -1,0 +1,18 @@
+// `npm run server`: the demo API server with the web app, settings from the environment.
+import { buildApp } from './app.ts';
+import { configFromEnv } from './config.ts';
+
+const config = configFromEnv(process.env, process.cwd());
+const app = await buildApp(config);
+const address = await app.listen({ port: config.port, host: config.host });
+const shown = config.publicUrl ?? address.replace('://127.0.0.1', '://localhost');
+
+console.log(`\n  信息展示平台 demo server: ${shown}`);
+console.log(`  Demo login: ${config.demoMobile} / ${config.demoPassword}`);
+console.log(`  Data: ${config.dataDir}${config.smsCode ? `   SMS code fixed: ${config.smsCode}` : ''}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,71 @@
+// Picture upload, the uploaded files and the drawn demo pictures.
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { withUser, type Ctx } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { absolute } from '../format.ts';
+import { randomName } from '../secrets.ts';
+import { seedPicture } from '../seed/pictures.ts';
+
+export const MAX_UPLOAD = 5 * 1024 * 1024;
+
+/** The picture type by the file's first bytes; the client's name and content type are not trusted. */
+export function pictureType(b: Buffer): { ext: string; mime: string } | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  return null;
+}
+
+export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
+  const dir = join(ctx.config.dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+
+  app.post(
+    '/api/index/upload',
+    withUser(ctx, async (req, user) => {
+      if (!req.isMultipart()) return fail('请以表单方式上传图片');
+      let picture: Buffer | undefined;
+      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          return fail('请选择要上传的图片');
+        }
+        picture = await part.toBuffer();
+      }
+      if (!picture || picture.length === 0) return fail('请选择要上传的图片');
+      const type = pictureType(picture);
+      if (!type) return fail('只能上传PNG、JPEG或WebP格式的图片');
+      const name = `${randomName()}.${type.ext}`;
+      await writeFile(join(dir, name), picture, { flag: 'wx' });
+      ctx.db.insertUpload({ name, user_id: user.id, mime: type.mime, size: picture.length, create_time: ctx.now() });
+      const url = `/uploads/${name}`;
+      return ok({ url, full_url: absolute(ctx.base(req), url) }, '上传成功');
+    }),
+  );
+
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.get('/seed/:name', async (req, reply) => {
+    const png = seedPicture((req.params as { name: string }).name);
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+}

@@ -1,0 +1,119 @@
+// Categories, listing pages, listing details and the search history that keyword searches leave.
+import type { FastifyInstance } from 'fastify';
+import { tokenUser, withUser, type Ctx } from '../context.ts';
+import type { ListingRow } from '../db.ts';
+import { expired, fail, InputError, ok, page } from '../envelope.ts';
+import { absolute, datetime } from '../format.ts';
+import { id, paging, query, text, type Params } from '../input.ts';
+
+const KEYWORD_MAX = 50;
+const HISTORY_KEEP = 50;
+const DELETE_MAX = 200;
+
+/** "id" of the category request: absent, empty or the text "null" mean the top level. */
+function parentId(q: Params): number | null {
+  const v = text(q, 'id');
+  if (v === undefined || v === 'null') return null;
+  return id(v, '分类id不能为空');
+}
+
+/** The history ids of a deletion, sent as id[]=7&id[]=9 (a single `id` is taken too). */
+function historyIds(q: Params): number[] {
+  const raw = q['id[]'] ?? q.id;
+  const list = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+  if (list.length === 0) throw new InputError('请选择要删除的记录');
+  if (list.length > DELETE_MAX) throw new InputError('一次删除的记录过多');
+  return list.map((v) => id(v, '请选择要删除的记录'));
+}
+
+function details(row: ListingRow, base: string) {
+  const images = JSON.parse(row.images) as string[];
+  return {
+    id: row.id,
+    cid: row.cid,
+    title: row.title,
+    image: absolute(base, row.image),
+    // A listing without a gallery sends null, so the client shows no carousel.
+    images: images.length ? images.map((p) => absolute(base, p)) : null,
+    money: row.money,
+    address: row.address,
+    company: row.company,
+    times: row.times,
+    content: row.content,
+    sort: row.sort,
+    is_commend: row.is_commend,
+    is_home: row.is_home,
+    status: row.status,
+    create_time: datetime(row.create_time),
+    update_time: datetime(row.update_time),
+  };
+}
+
+export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/api/home/category', async (req) => {
+    const q = query(req);
+    const parent = parentId(q);
+    const { page: current, size, offset } = paging(q, 'pageIndex', 'pageSize');
+    if (parent !== null && !db.categoryById(parent)) return fail('分类不存在');
+    const base = ctx.base(req);
+    const { total, rows } = db.categories(parent, size, offset);
+    const records = rows.map((c) => ({ id: c.id, title: c.title, icon: absolute(base, c.icon) }));
+    return ok(page(total, size, current, records));
+  });
+
+  app.get('/api/home/list', async (req) => {
+    const q = query(req);
+    const { page: current, size, offset } = paging(q, 'page', 'pagesize');
+    const cidText = text(q, 'cid');
+    const cid = cidText === undefined ? undefined : id(cidText, '分类id不能为空');
+    if (cid !== undefined && !db.categoryById(cid)) return fail('分类不存在');
+    const keyword = text(q, 'keyword')?.trim() || undefined;
+    if (keyword !== undefined && keyword.length > KEYWORD_MAX) return fail('搜索关键词过长');
+    if (keyword !== undefined) {
+      // Only a search looks at the token: it goes into the sender's history.
+      const user = tokenUser(ctx, req);
+      if (user === undefined) return expired();
+      if (user) db.recordSearch(user.id, keyword, ctx.now(), HISTORY_KEEP);
+    }
+    const base = ctx.base(req);
+    const { total, rows } = db.listings({ cid, keyword }, size, offset);
+    for (const row of rows) row.image = absolute(base, row.image);
+    return ok(page(total, size, current, rows));
+  });
+
+  app.get('/api/home/detail', async (req) => {
+    const listingId = id(query(req).id, '信息id不能为空');
+    const row = db.listingById(listingId);
+    if (!row) return fail('信息不存在或已下架');
+    return ok(details(row, ctx.base(req)));
+  });
+
+  app.get(
+    '/api/user/search',
+    withUser(ctx, (req, user) => {
+      const { page: current, size, offset } = paging(query(req), 'pageIndex', 'pageSize', 20);
+      const { total, rows } = db.searches(user.id, size, offset);
+      const records = rows.map((s) => ({
+        id: s.id,
+        user_id: s.user_id,
+        title: s.title,
+        create_time: datetime(s.create_time),
+        update_time: datetime(s.update_time),
+      }));
+      return ok(page(total, size, current, records));
+    }),
+  );
+
+  app.get(
+    '/api/user/deleteSearch',
+    withUser(ctx, (req, user) => {
+      const ids = historyIds(query(req));
+      // Another user's ids simply match nothing.
+      const deleted = db.transaction(() => ids.reduce((n, one) => n + db.deleteSearch(user.id, one), 0));
+      if (deleted === 0) return fail('记录不存在');
+      return ok(null, '删除成功');
+    }),
+  );
+}

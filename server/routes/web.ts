@@ -1,0 +1,35 @@
+// The web export on the same origin as the API, with every other page path answered by the app itself.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const MISSING = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>信息展示平台</title>
+<body><p>网页版尚未构建：请先运行 <code>npm run build:web</code>，或用 <code>npm start</code> 启动。</p></body></html>`;
+
+/** Paths the app never owns: they get a real 404 instead of the app. */
+const NOT_APP = /^\/(api|uploads|seed)(\/|$)/;
+
+export async function webRoutes(app: FastifyInstance, webDir: string | undefined) {
+  const hasApp = !!webDir && existsSync(join(webDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // index.html always revalidates, so a new build shows at once; bundles carry hashes in their names.
+      setHeaders: (reply, path) =>
+        void reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'),
+    });
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING));
+  }
+
+  return function appFallback(req: FastifyRequest, reply: FastifyReply) {
+    const path = req.url.split('?')[0];
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || NOT_APP.test(path)) return false;
+    if (!hasApp) return reply.type('text/html; charset=utf-8').send(MISSING);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  };
+}
