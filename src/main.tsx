@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from './app/widgets/toast_host';
 import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
-import { navigationRef, type RootStackParamList } from './common/utils/navigator';
+import { onLoginExpired } from './common/net/net_request';
+import { navigationRef, resetToLogin, type RootStackParamList } from './common/utils/navigator';
 import { AppPages } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,5 +53,7 @@ export function MyApp() {
 
 export function main(): void {
   Setting.init();
+  // The pipeline knows no screens: an expired login hands over to the shell here.
+  onLoginExpired(resetToLogin);
   registerRootComponent(MyApp);
 }
