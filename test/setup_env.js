@@ -25,3 +25,9 @@ jest.mock('expo-screen-orientation', () => ({
 
 // Insets come from the native side; the library ships a jest mock.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Pressable's Android ripple calls view commands, which the preset's View mock lacks.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

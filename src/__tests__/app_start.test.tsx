@@ -6,7 +6,7 @@ import { MyApp } from '../main';
 describe('start-up', () => {
   it('opens on the login screen', async () => {
     await render(<MyApp />);
-    expect(await screen.findByText(/LoginPage|登录/)).toBeTruthy();
+    expect(await screen.findByText('立即登录')).toBeTruthy();
   });
 
   it.each([
