@@ -174,7 +174,7 @@ export function read(state: LoginState, logic: LoginLogic): ReactNode {
       {CommWidget.richText(
         [
           { text: '  我已阅读并同意' },
-          { text: '《隐私条约》', style: styles.underline, onPress: () => state.agreementTap() },
+          { text: '《隐私条约》', style: styles.link, onPress: () => state.agreementTap() },
         ],
         { defStyle: styles.readText },
       )}
@@ -200,5 +200,5 @@ const styles = StyleSheet.create({
   },
   agreeBox: { borderWidth: 1, borderColor: Colors.white, borderRadius: 10 },
   readText: { color: Colors.white, fontSize: 14 },
-  underline: { textDecorationLine: 'underline' },
+  link: { color: Colors.white, fontSize: 14, textDecorationLine: 'underline' },
 });
