@@ -1,4 +1,3 @@
-import '../../../../test/android_ripple_mock';
 
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

@@ -1,4 +1,3 @@
-import '../../../../test/android_ripple_mock';
 
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
