@@ -39,7 +39,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await seed(db, config, ctx.now());
 
   const app = Fastify({
-    loggerInstance: config.log === false ? lineLogger(() => undefined, 'fatal') : lineLogger(),
+    loggerInstance:
+      config.log === false
+        ? lineLogger(() => undefined, 'fatal')
+        : lineLogger(typeof config.log === 'function' ? config.log : undefined),
     // Requests are logged by the onResponse hook below, one line each.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,

@@ -20,8 +20,8 @@ export type Config = {
   bulkListings?: number;
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
-  /** Request and SMS log lines; false silences them. */
-  log?: boolean;
+  /** Request and SMS log lines: to stdout (true or absent), nowhere (false), or to this function. */
+  log?: boolean | ((line: string) => void);
   /** Where a text-message code goes instead of an SMS gateway; default: the server log. */
   onSms?: (message: SmsMessage) => void;
 };

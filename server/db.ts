@@ -89,7 +89,8 @@ CREATE TABLE IF NOT EXISTS user_notices (
   UNIQUE (user_id, notice_id)
 );
 CREATE TABLE IF NOT EXISTS searches (
-  id INTEGER PRIMARY KEY,
+  -- AUTOINCREMENT: ids of deleted entries never come back, and the newest search has the largest id.
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   title TEXT NOT NULL,
   create_time INTEGER NOT NULL,
@@ -329,18 +330,20 @@ export function openDb(file: string) {
     },
 
     // search history
+    /** A repeated word moves to the top as a new entry that keeps its first time. */
     recordSearch(userId: number, title: string, time: number, keep: number) {
+      const first = get<{ t: number }>('SELECT create_time AS t FROM searches WHERE user_id = ? AND title = ?', userId, title);
+      run('DELETE FROM searches WHERE user_id = ? AND title = ?', userId, title);
       run(
-        `INSERT INTO searches (user_id, title, create_time, update_time) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, title) DO UPDATE SET update_time = excluded.update_time`,
+        'INSERT INTO searches (user_id, title, create_time, update_time) VALUES (?, ?, ?, ?)',
         userId,
         title,
-        time,
+        first?.t ?? time,
         time,
       );
       run(
         `DELETE FROM searches WHERE user_id = ? AND id NOT IN
-           (SELECT id FROM searches WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ?)`,
+           (SELECT id FROM searches WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
         userId,
         userId,
         keep,
@@ -350,7 +353,7 @@ export function openDb(file: string) {
       return {
         total: count('SELECT COUNT(*) AS n FROM searches WHERE user_id = :u', { u: userId }),
         rows: all<SearchRow>(
-          'SELECT * FROM searches WHERE user_id = ? ORDER BY update_time DESC, id DESC LIMIT ? OFFSET ?',
+          'SELECT * FROM searches WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
           userId,
           limit,
           offset,

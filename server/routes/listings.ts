@@ -75,7 +75,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
       // Only a search looks at the token: it goes into the sender's history.
       const user = tokenUser(ctx, req);
       if (user === undefined) return expired();
-      if (user) db.recordSearch(user.id, keyword, ctx.now(), HISTORY_KEEP);
+      if (user) db.transaction(() => db.recordSearch(user.id, keyword, ctx.now(), HISTORY_KEEP));
     }
     const base = ctx.base(req);
     const { total, rows } = db.listings({ cid, keyword }, size, offset);

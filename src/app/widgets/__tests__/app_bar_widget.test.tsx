@@ -1,4 +1,3 @@
-
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 

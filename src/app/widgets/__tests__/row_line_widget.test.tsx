@@ -1,4 +1,3 @@
-
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 

@@ -58,7 +58,13 @@ export class UpdateDataLogic {
 
   private async upload(files: PickedFiles, closeSheet: () => void): Promise<void> {
     if (files.length === 0) return;
-    const reply = await this.services.sys.uploadService(files[0]);
+    let reply;
+    try {
+      reply = await this.services.sys.uploadService(files[0]);
+    } catch {
+      // The picked file could not be read: nothing was sent, the sheet stays open.
+      return;
+    }
     toast(reply.msg);
     if (reply.code !== 1) return;
     this.setUrl(reply.data?.url ?? '');
