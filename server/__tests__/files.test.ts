@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { call, CHINESE, data, keys, KEYS, login, startServer, type Server } from './helpers.ts';
+
+let s: Server;
+let token: string;
+let web: string;
+before(async () => {
+  web = mkdtempSync(join(tmpdir(), 'info-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  mkdirSync(join(web, '_expo'));
+  writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+  s = await startServer({ webDir: web });
+  token = await login(s);
+});
+after(async () => {
+  await s.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+const MB = 1024 * 1024;
+const pad = (head: number[] | string, size = 64) => {
+  const b = Buffer.alloc(size, 7);
+  (typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)).copy(b);
+  return b;
+};
+const PNG = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG = pad([0xff, 0xd8, 0xff, 0xe0]);
+const WEBP = pad('RIFF\x24\x00\x00\x00WEBPVP8 ');
+
+function picture(bytes: Buffer, name = 'photo.png', field = 'file') {
+  const f = new FormData();
+  f.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+  return f;
+}
+const upload = (f: FormData) => call(s, '/api/index/upload', { token, form: f });
+
+describe('upload', () => {
+  const kinds: [string, Buffer, string, string][] = [
+    ['PNG', PNG, 'png', 'image/png'],
+    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['WebP', WEBP, 'webp', 'image/webp'],
+  ];
+  for (const [kind, bytes, ext, mime] of kinds) {
+    it(`stores a ${kind} under a random name and serves it back`, async () => {
+      const r = await upload(picture(bytes, '../../etc/passwd.gif'));
+      assert.equal(r.body.code, 1, r.body.msg);
+      const d = data(r);
+      assert.deepEqual(keys(d), KEYS.upload);
+      assert.match(d.url as string, new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
+      assert.equal(d.full_url, s.base + d.url);
+      const res = await fetch(d.full_url as string);
+      assert.equal(res.headers.get('content-type'), mime);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
+    });
+  }
+
+  it('never uses the client file name, and two uploads get two names', async () => {
+    const a = data(await upload(picture(PNG, 'same.png'))).url;
+    const b = data(await upload(picture(PNG, 'same.png'))).url;
+    assert.notEqual(a, b);
+    assert.ok(!readdirSync(join(s.dataDir, 'uploads')).some((f) => f.includes('same')));
+  });
+
+  it('takes exactly 5 MB', async () => {
+    assert.equal((await upload(picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB)))).body.code, 1);
+  });
+
+  const refused: [string, () => FormData | undefined, string?][] = [
+    ['a text file named .png', () => picture(Buffer.from('hello, not a picture'), 'x.png')],
+    ['a GIF', () => picture(pad('GIF89a'), 'x.gif')],
+    ['an SVG', () => picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg')],
+    ['an empty file', () => picture(Buffer.alloc(0))],
+    ['over 5 MB', () => picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB + 1)), '图片不能超过5MB'],
+    ['a picture under another name', () => picture(PNG, 'a.png', 'avatar')],
+    ['no file part', () => {
+      const f = new FormData();
+      f.append('file', 'just text');
+      return f;
+    }],
+    ['two pictures', () => {
+      const f = picture(PNG);
+      f.append('file', new Blob([PNG]), 'b.png');
+      return f;
+    }],
+  ];
+  for (const [name, make, msg] of refused) {
+    it(`refuses ${name}`, async () => {
+      const before = readdirSync(join(s.dataDir, 'uploads')).length;
+      const r = await upload(make() as FormData);
+      assert.deepEqual([r.status, r.body.code, r.body.data], [200, 0, null]);
+      assert.match(r.body.msg, msg ? new RegExp(msg) : CHINESE);
+      assert.equal(readdirSync(join(s.dataDir, 'uploads')).length, before, 'nothing stored');
+    });
+  }
+
+  it('refuses a JSON body', async () => {
+    const r = await call(s, '/api/index/upload', { token, json: { file: 'x' } });
+    assert.equal(r.body.code, 0);
+  });
+});
+
+describe('static files', () => {
+  it('serves drawn pictures and 404s unknown ones', async () => {
+    const logo = await fetch(`${s.base}/seed/logo.png`);
+    assert.equal(logo.headers.get('content-type'), 'image/png');
+    for (const p of ['/seed/nope.png', '/seed/icon-unknown-10.png', '/uploads/missing.png', '/uploads/']) {
+      const r = await fetch(s.base + p);
+      assert.equal(r.status, 404, p);
+      assert.doesNotMatch(r.headers.get('content-type') ?? '', /html/, p);
+    }
+  });
+
+  it('serves the web app, with its own paths falling back to index.html', async () => {
+    for (const p of ['/', '/index/details', '/invite?code=abc', '/my/invite']) {
+      const r = await fetch(s.base + p);
+      assert.equal(r.status, 200, p);
+      assert.match(await r.text(), /<div id="root">/, p);
+    }
+    assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
+    const api = await fetch(`${s.base}/api/nothing`);
+    assert.equal(api.status, 404);
+    assert.deepEqual(await api.json(), { code: 0, msg: '接口不存在', data: null });
+  });
+
+  it('says how to build the app when there is no web export', async () => {
+    const bare = await startServer({ webDir: join(web, 'missing') });
+    try {
+      const r = await fetch(`${bare.base}/index/details`);
+      assert.match(await r.text(), /npm run build:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('is open to other origins, token header included', async () => {
+    const pre = await fetch(`${s.base}/api/user`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://10.0.2.2:8081', 'Access-Control-Request-Headers': 'token' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /token/);
+    const get = await fetch(`${s.base}/api/index/system`, { headers: { Origin: 'http://x.test' } });
+    assert.equal(get.headers.get('access-control-allow-origin'), '*');
+  });
+});

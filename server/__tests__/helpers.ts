@@ -1,0 +1,153 @@
+// One real server per case on a temporary directory, spoken to over HTTP the way the client speaks.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.ts';
+import type { Config, SmsMessage } from '../config.ts';
+
+export const DEMO = { mobile: '13800138000', password: '123456' };
+
+/** Key orders of the replies, written out independently of the server's code. */
+export const KEYS = {
+  envelope: ['code', 'msg', 'data'],
+  page: ['total', 'per_page', 'current_page', 'last_page', 'data'],
+  autho: ['id', 'inviter_id', 'openid', 'avatar', 'email', 'head_img', 'nickname', 'truename', 'sex', 'mobile', 'qq',
+    'wechat', 'province', 'city', 'area', 'address', 'status', 'inviter', 'credit', 'create_time', 'update_time',
+    'delete_time', 'token'],
+  user: ['id', 'inviter_id', 'openid', 'avatar', 'head_img', 'nickname', 'truename', 'sex', 'mobile', 'qq', 'wechat',
+    'province', 'city', 'area', 'address', 'status', 'inviter', 'credit', 'share_url', 'create_time', 'is_promoter'],
+  details: ['id', 'cid', 'title', 'image', 'images', 'money', 'address', 'company', 'times', 'content', 'sort',
+    'is_commend', 'is_home', 'status', 'create_time', 'update_time'],
+  card: ['id', 'title', 'image', 'money', 'address', 'times'],
+  category: ['id', 'title', 'icon'],
+  search: ['id', 'user_id', 'title', 'create_time', 'update_time'],
+  invited: ['id', 'inviter_id', 'avatar', 'nickname', 'truename', 'mobile', 'wechat', 'qq', 'inviter', 'credit'],
+  upload: ['url', 'full_url'],
+  notice: ['id', 'status', 'notice'],
+  noticeBody: ['id', 'title', 'content', 'update_time'],
+  system: ['logo_title', 'logo_image', 'site_name', 'site_ico', 'site_copyright', 'site_beian', 'site_version',
+    'privacy'],
+};
+
+export type Rec = Record<string, unknown>;
+export type Envelope = { code: number; msg: string; data: unknown };
+export type Reply = { status: number; body: Envelope; headers: Headers };
+
+/** The payload object of a reply. */
+export function data(r: Reply): Rec {
+  const d = r.body.data;
+  if (typeof d !== 'object' || d === null || Array.isArray(d)) throw new Error(`no object payload: ${r.body.msg}`);
+  return d as Rec;
+}
+
+/** The records of a paged reply. */
+export const rows = (r: Reply) => data(r).data as Rec[];
+
+export type Server = {
+  base: string;
+  dataDir: string;
+  /** The database file, when started with dbPath 'file'. */
+  dbFile: string;
+  app: FastifyInstance;
+  /** Texts sent to phones, newest last. */
+  sms: SmsMessage[];
+  /** Moves the server's clock on. */
+  advance: (seconds: number) => void;
+  logLines: string[];
+  close: () => Promise<void>;
+};
+
+export async function startServer(overrides: Partial<Config> = {}): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'info-server-'));
+  let now = Date.UTC(2024, 5, 1, 2, 0, 0);
+  const sms: SmsMessage[] = [];
+  const logLines: string[] = [];
+  const dbFile = join(dataDir, 'app.db');
+  const app = await buildApp({
+    dataDir,
+    demoMobile: DEMO.mobile,
+    demoPassword: DEMO.password,
+    now: () => now,
+    log: (line) => logLines.push(line),
+    onSms: (m) => sms.push(m),
+    ...overrides,
+    dbPath: overrides.dbPath === 'file' ? dbFile : (overrides.dbPath ?? ':memory:'),
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    base: address,
+    dataDir,
+    dbFile,
+    app,
+    sms,
+    logLines,
+    advance: (seconds) => {
+      now += seconds * 1000;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Options = { token?: string; json?: unknown; form?: FormData; body?: string; contentType?: string; method?: string };
+
+/** One request; a body given makes it a POST. */
+export async function call(s: Server, path: string, o: Options = {}): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (o.token !== undefined) headers.token = o.token;
+  let body: string | FormData | undefined;
+  if (o.json !== undefined) {
+    body = JSON.stringify(o.json);
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+  } else if (o.form) {
+    body = o.form;
+  } else if (o.body !== undefined) {
+    body = o.body;
+    headers['Content-Type'] = o.contentType ?? 'text/plain';
+  } else {
+    // What the client sends on every GET.
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  }
+  const res = await fetch(s.base + path, { method: o.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
+}
+
+export const form = (fields: Record<string, string>) => {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+};
+
+export async function login(s: Server, mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
+  const r = await call(s, '/api/login', { json: { mobile, password } });
+  if (r.body.code !== 1) throw new Error(`login failed: ${r.body.msg}`);
+  return data(r).token as string;
+}
+
+/** The last code texted to this number. */
+export function lastCode(s: Server, mobile: string): string {
+  const m = s.sms.filter((x) => x.mobile === mobile).at(-1);
+  if (!m) throw new Error(`no code sent to ${mobile}`);
+  return m.code;
+}
+
+/** Registers a user through the code flow and logs them in. */
+export async function newUser(s: Server, mobile: string, extra: Record<string, string> = {}): Promise<string> {
+  const sent = await call(s, `/api/sms?type=3&mobile=${mobile}`);
+  if (sent.body.code !== 1) throw new Error(`sms refused: ${sent.body.msg}`);
+  const r = await call(s, '/api/login/register', {
+    json: { mobile, password: 'secret88', code: lastCode(s, mobile), ...extra },
+  });
+  if (r.body.code !== 1) throw new Error(`register refused: ${r.body.msg}`);
+  s.advance(61);
+  return login(s, mobile, 'secret88');
+}
+
+export const keys = (o: object) => Object.keys(o);
+
+/** Chinese text, as every refusal must carry. */
+export const CHINESE = /[\u4e00-\u9fa5]/;
