@@ -33,7 +33,7 @@ const WEBP = pad('RIFF\x24\x00\x00\x00WEBPVP8 ');
 
 function picture(bytes: Buffer, name = 'photo.png', field = 'file') {
   const f = new FormData();
-  f.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+  f.append(field, new Blob([Uint8Array.from(bytes)], { type: 'application/octet-stream' }), name);
   return f;
 }
 const upload = (f: FormData) => call(s, '/api/index/upload', { token, form: f });
