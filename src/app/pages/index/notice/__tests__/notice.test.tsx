@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import { captureToasts } from '../../../../../../test/toasts';
+import { NoticeInfoData, NoticeInfoDataNotice, NoticeInfoEntity } from '../../../../../common/models/notice_info_entity';
+import {
+  NoticeListData,
+  NoticeListDataData,
+  NoticeListDataDataNotice,
+  NoticeListEntity,
+} from '../../../../../common/models/notice_list_entity';
+import { navigationRef, openForResult } from '../../../../../common/utils/navigator';
+import { NoticeDetailsView } from '../notice_details_view';
+import { NoticeView } from '../notice_view';
+
+type Row = { id: number; status: number; title: string; content: string; updateTime: string };
+
+const row = (id: number, status: number): Row => ({
+  id,
+  status,
+  title: `公告${id}`,
+  content: `<p>第${id}条<b>内容</b></p>`,
+  updateTime: `2024-05-0${id} 10:00:00`,
+});
+
+/** The server's side: the list reports read states, fetching details marks one read. */
+function fakeNoticeServer(rows: Row[]) {
+  const server = {
+    rows,
+    isRefusingList: false,
+    noticesService: jest.fn(async (_map: unknown): Promise<NoticeListEntity> => {
+      if (server.isRefusingList) return Object.assign(new NoticeListEntity(), { code: 0, msg: '失败' });
+      const data = server.rows.map(({ id, status, ...notice }) =>
+        Object.assign(new NoticeListDataData(), {
+          id,
+          status,
+          notice: Object.assign(new NoticeListDataDataNotice(), { id: id + 100, ...notice }),
+        }),
+      );
+      return Object.assign(new NoticeListEntity(), {
+        code: 1,
+        msg: 'ok',
+        data: Object.assign(new NoticeListData(), { total: data.length, data }),
+      });
+    }),
+    noticesDetailService: jest.fn(async ({ id }: { id: number }): Promise<NoticeInfoEntity> => {
+      const found = server.rows.find((r) => r.id === id);
+      if (!found) return Object.assign(new NoticeInfoEntity(), { code: 0, msg: '公告不存在', data: null });
+      found.status = 1;
+      const { status, title, content, updateTime } = found;
+      return Object.assign(new NoticeInfoEntity(), {
+        code: 1,
+        msg: '获取成功',
+        data: Object.assign(new NoticeInfoData(), {
+          id,
+          status,
+          notice: Object.assign(new NoticeInfoDataNotice(), { id: id + 100, title, content, updateTime }),
+        }),
+      });
+    }),
+  };
+  return server;
+}
+
+type Server = ReturnType<typeof fakeNoticeServer>;
+
+const screens = (server: Server) => ({
+  list: (props: ComponentProps<typeof NoticeView>) => <NoticeView {...props} services={server} />,
+  details: (props: ComponentProps<typeof NoticeDetailsView>) => (
+    <NoticeDetailsView {...props} services={server} />
+  ),
+});
+
+async function renderList(server: Server) {
+  const { list, details } = screens(server);
+  await renderScreen('index/notice', list, { others: [{ name: 'index/notice_details', component: details }] });
+  await act(async () => undefined);
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('notice list', () => {
+  it('asks for one page of 200 and shows a red dot on unread notices only', async () => {
+    const server = fakeNoticeServer([row(1, 0), row(2, 1)]);
+    await renderList(server);
+    expect(server.noticesService).toHaveBeenCalledWith({ page: 1, pagesize: 200 });
+    expect(screen.getByText('公告1')).toBeTruthy();
+    expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
+    expect(screen.queryByTestId('unread-dot-2')).toBeNull();
+  });
+
+  it('shows the content as plain text, tags included, and the time on its own lines', async () => {
+    await renderList(fakeNoticeServer([row(1, 0)]));
+    expect(screen.getByText('<p>第1条<b>内容</b></p>')).toBeTruthy();
+    expect(screen.getByText('\n2024-05-01 10:00:00\n')).toBeTruthy();
+  });
+
+  it('shows only the app bar without notices', async () => {
+    await renderList(fakeNoticeServer([]));
+    expect(screen.getByText('公告通知')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /公告/ })).toBeNull();
+  });
+
+  it('shows the list as the server reports it after a notice was read', async () => {
+    const server = fakeNoticeServer([row(1, 0), row(2, 0)]);
+    await renderList(server);
+    await fireEvent.press(screen.getByText('公告2'));
+    expect(currentRouteName()).toBe('index/notice_details');
+    expect(server.noticesDetailService).toHaveBeenCalledWith({ id: 2 });
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(server.noticesService).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('unread-dot-2')).toBeNull();
+    expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
+  });
+
+  it('keeps the list as it was when a reload is refused', async () => {
+    const server = fakeNoticeServer([row(1, 0)]);
+    await renderList(server);
+    server.isRefusingList = true;
+    await fireEvent.press(screen.getByText('公告1'));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(screen.getByText('公告1')).toBeTruthy();
+  });
+
+  it('tells its opener when it closes, so the home screen loads again', async () => {
+    const server = fakeNoticeServer([row(1, 0)]);
+    const { list } = screens(server);
+    const closed = jest.fn();
+    function Opener() {
+      return (
+        <Pressable onPress={() => void openForResult('index/notice').then(closed)}>
+          <Text>open notices</Text>
+        </Pressable>
+      );
+    }
+    await renderScreen('home', Opener, { others: [{ name: 'index/notice', component: list }] });
+    await fireEvent.press(screen.getByText('open notices'));
+    expect(closed).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(currentRouteName()).toBe('home');
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notice details', () => {
+  it.each([
+    ['a successful reply', 1, '获取成功'],
+    ['a refused reply', 404, '公告不存在'],
+  ])("shows the message of %s as a toast", async (_case, id, message) => {
+    const toasts = captureToasts();
+    const server = fakeNoticeServer([row(1, 0)]);
+    const { details } = screens(server);
+    await renderScreen('index/notice_details', details, { params: { id } });
+    await settle();
+    expect(toasts.texts()).toEqual([message]);
+  });
+
+  it('shows the title, the formatted content and the time', async () => {
+    const server = fakeNoticeServer([row(1, 0)]);
+    const { details } = screens(server);
+    await renderScreen('index/notice_details', details, { params: { id: 1 } });
+    await settle();
+    expect(screen.getByText('公告1\n')).toBeTruthy();
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(screen.queryByText(/<b>/)).toBeNull();
+    expect(screen.getByText('\n2024-05-01 10:00:00')).toBeTruthy();
+  });
+
+  it('shows an empty body for a refused reply', async () => {
+    const server = fakeNoticeServer([]);
+    const { details } = screens(server);
+    await renderScreen('index/notice_details', details, { params: { id: 5 } });
+    await settle();
+    expect(screen.getByText('公告通知')).toBeTruthy();
+    expect(screen.queryByText(/2024/)).toBeNull();
+  });
+});

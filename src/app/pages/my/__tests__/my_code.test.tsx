@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { Text } from 'react-native';
+
+import { currentRouteName, renderScreen } from '../../../../../test/render_screen';
+import { captureToasts } from '../../../../../test/toasts';
+import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_file_system';
+import { closeAllOverlays } from '../../../widgets/overlay_host';
+import { MyCodeView } from '../my_code/my_code_view';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../../common/utils/__tests__/fake_file_system'));
+// Native modules: the media library, the view capture and the UUID service.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(),
+  Album: { get: jest.fn() },
+  Asset: { create: jest.fn() },
+}));
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
+
+const MediaLibrary = jest.requireMock('expo-media-library');
+const { captureRef } = jest.requireMock('react-native-view-shot');
+const { randomUUID } = jest.requireMock('expo-crypto');
+
+const SHARE_URL = 'https://demo.example/register?inviter=7&ch=qr';
+
+function Profile() {
+  return <Text>profile</Text>;
+}
+
+async function renderCode(content: string | undefined) {
+  await renderScreen('my/mycode', MyCodeView, {
+    params: content === undefined ? undefined : { content },
+    below: 'home',
+    others: [{ name: 'home', component: Profile }],
+  });
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let uuids = 0;
+beforeEach(() => {
+  closeAllOverlays();
+  resetFileSystem();
+  uuids = 0;
+  randomUUID.mockImplementation(() => `00000000-0000-4000-8000-00000000000${(uuids += 1)}`);
+  captureRef.mockImplementation(async () => {
+    files.set('file:///tmp/snapshot.png', new Uint8Array([0x89]));
+    return 'file:///tmp/snapshot.png';
+  });
+  MediaLibrary.requestPermissionsAsync.mockResolvedValue({ status: 'granted', canAskAgain: true, granted: true });
+  MediaLibrary.Album.get.mockResolvedValue({ id: 'camera' });
+  MediaLibrary.Asset.create.mockReset().mockResolvedValue({ id: 'asset' });
+  captureRef.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('QR code screen', () => {
+  it.each([[''], [undefined]])('says the content is empty, with no code and no button, for %p', async (content) => {
+    await renderCode(content);
+    expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(screen.queryByText('保存二维码')).toBeNull();
+  });
+
+  it('saves a new UUID-named PNG into the camera album on each press, with the two-line toast', async () => {
+    const toasts = captureToasts();
+    await renderCode(SHARE_URL);
+    await fireEvent.press(screen.getByText('保存二维码'));
+    await settle();
+    await fireEvent.press(screen.getByText('保存二维码'));
+    await settle();
+    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
+    expect(MediaLibrary.Asset.create.mock.calls).toEqual([
+      ['file:///cache/00000000-0000-4000-8000-000000000001.png', { id: 'camera' }],
+      ['file:///cache/00000000-0000-4000-8000-000000000002.png', { id: 'camera' }],
+    ]);
+    expect(toasts.texts()).toEqual(['二维码保存成功\n前往相册查看', '二维码保存成功\n前往相册查看']);
+  });
+
+  it('saves nothing and shows the permission dialog when storage is refused; "返回" leaves the screen', async () => {
+    MediaLibrary.requestPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: true, granted: false });
+    const toasts = captureToasts();
+    await renderCode(SHARE_URL);
+    await fireEvent.press(screen.getByText('保存二维码'));
+    await settle();
+    expect(captureRef).not.toHaveBeenCalled();
+    expect(toasts.texts()).toEqual([]);
+    expect(screen.getByText(' 存储读写 ')).toBeTruthy();
+    await fireEvent.press(screen.getByText('返回'));
+    expect(currentRouteName()).toBe('home');
+  });
+
+  it('shows nothing when the picture cannot be written', async () => {
+    MediaLibrary.Asset.create.mockRejectedValue(new Error('write refused'));
+    const toasts = captureToasts();
+    await renderCode(SHARE_URL);
+    await fireEvent.press(screen.getByText('保存二维码'));
+    await settle();
+    expect(toasts.texts()).toEqual([]);
+  });
+});
+
+// Jest has no renderer that makes pixels, so the view's own drawing (the boundary's fill, the
+// code's background square and its module strokes) is painted here the way a screen would.
+type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
+type Color = { payload: number };
+type Rgba = [number, number, number, number];
+
+const children = (node: Node): Node[] =>
+  (node.children ?? []).filter((child): child is Node => typeof child === 'object');
+function find(node: Node, test: (n: Node) => boolean): Node[] {
+  return [...(test(node) ? [node] : []), ...children(node).flatMap((child) => find(child, test))];
+}
+const argb = (color: Color): Rgba => {
+  const p = color.payload >>> 0;
+  return [(p >>> 16) & 255, (p >>> 8) & 255, p & 255, (p >>> 24) & 255];
+};
+const hex = (color: string): Rgba => [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).concat(255) as Rgba;
+const flatStyle = (style: unknown): Record<string, unknown> =>
+  Array.isArray(style) ? Object.assign({}, ...style.map(flatStyle)) : ((style as Record<string, unknown>) ?? {});
+
+function paintBoundary(ratio: number): PNG {
+  const [boundary] = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
+  const box = flatStyle(boundary.props.style);
+  const size = (box.width as number) * ratio;
+  const png = new PNG({ width: size, height: size });
+  const fill = (x0: number, y0: number, x1: number, y1: number, [r, g, b, a]: Rgba) => {
+    const [left, right] = [Math.max(0, Math.round(x0 * ratio)), Math.min(size, Math.round(x1 * ratio))];
+    const [top, bottom] = [Math.max(0, Math.round(y0 * ratio)), Math.min(size, Math.round(y1 * ratio))];
+    for (let y = top; y < bottom; y += 1)
+      for (let i = (y * size + left) * 4; i < (y * size + right) * 4; i += 4) {
+        png.data[i] = r;
+        png.data[i + 1] = g;
+        png.data[i + 2] = b;
+        png.data[i + 3] = a;
+      }
+  };
+  const side = box.width as number;
+  fill(0, 0, side, side, hex(box.backgroundColor as string));
+  const margin = box.padding as number;
+  const [rect] = find(boundary, (n) => n.type === 'RNSVGRect');
+  const { width, height } = rect.props as { width: number; height: number };
+  fill(margin, margin, margin + width, margin + height, argb(rect.props.fill as Color));
+  const [path] = find(boundary, (n) => n.type === 'RNSVGPath');
+  const half = (path.props.strokeWidth as number) / 2;
+  const color = argb(path.props.stroke as Color);
+  for (const [, x0, y, x1] of (path.props.d as string).matchAll(/M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g))
+    fill(margin + Number(x0), margin + Number(y) - half, margin + Number(x1), margin + Number(y) + half, color);
+  return png;
+}
+
+/**
+ * The picture in black and white, split halfway between its darkest and lightest grey, as a
+ * scanner's global threshold does. jsQR's own block thresholds read the larger squares of
+ * mid-tone blue as light at this size (at 220 pixels it reads the colours directly).
+ */
+function twoTone(picture: PNG): Uint8ClampedArray {
+  const grey = (i: number) =>
+    0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
+  const greys = Array.from({ length: picture.width * picture.height }, (_, k) => grey(k * 4));
+  const middle = (greys.reduce((a, b) => Math.min(a, b)) + greys.reduce((a, b) => Math.max(a, b))) / 2;
+  const out = new Uint8ClampedArray(picture.data.length).fill(255);
+  greys.forEach((value, k) => {
+    if (value < middle) out.fill(0, k * 4, k * 4 + 3);
+  });
+  return out;
+}
+
+describe('the QR picture', () => {
+  it('decodes to exactly the route argument, as the smallest level-L symbol, 660 pixels wide at ratio 3', async () => {
+    await renderCode(SHARE_URL);
+    const bytes = PNG.sync.write(paintBoundary(3));
+    const picture = PNG.sync.read(bytes);
+    expect([picture.width, picture.height]).toEqual([660, 660]);
+    const code = jsQR(twoTone(picture), picture.width, picture.height);
+    expect(code?.data).toBe(SHARE_URL);
+    // 45 bytes: too many for version 2 at level L (32), and for version 3 at level M (42).
+    expect(code?.version).toBe(3);
+  });
+
+  it('draws theme-coloured modules on the light blue square', async () => {
+    await renderCode(SHARE_URL);
+    const [path] = find(screen.toJSON() as Node, (n) => n.type === 'RNSVGPath');
+    const [rect] = find(screen.toJSON() as Node, (n) => n.type === 'RNSVGRect');
+    expect(argb(path.props.stroke as Color)).toEqual(hex('#448AFF'));
+    expect(argb(rect.props.fill as Color)).toEqual(hex('#E9F0FF'));
+  });
+});

@@ -1,0 +1,54 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../../test/render_screen';
+import { InvitationsEntity } from '../../../../common/models/invitations_entity';
+import { MyInviteView, type InvitationServices } from '../my_invite/my_invite_view';
+import { invitationsReply, make } from './fixtures';
+
+async function renderInvite(reply: InvitationsEntity) {
+  const services: InvitationServices = { invitationsService: jest.fn(async () => reply) };
+  await renderScreen('my/invite', () => <MyInviteView services={services} />);
+  await act(async () => undefined);
+  return services;
+}
+
+const invited = (id: number) => ({
+  id,
+  truename: `用户${id}`,
+  mobile: `1390000000${id}`,
+  wechat: `wx_${id}`,
+  credit: `${id * 10}`,
+  avatar: `https://img.example/${id}.png`,
+});
+
+describe('invitation list', () => {
+  it('counts the rows received, not the total, and shows each one', async () => {
+    const services = await renderInvite(invitationsReply([invited(1), invited(2), invited(3)], 25));
+    expect(services.invitationsService).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('  已经邀请（3）人')).toBeTruthy();
+    expect(screen.getByText('   姓名：用户2')).toBeTruthy();
+    expect(screen.getByText('   手机号：13900000002')).toBeTruthy();
+    expect(screen.getByText('   微信/QQ：wx_2')).toBeTruthy();
+    expect(screen.getByText('   ID：2')).toBeTruthy();
+    expect(screen.getByText('20积分')).toBeTruthy();
+    expect(screen.getAllByText(/^姓名：/)).toHaveLength(3);
+  });
+
+  it('shows "无" for an absent name, mobile and WeChat id, even when a QQ number is there', async () => {
+    await renderInvite(invitationsReply([{ id: 9, qq: '123456', credit: '0' }]));
+    expect(screen.getByText('   姓名：无')).toBeTruthy();
+    expect(screen.getByText('   手机号：无')).toBeTruthy();
+    expect(screen.getByText('   微信/QQ：无')).toBeTruthy();
+    expect(screen.queryByText(/123456/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', invitationsReply([])],
+    ['a record without a list', invitationsReply(null)],
+    ['a refused request', make(InvitationsEntity, { code: 0, msg: '未登录', data: null })],
+  ])('reads "0" with no rows for %s', async (_case, reply) => {
+    await renderInvite(reply);
+    expect(screen.getByText('  已经邀请（0）人')).toBeTruthy();
+    expect(screen.queryByText(/姓名：/)).toBeNull();
+  });
+});

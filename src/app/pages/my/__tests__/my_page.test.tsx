@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
+import { HttpUtil } from '../../../../common/net/net_util';
+import { MyServices } from '../../../../common/services/my_service';
+import { CacheUtil } from '../../../../common/utils/cache';
+import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { MyLogic } from '../my_logic';
+import { MyState } from '../my_state';
+import { MyPage } from '../my_view';
+import { aUser, fakeProfileServer, userReply } from './fixtures';
+
+function Stub() {
+  return <Text>stub</Text>;
+}
+const stubs: RouteName[] = ['login', 'my/mycode', 'my/invite', 'my/update_data', 'my/update_pwd'];
+
+async function renderMyPage(server = fakeProfileServer()) {
+  const logic = put(
+    MyLogic,
+    () => new MyLogic(new MyState(), { getUserInfoService: server.getUserInfoService, outLoginService: MyServices.outLoginService }),
+  );
+  await renderScreen('home', MyPage, { others: stubs.map((name) => ({ name, component: Stub })) });
+  await act(async () => undefined);
+  return logic;
+}
+
+const currentParams = () => navigationRef.getCurrentRoute()?.params;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('profile header and menu', () => {
+  it("shows the user's avatar and name", async () => {
+    await renderMyPage();
+    expect(screen.getByText('张三')).toBeTruthy();
+    expect(screen.getByText('我的')).toBeTruthy();
+  });
+
+  it.each([[0], [null], [2]])('shows three rows and no QR row when is_promoter is %p', async (isPromoter) => {
+    await renderMyPage(fakeProfileServer(aUser({ isPromoter })));
+    expect(screen.queryByText(' 我的二维码')).toBeNull();
+    expect(screen.getByText(' 我的邀请')).toBeTruthy();
+    expect(screen.getByText(' 修改资料')).toBeTruthy();
+    expect(screen.getByText(' 修改密码')).toBeTruthy();
+  });
+
+  it('puts the QR row first for a promoter and opens the code of the share link', async () => {
+    await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1 })));
+    const rows = screen.getAllByText(/^(我的二维码|我的邀请|修改资料|修改密码)$/).map((node) => node.props.children);
+    expect(rows).toEqual([' 我的二维码', ' 我的邀请', ' 修改资料', ' 修改密码']);
+    await fireEvent.press(screen.getByText(' 我的二维码'));
+    expect(currentRouteName()).toBe('my/mycode');
+    expect(currentParams()).toEqual({ content: 'https://demo.example/register?inviter=7' });
+  });
+
+  it.each([
+    [' 我的邀请', 'my/invite', undefined],
+    [' 修改资料', 'my/update_data', undefined],
+    [' 修改密码', 'my/update_pwd', { mobile: '13800000000' }],
+  ])('"%s" opens %s', async (row, route, params) => {
+    await renderMyPage();
+    await fireEvent.press(screen.getByText(row));
+    expect(currentRouteName()).toBe(route);
+    expect(currentParams()).toEqual(params);
+  });
+
+  it('passes empty texts for an unset share link and mobile', async () => {
+    await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1, shareUrl: null, mobile: null })));
+    await fireEvent.press(screen.getByText(' 我的二维码'));
+    expect(currentParams()).toEqual({ content: '' });
+    await act(async () => navigationRef.goBack());
+    await fireEvent.press(screen.getByText(' 修改密码'));
+    expect(currentParams()).toEqual({ mobile: '' });
+  });
+
+  it('fetches the user again each time the page is shown', async () => {
+    const server = fakeProfileServer();
+    await renderMyPage(server);
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText(' 我的邀请'));
+    server.user = aUser({ truename: '李四' });
+    await act(async () => navigationRef.goBack());
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('李四')).toBeTruthy();
+  });
+
+  it('keeps the record shown when a fetch carries none', async () => {
+    const server = fakeProfileServer();
+    await renderMyPage(server);
+    server.getUserInfoService.mockResolvedValueOnce(userReply(null, null, null));
+    await fireEvent.press(screen.getByText(' 我的邀请'));
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByText('张三')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  const TOKEN = JSON.stringify({ token: 'demo-token' });
+
+  beforeEach(async () => {
+    await CacheUtil.setString('user_token', { token: 'demo-token' });
+  });
+
+  it('asks first, with the buttons in their colours', async () => {
+    await renderMyPage();
+    await fireEvent.press(screen.getByText('退出登陆'));
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('确定退出登陆吗？')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
+    expect(screen.getByText('取消')).toHaveStyle({ color: '#EEEEEE' });
+    expect(screen.getByText('确定')).toHaveStyle({ color: '#2196F3' });
+  });
+
+  it('"取消" closes the dialog and keeps the token and the page', async () => {
+    await renderMyPage();
+    await fireEvent.press(screen.getByText('退出登陆'));
+    await fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    await expect(CacheUtil.getString('user_token')).resolves.toBe(TOKEN);
+    expect(global.__secureStoreValues.get('user_token')).toBe(TOKEN);
+    expect(currentRouteName()).toBe('home');
+  });
+
+  it('"确定" removes the token without a request and leaves only the login screen', async () => {
+    const request = jest.spyOn(HttpUtil.instance, 'request');
+    const logic = await renderMyPage();
+    await fireEvent.press(screen.getByText('退出登陆'));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(request).not.toHaveBeenCalled();
+    await expect(CacheUtil.getString('user_token')).resolves.toBeNull();
+    expect(global.__secureStoreValues.has('user_token')).toBe(false);
+    expect(stackRouteNames()).toEqual(['login']);
+    // The next user starts from an empty record.
+    expect(logic.state.user.truename).toBeNull();
+  });
+
+  it('stays on the page with the dialog open when the token cannot be removed', async () => {
+    jest.spyOn(MyServices, 'outLoginService').mockResolvedValue(false);
+    await renderMyPage();
+    await fireEvent.press(screen.getByText('退出登陆'));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    expect(currentRouteName()).toBe('home');
+  });
+});

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { currentRouteName, renderScreen } from '../../../../../test/render_screen';
+import { captureToasts } from '../../../../../test/toasts';
+import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_file_system';
+import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { closeAllOverlays } from '../../../widgets/overlay_host';
+import type { FieldEditorLogic, FieldEditorServices } from '../update_data/field_editor';
+import { UpdateDataLogic } from '../update_data/update_data_logic';
+import { UpdateDataState } from '../update_data/update_data_state';
+import { UpdateDataPage } from '../update_data/update_data_view';
+import { WriteNameLogic } from '../write_name/write_name_logic';
+import { WriteNameState } from '../write_name/write_name_state';
+import { WriteNamePage } from '../write_name/write_name_view';
+import { WriteQQLogic } from '../write_qq/write_q_q_logic';
+import { WriteQQState } from '../write_qq/write_q_q_state';
+import { WriteQQPage } from '../write_qq/write_q_q_view';
+import { WriteWechatLogic } from '../write_wechat/write_wechat_logic';
+import { WriteWechatState } from '../write_wechat/write_wechat_state';
+import { WriteWechatPage } from '../write_wechat/write_wechat_view';
+import { fakeProfileServer, uploadReply } from './fixtures';
+
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../../../common/utils/__tests__/fake_file_system'),
+);
+// The system pickers are native screens; each test says what they answer.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  CameraType: { back: 'back', front: 'front' },
+}));
+const ImagePicker = jest.requireMock('expo-image-picker');
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+type Editor = {
+  row: string;
+  route: RouteName;
+  hint: string;
+  param: 'truename' | 'qq' | 'wechat';
+  emptyToast: string;
+  current: string;
+  register: (services: FieldEditorServices) => FieldEditorLogic;
+};
+
+const editors: Editor[] = [
+  {
+    row: '姓名',
+    route: 'my/write_name',
+    hint: '请填写您的姓名',
+    param: 'truename',
+    emptyToast: '姓名未输入',
+    current: '张三',
+    register: (services) => put(WriteNameLogic, () => new WriteNameLogic(new WriteNameState(), services)),
+  },
+  {
+    row: 'QQ',
+    route: 'my/write_qq',
+    hint: '请填写您的QQ',
+    param: 'qq',
+    emptyToast: 'QQ未输入',
+    current: '10001',
+    register: (services) => put(WriteQQLogic, () => new WriteQQLogic(new WriteQQState(), services)),
+  },
+  {
+    row: '微信',
+    route: 'my/write_wechat',
+    hint: '请填写您的微信',
+    param: 'wechat',
+    emptyToast: '微信未输入',
+    current: 'zhang_wx',
+    register: (services) =>
+      put(WriteWechatLogic, () => new WriteWechatLogic(new WriteWechatState(), services)),
+  },
+];
+
+const pages: NonNullable<NonNullable<Parameters<typeof renderScreen>[2]>['others']> = [
+  { name: 'home', component: Home },
+  { name: 'my/write_name', component: WriteNamePage },
+  { name: 'my/write_qq', component: WriteQQPage },
+  { name: 'my/write_wechat', component: WriteWechatPage },
+];
+
+async function renderEditing() {
+  const server = fakeProfileServer();
+  const uploadService = jest.fn(async (_path: string) => uploadReply(1, '上传成功'));
+  const logic = put(
+    UpdateDataLogic,
+    () => new UpdateDataLogic(new UpdateDataState(), { my: server, sys: { uploadService } }),
+  );
+  editors.forEach((editor) => editor.register(server));
+  await renderScreen('my/update_data', UpdateDataPage, { below: 'home', others: pages });
+  await act(async () => undefined);
+  return { server, uploadService, logic };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const fieldText = () => screen.getByTestId('field-input').props.value;
+
+let toasts: ReturnType<typeof captureToasts>;
+beforeEach(() => {
+  Object.values(ImagePicker).forEach((fn) => jest.isMockFunction(fn) && fn.mockReset());
+  closeAllOverlays();
+  resetFileSystem();
+  toasts = captureToasts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('profile editing rows', () => {
+  it('shows the fetched record in the rows', async () => {
+    const { server } = await renderEditing();
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('修改资料')).toBeTruthy();
+    for (const value of ['张三', '10001', 'zhang_wx']) expect(screen.getByText(value)).toBeTruthy();
+  });
+});
+
+describe.each(editors)('the $row editor', (editor) => {
+  async function openEditor() {
+    const context = await renderEditing();
+    await fireEvent.press(screen.getByText(` ${editor.row}`));
+    expect(currentRouteName()).toBe(editor.route);
+    return context;
+  }
+
+  it('opens with the current value, its label and hint', async () => {
+    await openEditor();
+    expect(fieldText()).toBe(editor.current);
+    expect(screen.getByTestId('field-input').props.placeholder).toBe(editor.hint);
+    expect(screen.getAllByText(editor.row).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('refuses an empty field with its toast and sends nothing', async () => {
+    const { server } = await openEditor();
+    await fireEvent.press(screen.getByTestId('field-clear'));
+    expect(fieldText()).toBe('');
+    await fireEvent.press(screen.getByText('保存'));
+    expect(toasts.texts()).toEqual([editor.emptyToast]);
+    expect(server.completeService).not.toHaveBeenCalled();
+    expect(currentRouteName()).toBe(editor.route);
+  });
+
+  it('saves the text as typed, returns and shows the new value after a refetch', async () => {
+    const { server } = await openEditor();
+    await fireEvent.changeText(screen.getByTestId('field-input'), '  新值 ');
+    await fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(server.completeService).toHaveBeenCalledWith({ [editor.param]: '  新值 ' });
+    expect(toasts.texts()).toEqual(['保存成功']);
+    expect(currentRouteName()).toBe('my/update_data');
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('  新值 ')).toBeTruthy();
+  });
+
+  it('stays with the typed text when the save is refused', async () => {
+    const { server } = await openEditor();
+    server.refuseUpdates = true;
+    await fireEvent.changeText(screen.getByTestId('field-input'), '被拒');
+    await fireEvent.press(screen.getByText('保存'));
+    await settle();
+    expect(toasts.texts()).toEqual(['保存失败']);
+    expect(currentRouteName()).toBe(editor.route);
+    expect(fieldText()).toBe('被拒');
+  });
+
+  it('fetches the record again when left without saving', async () => {
+    const { server } = await openEditor();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(currentRouteName()).toBe('my/update_data');
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('avatar', () => {
+  const PICKED = 'file:///picker/IMG_0001.jpg';
+  const SHOT = 'file:///cache/ImagePicker/shot.jpg';
+
+  beforeEach(() => {
+    files.set(PICKED, new Uint8Array([1, 2, 3]));
+    ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: PICKED }] });
+    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' });
+  });
+
+  async function openSheet() {
+    const context = await renderEditing();
+    await fireEvent.press(screen.getByText(' 头像'));
+    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+    return context;
+  }
+
+  it('uploads an album photo, saves its address, closes the sheet and shows both replies', async () => {
+    const { server, uploadService, logic } = await openSheet();
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    const [path] = uploadService.mock.calls[0];
+    expect(path).toMatch(/^file:\/\/\/files\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.png$/);
+    expect(files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+    // The stored address, not the full one.
+    expect(server.completeService).toHaveBeenCalledWith({ avatar: '/uploads/new.png' });
+    expect(toasts.texts()).toEqual(['上传成功', '保存成功']);
+    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(logic.state.user.avatar).toBe('/uploads/new.png');
+    expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the album for one photo at full quality', async () => {
+    await openSheet();
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ selectionLimit: 1, allowsMultipleSelection: false, quality: 1 }),
+    );
+  });
+
+  it('shows a refused upload, sends no update and keeps the sheet open', async () => {
+    const { server, uploadService } = await openSheet();
+    uploadService.mockResolvedValue(uploadReply(0, '上传失败'));
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    expect(toasts.texts()).toEqual(['上传失败']);
+    expect(server.completeService).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+  });
+
+  it('sends nothing and keeps the sheet open when the camera is cancelled', async () => {
+    const { uploadService } = await openSheet();
+    ImagePicker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
+    await fireEvent.press(screen.getByText('拍照'));
+    await settle();
+    expect(uploadService).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+  });
+
+  it('uploads the camera shot from where the camera left it', async () => {
+    const { uploadService } = await openSheet();
+    ImagePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: SHOT }] });
+    await fireEvent.press(screen.getByText('拍照'));
+    await settle();
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 0.5, cameraType: 'back' }),
+    );
+    expect(uploadService).toHaveBeenCalledWith(SHOT);
+    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+  });
+
+  it('"取消" closes the sheet and sends nothing', async () => {
+    const { uploadService } = await openSheet();
+    await fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(uploadService).not.toHaveBeenCalled();
+  });
+});
