@@ -29,6 +29,7 @@ export function Carousel({ images, onTap }: Props) {
   return (
     <View testID="carousel" style={{ width, height }}>
       <ScrollView
+        testID="carousel-scroll"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -37,8 +38,8 @@ export function Carousel({ images, onTap }: Props) {
         scrollEventThrottle={32}
       >
         {images.map((url, index) => (
-          <View key={`${index}-${url}`} testID="carousel-page" style={{ width, height }}>
-            {InkWidget.net(url, { width, height, fit: 'cover', onTap })}
+          <View key={`${index}-${url}`} style={{ width, height }}>
+            {InkWidget.net(url, { width, height, fit: 'cover', onTap, testID: 'carousel-page' })}
           </View>
         ))}
       </ScrollView>

@@ -14,8 +14,15 @@ export function ImageGrid({ images, onTap }: Props) {
   return (
     <View testID="image-grid" style={styles.wrap}>
       {images.map((url, index) => (
-        <View key={`${index}-${url}`} style={styles.cell} testID="grid-picture">
-          {InkWidget.net(url, { width: size, height: size, fit: 'cover', borderRadius: Config.padding5, onTap: () => onTap(url) })}
+        <View key={`${index}-${url}`} style={styles.cell}>
+          {InkWidget.net(url, {
+            width: size,
+            height: size,
+            fit: 'cover',
+            borderRadius: Config.padding5,
+            onTap: () => onTap(url),
+            testID: 'grid-picture',
+          })}
         </View>
       ))}
     </View>

@@ -1,0 +1,314 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentRouteName, stackRouteNames } from '../../../../../test/render_screen';
+import { endSession } from '../../../../common/utils/session';
+import { count, failedList, failedTypes, listReply, pagedListing, pressSystemBack, types } from '../__fixtures__/listing_fakes';
+import {
+  cards,
+  cardTitles,
+  isLoadMoreOffered,
+  openScreen,
+  pullToRefresh,
+  registerFakes,
+  scrollToEnd,
+  settle,
+} from '../__fixtures__/screens';
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
+const pages = (calls: { page?: unknown }[]) => calls.map((c) => c.page);
+
+describe('home listing: first load', () => {
+  it('asks for the categories, page 1 and the count, then shows grid, badge and cards', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 10 }]);
+    expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10 }]);
+    expect(ops.count.calls).toHaveLength(1);
+    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(screen.getByTestId('notice-badge')).toHaveTextContent('3');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('draws a card from its record: title, price twice, hours and address', async () => {
+    const { ops } = registerFakes();
+    ops.list.answer(() => listReply([{ id: 7, title: '厨师', image: '', money: '120', address: '北京', times: '8' }], { total: 1, lastPage: 1 }));
+    await openScreen('home');
+    const card = cards()[0];
+    expect(card).toHaveTextContent(/厨师/);
+    expect(screen.getByText('              ¥ 120')).toBeTruthy();
+    expect(screen.getByText('工时：8')).toBeTruthy();
+    expect(screen.getByText('总价：120')).toBeTruthy();
+    expect(screen.getByText('北京')).toBeTruthy();
+  });
+
+  it('keeps one empty cell and one empty card when the first replies fail', async () => {
+    const { ops } = registerFakes();
+    ops.menu.answer(failedTypes);
+    ops.list.answer(failedList);
+    await openScreen('home');
+    expect(screen.getAllByTestId('category-cell')).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
+
+describe('home listing: category grid', () => {
+  it.each([
+    [8, 8, false],
+    [9, 9, true],
+    [12, 9, true],
+  ])('%i categories give %i cells, "更多" %s', async (total, shown, hasMore) => {
+    const { ops } = registerFakes();
+    ops.menu.answer(() => types(total));
+    await openScreen('home');
+    const cells = screen.getAllByTestId('category-cell');
+    expect(cells).toHaveLength(shown + (hasMore ? 1 : 0));
+    expect(screen.queryByText('更多') !== null).toBe(hasMore);
+    expect(screen.queryByText(`分类${shown + 1}`)).toBeNull();
+  });
+
+  it.each([
+    [4, 75],
+    [5, 150],
+  ])('%i categories make the grid %i high', async (total, height) => {
+    const { ops } = registerFakes();
+    ops.menu.answer(() => types(total));
+    await openScreen('home');
+    expect(screen.getByTestId('category-grid')).toHaveStyle({ height });
+  });
+
+  it('a category cell opens that category with its id and title', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await fireEvent.press(screen.getByText('分类2'));
+    await settle();
+    expect(currentRouteName()).toBe('index/type1');
+    expect(screen.getByRole('header')).toHaveTextContent('分类2');
+    expect(ops.menu.lastCall()).toEqual({ pageIndex: 1, pageSize: 20, id: 2 });
+  });
+
+  it('"更多" opens the all-categories grid', async () => {
+    registerFakes();
+    await openScreen('home');
+    await fireEvent.press(screen.getByText('更多'));
+    await settle();
+    expect(currentRouteName()).toBe('index/type_all');
+  });
+});
+
+describe('home listing: unread badge', () => {
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '...'],
+  ])('count %i shows %s', async (unread, text) => {
+    const { ops } = registerFakes();
+    ops.count.answer(() => count(unread));
+    await openScreen('home');
+    if (text === null) expect(screen.queryByTestId('notice-badge')).toBeNull();
+    else expect(screen.getByTestId('notice-badge')).toHaveTextContent(text);
+  });
+
+  it('keeps its last value when a count reply carries no number', async () => {
+    const { ops } = registerFakes();
+    ops.count.answer(() => count(5));
+    await openScreen('home');
+    ops.count.answer(() => count(null));
+    await pullToRefresh();
+    expect(ops.count.calls).toHaveLength(2);
+    expect(screen.getByTestId('notice-badge')).toHaveTextContent('5');
+  });
+
+  it('coming back from the notices reloads everything with the overlay', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await fireEvent.press(screen.getByTestId('notice-icon'));
+    await settle();
+    expect(currentRouteName()).toBe('index/notice');
+    ops.list.hold();
+    ops.count.answer(() => count(8));
+    await fireEvent.press(screen.getByTestId('notice-close'));
+    await settle();
+    expect(currentRouteName()).toBe('home');
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    while (ops.list.held.length > 0) await ops.list.next();
+    await settle();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByTestId('notice-badge')).toHaveTextContent('8');
+    expect(ops.menu.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('home listing: refresh and load-more', () => {
+  it('load-more appends the next page; refresh asks for page 1 and replaces', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await scrollToEnd();
+    expect(ops.list.lastCall()).toEqual({ page: 2, pagesize: 10 });
+    expect(cardTitles()).toEqual(ids(1, 20));
+    await pullToRefresh();
+    expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10 });
+    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(ops.menu.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['as many records as the total', 10],
+    ['no records and a total of 0', 0],
+  ])('offers no load-more with %s', async (_, total) => {
+    const { ops } = registerFakes();
+    ops.list.answer(pagedListing(total));
+    await openScreen('home');
+    expect(cards()).toHaveLength(total);
+    expect(isLoadMoreOffered()).toBe(false);
+  });
+
+  it('offers load-more while records are missing', async () => {
+    registerFakes();
+    await openScreen('home');
+    expect(isLoadMoreOffered()).toBe(true);
+  });
+
+  it('never asks for the last page again, so no card shows twice', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(cardTitles()).toEqual(ids(1, 25));
+    expect(isLoadMoreOffered()).toBe(false);
+    await fireEvent(screen.getByTestId('listing-list'), 'endReached');
+    await settle();
+    expect(pages(ops.list.calls)).toEqual([1, 2, 3]);
+  });
+
+  it('does not reload on coming back while further pages are loaded', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await scrollToEnd();
+    await fireEvent.press(cards()[0]);
+    await settle();
+    expect(currentRouteName()).toBe('index/details');
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    expect(pages(ops.list.calls)).toEqual([1, 2]);
+  });
+});
+
+describe('home listing: replies out of order', () => {
+  it('a load-more reply that lands after a refresh is dropped', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    ops.list.hold();
+    await scrollToEnd(); // page 2, held
+    await pullToRefresh(); // page 1, held
+    const [loadMore, refresh] = ops.list.held;
+    expect([loadMore.params.page, refresh.params.page]).toEqual([2, 1]);
+    ops.list.answer(pagedListing(25, 101));
+    await refresh.resolve(pagedListing(25, 101)(refresh.params));
+    await loadMore.resolve(pagedListing(25)(loadMore.params));
+    await settle();
+    expect(cardTitles()).toEqual(ids(101, 110));
+  });
+
+  it('pages answered in reverse order still show in page order', async () => {
+    const { ops } = registerFakes();
+    ops.list.answer(pagedListing(40));
+    await openScreen('home');
+    ops.list.hold();
+    await scrollToEnd(); // page 2
+    await scrollToEnd(); // page 3
+    const [second, third] = ops.list.held;
+    expect([second.params.page, third.params.page]).toEqual([2, 3]);
+    await third.resolve(pagedListing(40)(third.params));
+    await second.resolve(pagedListing(40)(second.params));
+    await settle();
+    expect(cardTitles()).toEqual(ids(1, 30));
+  });
+
+  it('a failed load-more page is asked again by the next load-more', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    ops.list.answer(failedList);
+    await scrollToEnd();
+    ops.list.answer(pagedListing(25));
+    await scrollToEnd();
+    expect(pages(ops.list.calls)).toEqual([1, 2, 2]);
+    expect(cardTitles()).toEqual(ids(1, 20));
+  });
+});
+
+describe('home listing: search', () => {
+  async function searchFor(text: string | null) {
+    await fireEvent.press(screen.getByTestId('search-field'));
+    await settle();
+    expect(currentRouteName()).toBe('index/search');
+    if (text === null) {
+      await pressSystemBack();
+    } else {
+      const input = screen.getByTestId('search-input-input');
+      await fireEvent.changeText(input, text);
+      await fireEvent(input, 'submitEditing');
+    }
+    await settle();
+    expect(currentRouteName()).toBe('home');
+  }
+
+  it('a keyword shows in the field and starts its results at page 1, replacing the cards', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await scrollToEnd();
+    await scrollToEnd();
+    ops.list.answer(pagedListing(3, 501));
+    await searchFor('厨师');
+    expect(screen.getByTestId('search-field-input').props.value).toBe('厨师');
+    expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, keyword: '厨师' });
+    expect(cardTitles()).toEqual(ids(501, 503));
+  });
+
+  it('leaving the search screen without a result clears field and keyword', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await searchFor('厨师');
+    ops.list.calls.length = 0;
+    await searchFor(null);
+    expect(screen.getByTestId('search-field-input').props.value).toBe('');
+    expect(ops.list.calls.length).toBeGreaterThan(0);
+    expect(ops.list.calls.every((c) => c.keyword === undefined && c.page === 1)).toBe(true);
+  });
+
+  it("the previous keyword's late reply does not replace the new keyword's cards", async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await searchFor('厨师');
+    ops.list.hold();
+    await pullToRefresh(); // still 厨师, held
+    ops.list.release().answer(pagedListing(2, 701));
+    await searchFor('司机');
+    const stale = ops.list.held[0];
+    expect(stale.params.keyword).toBe('厨师');
+    await stale.resolve(pagedListing(5, 601)(stale.params));
+    await settle();
+    expect(cardTitles()).toEqual(ids(701, 702));
+  });
+});
+
+describe('home listing: after a logout', () => {
+  it('keeps neither the keyword, the field text nor the unread count', async () => {
+    const { ops, logics } = registerFakes();
+    await openScreen('home');
+    await fireEvent.press(screen.getByTestId('search-field'));
+    await settle();
+    const input = screen.getByTestId('search-input-input');
+    await fireEvent.changeText(input, '厨师');
+    await fireEvent(input, 'submitEditing');
+    await settle();
+    await act(async () => endSession());
+    expect(logics.index.state.search).toBe('');
+    expect(screen.getByTestId('search-field-input').props.value).toBe('');
+    expect(screen.queryByTestId('notice-badge')).toBeNull();
+    expect(logics.search.state.historyList).toHaveLength(1);
+    expect(logics.search.state.historyList[0].title).toBeNull();
+    expect(ops.list.calls.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,142 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { currentRouteName, stackRouteNames } from '../../../../../../test/render_screen';
+import { DetailsEntity } from '../../../../../common/models/details_entity';
+import { details, pressSystemBack } from '../../__fixtures__/listing_fakes';
+import { cards, openScreen, registerFakes, settle } from '../../__fixtures__/screens';
+
+async function openCard(index: number) {
+  await fireEvent.press(cards()[index]);
+  await settle();
+  expect(currentRouteName()).toBe('index/details');
+}
+
+async function openHome() {
+  const fakes = registerFakes();
+  await openScreen('home');
+  return fakes;
+}
+
+const back = async () => {
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await settle();
+};
+
+describe('listing details: info view', () => {
+  it('asks for the tapped listing and shows its labelled fields and description', async () => {
+    const { ops } = await openHome();
+    await openCard(1);
+    expect(ops.details.calls).toEqual([{ id: 2 }]);
+    expect(screen.getByRole('header')).toHaveTextContent('详情页');
+    for (const label of ['[地址产地]', '[公司名称]', '[单价薪资]', '[详情简介]']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('地址2')).toBeTruthy();
+    expect(screen.getByText('公司2')).toBeTruthy();
+    expect(screen.getByText('200')).toBeTruthy();
+    expect(screen.getByText('简介2')).toBeTruthy();
+    expect(screen.queryByText('招聘2', { exact: true })).toBeNull();
+  });
+
+  it('draws one dot per picture; after a swipe the second is the blue 12 one', async () => {
+    await openHome();
+    await openCard(0);
+    expect(screen.getAllByTestId('carousel-page')).toHaveLength(3);
+    const current = () => screen.getByTestId('dot-current');
+    expect(screen.getAllByTestId('dot')).toHaveLength(2);
+    const width = Dimensions.get('window').width;
+    await fireEvent.scroll(screen.getByTestId('carousel-scroll'), { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    expect(current()).toHaveStyle({ width: 12, height: 12, backgroundColor: '#2196F3' });
+    for (const dot of screen.getAllByTestId('dot')) expect(dot).toHaveStyle({ width: 8, height: 8, backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('carousel')).toHaveStyle({ height: width - 30 });
+  });
+
+  it('shows no carousel without pictures, and empty text for absent fields', async () => {
+    const { ops } = await openHome();
+    ops.details.answer(() => new DetailsEntity().fromJson({ code: 1, data: { id: 1, content: null } }));
+    await openCard(0);
+    expect(screen.queryByTestId('carousel')).toBeNull();
+    expect(screen.getByText('[地址产地]')).toBeTruthy();
+    expect(screen.queryByText('地址1')).toBeNull();
+  });
+});
+
+describe('listing details: the two views and back', () => {
+  it('a carousel tap shows the picture grid; the chevron goes back to the info view, then closes', async () => {
+    await openHome();
+    await openCard(0);
+    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]);
+    await settle();
+    expect(screen.getByTestId('image-list-view')).toBeTruthy();
+    expect(screen.getAllByTestId('grid-picture')).toHaveLength(3);
+    await back();
+    expect(screen.getByTestId('info-view')).toBeTruthy();
+    expect(currentRouteName()).toBe('index/details');
+    await back();
+    expect(stackRouteNames()).toEqual(['home']);
+  });
+
+  it('the system back gesture closes the screen from the picture grid; the next card opens the info view', async () => {
+    await openHome();
+    await openCard(0);
+    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]);
+    await settle();
+    await pressSystemBack();
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    await openCard(0);
+    expect(screen.getByTestId('info-view')).toBeTruthy();
+  });
+
+  it('a picture of the grid opens full-screen', async () => {
+    await openHome();
+    await openCard(2);
+    await fireEvent.press(screen.getAllByTestId('carousel-page')[1]);
+    await settle();
+    await fireEvent.press(screen.getAllByTestId('grid-picture')[1]);
+    await settle();
+    expect(currentRouteName()).toBe('show_image');
+    expect(JSON.stringify(screen.getByTestId('show-image-picture').props.source)).toContain('"http://img/3-b.png"');
+  });
+});
+
+describe('listing details: another listing', () => {
+  it('never shows the last listing: a failed request for another one leaves the empty record', async () => {
+    const { ops } = await openHome();
+    await openCard(0);
+    expect(screen.getByText('地址1')).toBeTruthy();
+    await back();
+    ops.details.answer(() => new DetailsEntity());
+    await openCard(1);
+    expect(screen.queryByText('地址1')).toBeNull();
+    expect(screen.queryByTestId('carousel')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('a late reply for the listing left behind is dropped', async () => {
+    const { ops } = await openHome();
+    ops.details.hold();
+    await openCard(0);
+    await back();
+    await openCard(1);
+    const [first, second] = ops.details.held;
+    await second.resolve(details(2));
+    await first.resolve(details(1));
+    await settle();
+    expect(screen.getByText('地址2')).toBeTruthy();
+    expect(screen.queryByText('地址1')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('the same listing again keeps its fields while it reloads', async () => {
+    const { ops } = await openHome();
+    await openCard(0);
+    await back();
+    ops.details.hold();
+    await openCard(0);
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('info-view', hidden)).getByText('地址1', hidden)).toBeTruthy();
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    await ops.details.next();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { currentRouteName } from '../../../../../../test/render_screen';
+import { goBack, push } from '../../../../../common/utils/navigator';
+import { types } from '../../__fixtures__/listing_fakes';
+import { navigate, openScreen, registerFakes, settle } from '../../__fixtures__/screens';
+
+describe('all-categories grid', () => {
+  it('asks for 200 categories with the id "null" and shows every one under "更多分类"', async () => {
+    const { ops } = registerFakes();
+    ops.menu.answer(() => types(13));
+    await openScreen('index/type_all', undefined, 'show_image');
+    expect(screen.getByRole('header')).toHaveTextContent('更多分类');
+    expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 200, id: 'null' }]);
+    expect(screen.getAllByTestId('type-all-cell')).toHaveLength(13);
+    expect(screen.getByText('分类13')).toBeTruthy();
+  });
+
+  it('asks again on every opening', async () => {
+    const { ops } = registerFakes();
+    await openScreen('index/type_all', undefined, 'show_image');
+    await navigate(() => goBack());
+    await navigate(() => push('index/type_all'));
+    expect(ops.menu.calls).toHaveLength(2);
+  });
+
+  it('a cell opens that category listing', async () => {
+    const { ops } = registerFakes();
+    await openScreen('index/type_all', undefined, 'show_image');
+    await fireEvent.press(screen.getByText('分类4'));
+    await settle();
+    expect(currentRouteName()).toBe('index/type1');
+    expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 4 });
+  });
+});
