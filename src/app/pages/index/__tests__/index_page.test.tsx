@@ -171,14 +171,29 @@ describe('home listing: refresh and load-more', () => {
 
   it('never asks for the last page again, so no card shows twice', async () => {
     const { ops } = registerFakes();
+    // A listing added meanwhile: the total says 26 while 3 pages hold 25.
+    ops.list.answer((p) => {
+      const reply = pagedListing(25)(p);
+      if (reply.data) reply.data.total = 26;
+      return reply;
+    });
+    await openScreen('home');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(cardTitles()).toEqual(ids(1, 25));
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pages(ops.list.calls)).toEqual([1, 2, 3]);
+    expect(cardTitles()).toEqual(ids(1, 25));
+  });
+
+  it('stops offering load-more once every record is shown', async () => {
+    registerFakes();
     await openScreen('home');
     await scrollToEnd();
     await scrollToEnd();
     expect(cardTitles()).toEqual(ids(1, 25));
     expect(isLoadMoreOffered()).toBe(false);
-    await fireEvent(screen.getByTestId('listing-list'), 'endReached');
-    await settle();
-    expect(pages(ops.list.calls)).toEqual([1, 2, 3]);
   });
 
   it('does not reload on coming back while further pages are loaded', async () => {
