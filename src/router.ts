@@ -22,26 +22,68 @@ import { WriteQQPage } from './app/pages/my/write_qq/write_q_q_view';
 import { WriteWechatPage } from './app/pages/my/write_wechat/write_wechat_view';
 import { XieYiPage } from './app/pages/xieyi/xie_yi_view';
 import { ShowImage } from './app/widgets/show_image';
+import { DetailsLogic } from './app/pages/index/details/details_logic';
+import { IndexLogic } from './app/pages/index/index_logic';
+import { Type1Logic } from './app/pages/index/type1/type1_logic';
+import { Type2Logic } from './app/pages/index/type2/type2_logic';
+import { MyLogic } from './app/pages/my/my_logic';
 import type { RouteName } from './common/utils/navigator';
+import { put } from './common/utils/registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
 type Screen = ComponentType<any>;
 
-/** A route name and the screen shown under it. */
-export type RouterModel = { name: string; page: Screen };
+/** A route name, the screen shown under it, and what building that screen registers. */
+export type RouterModel = { name: string; page: Screen; register?: () => void };
+
+// Building a listing screen registers the shared detail controller too; keep-first means the
+// home screen's registration, the first in the table, is the one every screen uses.
+const withDetails = (register: () => void) => () => {
+  register();
+  put(DetailsLogic, () => new DetailsLogic());
+};
+
+let myRouter: readonly RouterModel[] | undefined;
 
 /** The named routes, in table order. "/" is the home shell; "index" and "my" are its tabs. */
 export class Routes {
-  static readonly myRouter: readonly RouterModel[] = [
-    { name: '/', page: HomePage },
-    { name: 'index', page: IndexPage },
-    { name: 'index/type1', page: Type1Page },
-    { name: 'index/type2', page: Type2Page },
-    { name: 'index/details', page: DetailsPage },
-    { name: 'my', page: MyPage },
-    { name: 'my/mycode', page: MyCodeView },
-    { name: 'my/invite', page: MyInviteView },
-  ];
+  static get myRouter(): readonly RouterModel[] {
+    myRouter ??= [
+      { name: '/', page: HomePage },
+      {
+        name: 'index',
+        page: IndexPage,
+        register: withDetails(() => put(IndexLogic, () => new IndexLogic())),
+      },
+      {
+        name: 'index/type1',
+        page: Type1Page,
+        register: withDetails(() => put(Type1Logic, () => new Type1Logic())),
+      },
+      {
+        name: 'index/type2',
+        page: Type2Page,
+        register: withDetails(() => put(Type2Logic, () => new Type2Logic())),
+      },
+      {
+        name: 'index/details',
+        page: DetailsPage,
+        register: () => put(DetailsLogic, () => new DetailsLogic()),
+      },
+      { name: 'my', page: MyPage, register: () => put(MyLogic, () => new MyLogic()) },
+      { name: 'my/mycode', page: MyCodeView },
+      { name: 'my/invite', page: MyInviteView },
+    ];
+    return myRouter;
+  }
+
+  /**
+   * Registers the controllers of the table's screens, in table order, so their state exists
+   * from start-up on and every later visit works with what earlier visits left.
+   */
+  static registerAll(): void {
+    for (const route of Routes.myRouter) route.register?.();
+  }
 }
 
 /** One stack entry: the navigator's route name, its screen and its web path. */
@@ -49,27 +91,35 @@ export type StackEntry = { name: RouteName; page: Screen; path: string; title?: 
 
 // The stack's screens. The first screen is the login page at the root URL; "/" of the table
 // is pushed as "home", and its two tab pages live inside it.
+let pages: readonly StackEntry[] | undefined;
+
 export class AppPages {
-  static readonly pages: readonly StackEntry[] = [
-    { name: 'login', page: LoginPage, path: '' },
-    { name: 'home', page: HomePage, path: 'home' },
-    { name: 'index/type1', page: Type1Page, path: 'index/type1' },
-    { name: 'index/type2', page: Type2Page, path: 'index/type2' },
-    { name: 'index/type_all', page: TypeAllPage, path: 'index/type_all' },
-    { name: 'index/search', page: IndexSearchPage, path: 'index/search' },
-    { name: 'index/details', page: DetailsPage, path: 'index/details' },
-    { name: 'index/notice', page: NoticeView, path: 'index/notice' },
-    { name: 'index/notice_details', page: NoticeDetailsView, path: 'index/notice/:id' },
-    { name: 'my/invite', page: MyInviteView, path: 'my/invite' },
-    { name: 'my/mycode', page: MyCodeView, path: 'my/mycode' },
-    { name: 'my/update_data', page: UpdateDataPage, path: 'my/update_data' },
-    { name: 'my/write_name', page: WriteNamePage, path: 'my/write_name' },
-    { name: 'my/write_qq', page: WriteQQPage, path: 'my/write_qq' },
-    { name: 'my/write_wechat', page: WriteWechatPage, path: 'my/write_wechat' },
-    { name: 'my/forget_pwd', page: ForgetPwdPage, path: 'my/forget_pwd' },
-    { name: 'my/update_pwd', page: UpdatePwdPage, path: 'my/update_pwd' },
-    { name: 'my/set_new_pwd', page: SetNewPwdPage, path: 'my/set_new_pwd' },
-    { name: 'xieyi', page: XieYiPage, path: 'xieyi' },
-    { name: 'show_image', page: ShowImage, path: 'show_image' },
-  ];
+  /** Built once, on first use; building it registers the route table's controllers. */
+  static get pages(): readonly StackEntry[] {
+    if (pages) return pages;
+    Routes.registerAll();
+    pages = [
+      { name: 'login', page: LoginPage, path: '' },
+      { name: 'home', page: HomePage, path: 'home' },
+      { name: 'index/type1', page: Type1Page, path: 'index/type1' },
+      { name: 'index/type2', page: Type2Page, path: 'index/type2' },
+      { name: 'index/type_all', page: TypeAllPage, path: 'index/type_all' },
+      { name: 'index/search', page: IndexSearchPage, path: 'index/search' },
+      { name: 'index/details', page: DetailsPage, path: 'index/details' },
+      { name: 'index/notice', page: NoticeView, path: 'index/notice' },
+      { name: 'index/notice_details', page: NoticeDetailsView, path: 'index/notice/:id' },
+      { name: 'my/invite', page: MyInviteView, path: 'my/invite' },
+      { name: 'my/mycode', page: MyCodeView, path: 'my/mycode' },
+      { name: 'my/update_data', page: UpdateDataPage, path: 'my/update_data' },
+      { name: 'my/write_name', page: WriteNamePage, path: 'my/write_name' },
+      { name: 'my/write_qq', page: WriteQQPage, path: 'my/write_qq' },
+      { name: 'my/write_wechat', page: WriteWechatPage, path: 'my/write_wechat' },
+      { name: 'my/forget_pwd', page: ForgetPwdPage, path: 'my/forget_pwd' },
+      { name: 'my/update_pwd', page: UpdatePwdPage, path: 'my/update_pwd' },
+      { name: 'my/set_new_pwd', page: SetNewPwdPage, path: 'my/set_new_pwd' },
+      { name: 'xieyi', page: XieYiPage, path: 'xieyi' },
+      { name: 'show_image', page: ShowImage, path: 'show_image' },
+    ];
+    return pages;
+  }
 }
