@@ -5,7 +5,7 @@ import { configFromEnv } from './config.ts';
 const config = configFromEnv(process.env, process.cwd());
 const app = await buildApp(config);
 const address = await app.listen({ port: config.port, host: config.host });
-const shown = config.publicUrl ?? address.replace('://127.0.0.1', '://localhost');
+const shown = config.publicUrl ?? address;
 
 console.log(`\n  信息展示平台 demo server: ${shown}`);
 console.log(`  Demo login: ${config.demoMobile} / ${config.demoPassword}`);

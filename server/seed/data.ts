@@ -197,6 +197,24 @@ export const LISTINGS: Record<string, readonly ListingSeed[]> = {
   ],
 };
 
+/** Sub-categories whose pictures differ from their category's. */
+export const LEAF_SCENES: Record<string, Scene> = {
+  司机: 'road',
+  厨师: 'food',
+  服务员: 'food',
+  保洁: 'room',
+  文员: 'room',
+  快递员: 'road',
+  仓管: 'goods',
+  美发师: 'room',
+  手机数码: 'goods',
+  水果: 'goods',
+  粮油米面: 'goods',
+  禽蛋水产: 'food',
+  二手房: 'city',
+  商铺写字楼: 'city',
+};
+
 /** Gallery sizes taken in turn, so the demo has listings with 0, 1 and 5 pictures and others between. */
 export const GALLERY_SIZES = [5, 1, 0, 3, 2, 5, 1, 4, 0, 3] as const;
 

@@ -8,6 +8,7 @@ import {
   DEMO_SEARCHES,
   GALLERY_SIZES,
   INVITED,
+  LEAF_SCENES,
   LISTINGS,
   NOTICES,
   SITE,
@@ -33,6 +34,15 @@ function describe(seed: ListingSeed, group: string): string {
 }
 
 type Placed = { seed: ListingSeed; cid: number; group: string; scene: Scene };
+
+/** One of each list in turn: [[a1, a2], [b1]] gives [a1, b1, a2]. */
+function interleave<T>(lists: T[][]): T[] {
+  const out: T[] = [];
+  for (let round = 0; lists.some((l) => l.length > round); round++) {
+    for (const l of lists) if (round < l.length) out.push(l[round]);
+  }
+  return out;
+}
 
 function listingRow(p: Placed, n: number, now: number, gallerySize: number): NewListing {
   const [title, company, money, times, address] = p.seed;
@@ -67,30 +77,24 @@ export async function seed(db: Db, config: Config, now: number): Promise<boolean
   db.transaction(() => {
     for (const [key, value] of Object.entries(SITE)) db.setSetting(key, value);
 
-    // Categories, and each leaf's listings in a queue for round-robin placement.
-    const queues: Placed[][] = [];
-    CATEGORIES.forEach((cat, i) => {
+    // Categories; each top-level category's listings interleaved over its sub-categories.
+    const perCategory: Placed[][] = CATEGORIES.map((cat, i) => {
       const id = db.insertCategory({ parent_id: null, title: cat.title, icon: iconPath(cat.kind, cat.hue), sort: i });
-      const leaves = cat.children?.length ? cat.children : [cat.title];
-      cat.children?.forEach((title, k) => {
-        const childId = db.insertCategory({
-          parent_id: id,
-          title,
-          icon: iconPath(cat.kind, cat.hue + (k + 1) * 25),
-          sort: k,
-        });
-        queues.push((LISTINGS[title] ?? []).map((s) => ({ seed: s, cid: childId, group: cat.title, scene: cat.scene })));
-      });
-      if (!cat.children?.length) {
-        queues.push((LISTINGS[leaves[0]] ?? []).map((s) => ({ seed: s, cid: id, group: cat.title, scene: cat.scene })));
-      }
+      const leaves = cat.children?.length
+        ? cat.children.map((title, k) => ({
+            title,
+            cid: db.insertCategory({ parent_id: id, title, icon: iconPath(cat.kind, cat.hue + (k + 1) * 25), sort: k }),
+          }))
+        : [{ title: cat.title, cid: id }];
+      return interleave(
+        leaves.map(({ title, cid }) =>
+          (LISTINGS[title] ?? []).map((s) => ({ seed: s, cid, group: cat.title, scene: LEAF_SCENES[title] ?? cat.scene })),
+        ),
+      );
     });
-    // Interleaved, so every page of the home list mixes categories; the first placed is the newest.
-    const placed: Placed[] = [];
-    for (let round = 0; queues.some((q) => q.length > round); round++) {
-      for (const q of queues) if (q[round]) placed.push(q[round]);
-    }
-    placed.reverse().forEach((p, n) => {
+    // Interleaved again over the categories, so every page of the home list mixes them; the first is the newest.
+    const placed = interleave(perCategory);
+    [...placed].reverse().forEach((p, n) => {
       db.insertListing(listingRow(p, placed.length - 1 - n, now, GALLERY_SIZES[n % GALLERY_SIZES.length]));
     });
 
