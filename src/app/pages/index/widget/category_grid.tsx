@@ -6,6 +6,9 @@ import { InkWidget } from '../../../widgets/ink_well_widget';
 
 const COLUMNS = 5;
 const TITLE_HEIGHT = 20;
+// Space kept free under each title, so two rows of titles stay whole in the 150 box on wide phones.
+const BOTTOM_SPARE = 6;
+const CELL_PADDING = 3;
 // The home grid shows at most this many categories, then "更多".
 const HOME_CELLS = 9;
 
@@ -25,7 +28,7 @@ type CellProps = { size: number; title: string; image: React.ReactNode; onTap: (
 
 function GridCell({ size, title, image, onTap }: CellProps) {
   return (
-    <Pressable testID="category-cell" style={{ width: size, height: size }} onPress={onTap}>
+    <Pressable testID="category-cell" style={[styles.cell, { width: size, height: size }]} onPress={onTap}>
       <View style={styles.image}>{image}</View>
       <Text style={styles.title} numberOfLines={1}>
         {title}
@@ -49,7 +52,8 @@ type Props = {
 export function CategoryGrid({ items, height, onTap, onMore }: Props) {
   const { width } = useWindowDimensions();
   const size = width / COLUMNS;
-  const imageSize = size - TITLE_HEIGHT;
+  const imageWidth = size - CELL_PADDING * 2;
+  const imageHeight = size - TITLE_HEIGHT - BOTTOM_SPARE - CELL_PADDING;
   return (
     <ScrollView testID="category-grid" style={{ height, width }} nestedScrollEnabled>
       <View style={styles.wrap}>
@@ -58,7 +62,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
             key={`${item.id ?? 'x'}-${index}`}
             size={size}
             title={item.title ?? ''}
-            image={InkWidget.net(item.icon ?? '', { width: size, height: imageSize, fit: 'cover' })}
+            image={InkWidget.net(item.icon ?? '', { width: imageWidth, height: imageHeight, fit: 'cover' })}
             onTap={() => onTap(item)}
           />
         ))}
@@ -66,7 +70,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
           <GridCell
             size={size}
             title="更多"
-            image={InkWidget.asset('all.jpg', { width: size, height: imageSize, fit: 'cover' })}
+            image={InkWidget.asset('all.jpg', { width: imageWidth, height: imageHeight, fit: 'cover' })}
             onTap={onMore}
           />
         ) : null}
@@ -77,6 +81,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  image: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cell: { paddingTop: CELL_PADDING, paddingHorizontal: CELL_PADDING },
+  image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT, textAlign: 'center', fontSize: 13, color: Colors.text },
 });
