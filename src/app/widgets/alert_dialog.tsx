@@ -16,9 +16,22 @@ type Props = {
 };
 
 /** A modal dialog box: title, content and a row of buttons, over a dimmed screen. */
-export function AlertDialog({ title, children, actions, onRequestClose, actionsGap = 8, testID }: Props) {
+export function AlertDialog({
+  title,
+  children,
+  actions,
+  onRequestClose,
+  actionsGap = 8,
+  testID,
+}: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+    >
       <View style={styles.barrier} testID={testID}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
@@ -39,7 +52,13 @@ type ButtonProps = {
 };
 
 /** A flat dialog button (no elevation) in the given colours. */
-export function DialogButton({ label, color, backgroundColor, fontSize = 14, onPress }: ButtonProps) {
+export function DialogButton({
+  label,
+  color,
+  backgroundColor,
+  fontSize = 14,
+  onPress,
+}: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

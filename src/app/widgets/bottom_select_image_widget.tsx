@@ -41,7 +41,8 @@ async function pickFromAlbum(max: number, onSelect: (files: PickedFiles) => void
     });
     if (result.canceled) return;
     const files: PickedFiles = [];
-    for (const asset of result.assets) files.push(await _writeToFile(await readImageBytes(asset.uri)));
+    for (const asset of result.assets)
+      files.push(await _writeToFile(await readImageBytes(asset.uri)));
     onSelect(files);
   } catch {
     // A picker, read or write failure ends the action; nothing is shown.
@@ -70,7 +71,10 @@ async function takePhoto(onSelect: (files: PickedFiles) => void): Promise<void> 
  * out). The sheet stays open after a pick until the caller calls close; "取消", a tap beside the
  * buttons or the system back action close it too.
  */
-export function showBottomSelectImg(max: number, onSelect: (files: PickedFiles) => void): () => void {
+export function showBottomSelectImg(
+  max: number,
+  onSelect: (files: PickedFiles) => void,
+): () => void {
   const close = showOverlay(() =>
     createElement(SelectImageSheet, {
       onAlbum: () => void pickFromAlbum(max, onSelect),
@@ -92,7 +96,13 @@ const BUTTONS = [
 function SelectImageSheet(props: SheetProps) {
   const width = Dimensions.get('window').width - 50;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={props.onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={props.onClose}
+      statusBarTranslucent
+    >
       <Pressable style={styles.barrier} onPress={props.onClose} testID="photo-sheet-barrier">
         <View style={styles.column} testID="photo-sheet">
           {BUTTONS.map((button) => (

@@ -5,7 +5,11 @@ import { AlertDialog, DialogButton } from './alert_dialog';
 
 /** The message's three runs; the middle one, the permission names, is bold and larger. */
 export function permissionMessageRuns(names: string): [string, string, string] {
-  return ['当前需要使用到 ', ' ' + names + ' ', '权限，您拒绝了权限 当前无法提供相关功能，请前往设置.'];
+  return [
+    '当前需要使用到 ',
+    ' ' + names + ' ',
+    '权限，您拒绝了权限 当前无法提供相关功能，请前往设置.',
+  ];
 }
 
 type Props = {
@@ -26,7 +30,13 @@ export function PermissionDialog({ names, onBack, onOpenSettings, onRequestClose
       testID="permission-dialog"
       actions={
         <>
-          <DialogButton label="返回" color={Colors.grey} backgroundColor={Colors.white} fontSize={16} onPress={onBack} />
+          <DialogButton
+            label="返回"
+            color={Colors.grey}
+            backgroundColor={Colors.white}
+            fontSize={16}
+            onPress={onBack}
+          />
           <DialogButton
             label="前往设置"
             color={PINK_ACCENT}

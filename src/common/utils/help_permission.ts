@@ -31,17 +31,16 @@ export type PermissionKind =
   | 'activityRecognition';
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'undetermined'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited';
+  'granted' | 'denied' | 'undetermined' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /** Asks the system for the kinds, showing the prompts still needed; one status per kind, in order. */
 export type PermissionRequest = (kinds: readonly PermissionKind[]) => Promise<PermissionStatus[]>;
 
-const REFUSED: ReadonlySet<PermissionStatus> = new Set(['denied', 'undetermined', 'permanentlyDenied']);
+const REFUSED: ReadonlySet<PermissionStatus> = new Set([
+  'denied',
+  'undetermined',
+  'permanentlyDenied',
+]);
 
 const NAMES: Record<PermissionKind, string> = {
   storage: '存储读写',
@@ -74,16 +73,26 @@ export function _permissionName(kind: PermissionKind): string {
 type ExpoAnswer = { status: string; canAskAgain: boolean; accessPrivileges?: string };
 
 function statusOf(answer: ExpoAnswer): PermissionStatus {
-  if (answer.status === 'granted') return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  if (answer.status === 'granted')
+    return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
   if (answer.status === 'denied') return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
   return 'undetermined';
 }
 
-// The kinds this app asks for. "storage" is writing pictures into the photo album; a browser saves
-// by downloading, which needs no permission.
+// A browser saves pictures by downloading them, which needs no permission; one whose links
+// cannot download cannot save, and counts as refused.
+function browserStorage(): PermissionStatus {
+  return typeof document !== 'undefined' && 'download' in document.createElement('a')
+    ? 'granted'
+    : 'denied';
+}
+
+// The kinds this app asks for. "storage" is writing pictures into the photo album.
 const requesters: Partial<Record<PermissionKind, () => Promise<PermissionStatus>>> = {
   storage: async () =>
-    Platform.OS === 'web' ? 'granted' : statusOf(await MediaLibrary.requestPermissionsAsync(true)),
+    Platform.OS === 'web'
+      ? browserStorage()
+      : statusOf(await MediaLibrary.requestPermissionsAsync(true)),
   photosAddOnly: async () => statusOf(await MediaLibrary.requestPermissionsAsync(true)),
   mediaLibrary: async () => statusOf(await MediaLibrary.requestPermissionsAsync(false)),
   camera: async () => statusOf(await ImagePicker.requestCameraPermissionsAsync()),

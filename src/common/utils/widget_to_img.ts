@@ -17,7 +17,10 @@ export type { CaptureBoundary } from './widget_to_img_types';
  */
 export async function widgetToImage(boundary: CaptureBoundary): Promise<string> {
   // Without a size, the capture keeps the view's physical pixels: 220 logical at ratio 3 is 660.
-  const captured = await captureRef(boundary as CaptureTarget, { format: 'png', result: 'tmpfile' });
+  const captured = await captureRef(boundary as CaptureTarget, {
+    format: 'png',
+    result: 'tmpfile',
+  });
   const file = new File(Paths.cache, `${randomUUID()}.png`);
   await new File(captured).move(file);
   try {

@@ -13,7 +13,10 @@ export type { CaptureBoundary } from './widget_to_img_types';
  * browser as a download. Completes with the file name; fails when any step fails.
  */
 export async function widgetToImage(boundary: CaptureBoundary): Promise<string> {
-  const dataUri = await captureRef(boundary as CaptureTarget, { format: 'png', result: 'data-uri' });
+  const dataUri = await captureRef(boundary as CaptureTarget, {
+    format: 'png',
+    result: 'data-uri',
+  });
   const name = `${randomUUID()}.png`;
   const link = document.createElement('a');
   link.href = dataUri;

@@ -54,10 +54,18 @@ export const MyPage = observer(function MyPage() {
           {user.isPromoter === 1 &&
             rowLineOrWidget('我的二维码', () => logic.openCode(), { left: menuIcon('qr.png') })}
           {rowLineOrWidget('我的邀请', () => logic.openInvite(), { left: menuIcon('yq.png') })}
-          {rowLineOrWidget('修改资料', () => logic.openUpdateData(), { left: menuIcon('edit.png') })}
-          {rowLineOrWidget('修改密码', () => logic.openUpdatePwd(), { left: menuIcon('password.png') })}
+          {rowLineOrWidget('修改资料', () => logic.openUpdateData(), {
+            left: menuIcon('edit.png'),
+          })}
+          {rowLineOrWidget('修改密码', () => logic.openUpdatePwd(), {
+            left: menuIcon('password.png'),
+          })}
         </View>
-        <Pressable accessibilityRole="button" style={styles.logout} onPress={() => setAskingLogout(true)}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.logout}
+          onPress={() => setAskingLogout(true)}
+        >
           <Text style={styles.logoutText}>退出登陆</Text>
         </Pressable>
       </View>

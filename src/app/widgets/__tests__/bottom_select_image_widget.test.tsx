@@ -4,7 +4,9 @@ import { files, resetFileSystem } from '../../../common/utils/__tests__/fake_fil
 import { localTimeStamp, showBottomSelectImg } from '../bottom_select_image_widget';
 import { closeAllOverlays, OverlayHost } from '../overlay_host';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../common/utils/__tests__/fake_file_system'));
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../../common/utils/__tests__/fake_file_system'),
+);
 // The system pickers are native screens; each test says what they answer.
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -44,13 +46,19 @@ describe('localTimeStamp', () => {
 
   it('never repeats within the same millisecond', () => {
     const at = new Date(2032, 5, 6, 7, 8, 9, 10).getTime();
-    expect([localTimeStamp(at), localTimeStamp(at)]).toEqual(['2032-06-06 07:08:09.010', '2032-06-06 07:08:09.011']);
+    expect([localTimeStamp(at), localTimeStamp(at)]).toEqual([
+      '2032-06-06 07:08:09.010',
+      '2032-06-06 07:08:09.011',
+    ]);
   });
 });
 
 describe('album', () => {
   it('hands over one stamped file in the app directory for one chosen photo', async () => {
-    ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///picker/a.jpg' }] });
+    ImagePicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picker/a.jpg' }],
+    });
     const { onSelect } = await openSheet();
     await fireEvent.press(screen.getByText('从手机相册选择'));
     await settle();
@@ -67,7 +75,9 @@ describe('album', () => {
     ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     await openSheet(max);
     await fireEvent.press(screen.getByText('从手机相册选择'));
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining(options));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining(options),
+    );
   });
 
   it('hands over several photos at once, each in its own file', async () => {
@@ -80,15 +90,28 @@ describe('album', () => {
     await settle();
     const [[picked]] = onSelect.mock.calls;
     expect(new Set(picked).size).toBe(2);
-    expect(picked.map((uri: string) => files.get(uri))).toEqual([new Uint8Array([1]), new Uint8Array([2])]);
+    expect(picked.map((uri: string) => files.get(uri))).toEqual([
+      new Uint8Array([1]),
+      new Uint8Array([2]),
+    ]);
   });
 
   it.each([
-    ['backing out', () => ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null })],
-    ['a picker error', () => ImagePicker.launchImageLibraryAsync.mockRejectedValue(new Error('picker'))],
+    [
+      'backing out',
+      () => ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null }),
+    ],
+    [
+      'a picker error',
+      () => ImagePicker.launchImageLibraryAsync.mockRejectedValue(new Error('picker')),
+    ],
     [
       'an unreadable photo',
-      () => ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone.jpg' }] }),
+      () =>
+        ImagePicker.launchImageLibraryAsync.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///gone.jpg' }],
+        }),
     ],
   ])('hands over nothing after %s and stays open', async (_case, arrange) => {
     arrange();
@@ -102,11 +125,16 @@ describe('album', () => {
 
 describe('camera', () => {
   it('hands over the shot, taken with the rear camera at quality 50', async () => {
-    ImagePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/shot.jpg' }] });
+    ImagePicker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/shot.jpg' }],
+    });
     const { onSelect } = await openSheet();
     await fireEvent.press(screen.getByText('拍照'));
     await settle();
-    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', quality: 0.5 }));
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraType: 'back', quality: 0.5 }),
+    );
     expect(onSelect.mock.calls).toEqual([[['file:///cache/shot.jpg']]]);
   });
 
@@ -119,7 +147,10 @@ describe('camera', () => {
   });
 
   it('hands over nothing when camera access is refused', async () => {
-    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' });
+    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+    });
     const { onSelect } = await openSheet();
     await fireEvent.press(screen.getByText('拍照'));
     await settle();

@@ -32,7 +32,10 @@ function Below() {
 }
 
 async function renderFeature() {
-  await renderScreen('my/mycode', Feature, { below: 'my/invite', others: [{ name: 'my/invite', component: Below }] });
+  await renderScreen('my/mycode', Feature, {
+    below: 'my/invite',
+    others: [{ name: 'my/invite', component: Below }],
+  });
 }
 
 let logs: string[];
@@ -106,7 +109,10 @@ describe('getPermissions', () => {
 
   it('asks the media library for write access for storage', async () => {
     const MediaLibrary = jest.requireMock('expo-media-library');
-    MediaLibrary.requestPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    MediaLibrary.requestPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      canAskAgain: false,
+    });
     await renderFeature();
     await act(async () => {
       await expect(getPermissions(['storage'])).resolves.toBe(false);

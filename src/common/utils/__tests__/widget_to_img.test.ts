@@ -44,7 +44,10 @@ describe('widgetToImage', () => {
   it('captures the boundary as PNG at its physical pixel size and adds it to the camera album under a UUID name', async () => {
     await expect(widgetToImage(boundary)).resolves.toBe('0b6f3c1e-8d2a-4e57-9a1b-2f3c4d5e6f70.png');
     expect(captureRef).toHaveBeenCalledWith(boundary, { format: 'png', result: 'tmpfile' });
-    expect(Asset.create).toHaveBeenCalledWith('file:///cache/0b6f3c1e-8d2a-4e57-9a1b-2f3c4d5e6f70.png', CAMERA);
+    expect(Asset.create).toHaveBeenCalledWith(
+      'file:///cache/0b6f3c1e-8d2a-4e57-9a1b-2f3c4d5e6f70.png',
+      CAMERA,
+    );
   });
 
   it('writes a second picture with a new name on a second save, leaving no temporary files', async () => {

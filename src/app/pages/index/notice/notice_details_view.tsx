@@ -42,7 +42,9 @@ export function NoticeDetailsView({ route, services = SysServices }: Props) {
           <ScrollView contentContainerStyle={styles.body}>
             {CommWidget.title(`${notice.title ?? ''}\n`)}
             <HtmlView html={notice.content ?? ''} width={width - 2 * Config.padding15} />
-            {CommWidget.richText([{ text: `\n${notice.updateTime ?? ''}` }], { style: styles.time })}
+            {CommWidget.richText([{ text: `\n${notice.updateTime ?? ''}` }], {
+              style: styles.time,
+            })}
           </ScrollView>
         )}
       </SafeAreaView>

@@ -6,7 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../../common/config/theme';
 import type { NoticeListDataData } from '../../../../common/models/notice_list_entity';
 import { SysServices } from '../../../../common/services/sys_service';
-import { openForResult, type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import {
+  openForResult,
+  type RootStackParamList,
+  settleResult,
+} from '../../../../common/utils/navigator';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { Config } from '../../config';

@@ -1,4 +1,8 @@
-import { InvitationsData, InvitationsDataData, InvitationsEntity } from '../../../../common/models/invitations_entity';
+import {
+  InvitationsData,
+  InvitationsDataData,
+  InvitationsEntity,
+} from '../../../../common/models/invitations_entity';
 import { UploadData, UploadEntity } from '../../../../common/models/upload_entity';
 import { UserData, UserEntity } from '../../../../common/models/user_entity';
 
@@ -20,8 +24,11 @@ export const aUser = (fields: Partial<UserData> = {}) =>
     ...fields,
   });
 
-export const userReply = (data: UserData | null, code: number | null = 1, msg: string | null = 'ok') =>
-  make(UserEntity, { code, msg, data });
+export const userReply = (
+  data: UserData | null,
+  code: number | null = 1,
+  msg: string | null = 'ok',
+) => make(UserEntity, { code, msg, data });
 
 export const uploadReply = (code: number, msg: string, url = '/uploads/new.png') =>
   make(UploadEntity, {
@@ -30,7 +37,10 @@ export const uploadReply = (code: number, msg: string, url = '/uploads/new.png')
     data: code === 1 ? make(UploadData, { url, fullUrl: `https://demo.example${url}` }) : null,
   });
 
-export const invitationsReply = (items: Partial<InvitationsDataData>[] | null, total = items?.length ?? 0) =>
+export const invitationsReply = (
+  items: Partial<InvitationsDataData>[] | null,
+  total = items?.length ?? 0,
+) =>
   make(InvitationsEntity, {
     code: 1,
     msg: 'ok',
@@ -51,7 +61,9 @@ export function fakeProfileServer(initial: UserData = aUser()) {
   const server = {
     user: initial,
     refuseUpdates: false,
-    getUserInfoService: jest.fn(async (): Promise<UserEntity> => userReply(make(UserData, { ...server.user }))),
+    getUserInfoService: jest.fn(async (): Promise<UserEntity> =>
+      userReply(make(UserData, { ...server.user })),
+    ),
     completeService: jest.fn(async (map: Record<string, unknown>): Promise<UserEntity> => {
       if (server.refuseUpdates) return userReply(null, 0, '保存失败');
       server.user = make(UserData, { ...server.user, ...map });

@@ -9,7 +9,9 @@ import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_
 import { closeAllOverlays } from '../../../widgets/overlay_host';
 import { MyCodeView } from '../my_code/my_code_view';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../../common/utils/__tests__/fake_file_system'));
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../../../../common/utils/__tests__/fake_file_system'),
+);
 // Native modules: the media library, the view capture and the UUID service.
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(),
@@ -49,7 +51,11 @@ beforeEach(() => {
     files.set('file:///tmp/snapshot.png', new Uint8Array([0x89]));
     return 'file:///tmp/snapshot.png';
   });
-  MediaLibrary.requestPermissionsAsync.mockResolvedValue({ status: 'granted', canAskAgain: true, granted: true });
+  MediaLibrary.requestPermissionsAsync.mockResolvedValue({
+    status: 'granted',
+    canAskAgain: true,
+    granted: true,
+  });
   MediaLibrary.Album.get.mockResolvedValue({ id: 'camera' });
   MediaLibrary.Asset.create.mockReset().mockResolvedValue({ id: 'asset' });
   captureRef.mockClear();
@@ -58,12 +64,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('QR code screen', () => {
-  it.each([[''], [undefined]])('says the content is empty, with no code and no button, for %p', async (content) => {
-    await renderCode(content);
-    expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
-    expect(screen.queryByTestId('qr-code')).toBeNull();
-    expect(screen.queryByText('保存二维码')).toBeNull();
-  });
+  it.each([[''], [undefined]])(
+    'says the content is empty, with no code and no button, for %p',
+    async (content) => {
+      await renderCode(content);
+      expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
+      expect(screen.queryByTestId('qr-code')).toBeNull();
+      expect(screen.queryByText('保存二维码')).toBeNull();
+    },
+  );
 
   it('saves a new UUID-named PNG into the camera album on each press, with the two-line toast', async () => {
     const toasts = captureToasts();
@@ -77,11 +86,18 @@ describe('QR code screen', () => {
       ['file:///cache/00000000-0000-4000-8000-000000000001.png', { id: 'camera' }],
       ['file:///cache/00000000-0000-4000-8000-000000000002.png', { id: 'camera' }],
     ]);
-    expect(toasts.texts()).toEqual(['二维码保存成功\n前往相册查看', '二维码保存成功\n前往相册查看']);
+    expect(toasts.texts()).toEqual([
+      '二维码保存成功\n前往相册查看',
+      '二维码保存成功\n前往相册查看',
+    ]);
   });
 
   it('saves nothing and shows the permission dialog when storage is refused; "返回" leaves the screen', async () => {
-    MediaLibrary.requestPermissionsAsync.mockResolvedValue({ status: 'denied', canAskAgain: true, granted: false });
+    MediaLibrary.requestPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      canAskAgain: true,
+      granted: false,
+    });
     const toasts = captureToasts();
     await renderCode(SHARE_URL);
     await fireEvent.press(screen.getByText('保存二维码'));
@@ -118,9 +134,12 @@ const argb = (color: Color): Rgba => {
   const p = color.payload >>> 0;
   return [(p >>> 16) & 255, (p >>> 8) & 255, p & 255, (p >>> 24) & 255];
 };
-const hex = (color: string): Rgba => [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).concat(255) as Rgba;
+const hex = (color: string): Rgba =>
+  [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).concat(255) as Rgba;
 const flatStyle = (style: unknown): Record<string, unknown> =>
-  Array.isArray(style) ? Object.assign({}, ...style.map(flatStyle)) : ((style as Record<string, unknown>) ?? {});
+  Array.isArray(style)
+    ? Object.assign({}, ...style.map(flatStyle))
+    : ((style as Record<string, unknown>) ?? {});
 
 function paintBoundary(ratio: number): PNG {
   const [boundary] = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
@@ -128,8 +147,14 @@ function paintBoundary(ratio: number): PNG {
   const size = (box.width as number) * ratio;
   const png = new PNG({ width: size, height: size });
   const fill = (x0: number, y0: number, x1: number, y1: number, [r, g, b, a]: Rgba) => {
-    const [left, right] = [Math.max(0, Math.round(x0 * ratio)), Math.min(size, Math.round(x1 * ratio))];
-    const [top, bottom] = [Math.max(0, Math.round(y0 * ratio)), Math.min(size, Math.round(y1 * ratio))];
+    const [left, right] = [
+      Math.max(0, Math.round(x0 * ratio)),
+      Math.min(size, Math.round(x1 * ratio)),
+    ];
+    const [top, bottom] = [
+      Math.max(0, Math.round(y0 * ratio)),
+      Math.min(size, Math.round(y1 * ratio)),
+    ];
     for (let y = top; y < bottom; y += 1)
       for (let i = (y * size + left) * 4; i < (y * size + right) * 4; i += 4) {
         png.data[i] = r;
@@ -147,8 +172,16 @@ function paintBoundary(ratio: number): PNG {
   const [path] = find(boundary, (n) => n.type === 'RNSVGPath');
   const half = (path.props.strokeWidth as number) / 2;
   const color = argb(path.props.stroke as Color);
-  for (const [, x0, y, x1] of (path.props.d as string).matchAll(/M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g))
-    fill(margin + Number(x0), margin + Number(y) - half, margin + Number(x1), margin + Number(y) + half, color);
+  for (const [, x0, y, x1] of (path.props.d as string).matchAll(
+    /M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g,
+  ))
+    fill(
+      margin + Number(x0),
+      margin + Number(y) - half,
+      margin + Number(x1),
+      margin + Number(y) + half,
+      color,
+    );
   return png;
 }
 
@@ -161,7 +194,8 @@ function twoTone(picture: PNG): Uint8ClampedArray {
   const grey = (i: number) =>
     0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
   const greys = Array.from({ length: picture.width * picture.height }, (_, k) => grey(k * 4));
-  const middle = (greys.reduce((a, b) => Math.min(a, b)) + greys.reduce((a, b) => Math.max(a, b))) / 2;
+  const middle =
+    (greys.reduce((a, b) => Math.min(a, b)) + greys.reduce((a, b) => Math.max(a, b))) / 2;
   const out = new Uint8ClampedArray(picture.data.length).fill(255);
   greys.forEach((value, k) => {
     if (value < middle) out.fill(0, k * 4, k * 4 + 3);

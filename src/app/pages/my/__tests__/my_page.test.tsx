@@ -20,7 +20,11 @@ const stubs: RouteName[] = ['login', 'my/mycode', 'my/invite', 'my/update_data',
 async function renderMyPage(server = fakeProfileServer()) {
   const logic = put(
     MyLogic,
-    () => new MyLogic(new MyState(), { getUserInfoService: server.getUserInfoService, outLoginService: MyServices.outLoginService }),
+    () =>
+      new MyLogic(new MyState(), {
+        getUserInfoService: server.getUserInfoService,
+        outLoginService: MyServices.outLoginService,
+      }),
   );
   await renderScreen('home', MyPage, { others: stubs.map((name) => ({ name, component: Stub })) });
   await act(async () => undefined);
@@ -38,17 +42,22 @@ describe('profile header and menu', () => {
     expect(screen.getByText('我的')).toBeTruthy();
   });
 
-  it.each([[0], [null], [2]])('shows three rows and no QR row when is_promoter is %p', async (isPromoter) => {
-    await renderMyPage(fakeProfileServer(aUser({ isPromoter })));
-    expect(screen.queryByText(' 我的二维码')).toBeNull();
-    expect(screen.getByText(' 我的邀请')).toBeTruthy();
-    expect(screen.getByText(' 修改资料')).toBeTruthy();
-    expect(screen.getByText(' 修改密码')).toBeTruthy();
-  });
+  it.each([[0], [null], [2]])(
+    'shows three rows and no QR row when is_promoter is %p',
+    async (isPromoter) => {
+      await renderMyPage(fakeProfileServer(aUser({ isPromoter })));
+      expect(screen.queryByText(' 我的二维码')).toBeNull();
+      expect(screen.getByText(' 我的邀请')).toBeTruthy();
+      expect(screen.getByText(' 修改资料')).toBeTruthy();
+      expect(screen.getByText(' 修改密码')).toBeTruthy();
+    },
+  );
 
   it('puts the QR row first for a promoter and opens the code of the share link', async () => {
     await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1 })));
-    const rows = screen.getAllByText(/^(我的二维码|我的邀请|修改资料|修改密码)$/).map((node) => node.props.children);
+    const rows = screen
+      .getAllByText(/^(我的二维码|我的邀请|修改资料|修改密码)$/)
+      .map((node) => node.props.children);
     expect(rows).toEqual([' 我的二维码', ' 我的邀请', ' 修改资料', ' 修改密码']);
     await fireEvent.press(screen.getByText(' 我的二维码'));
     expect(currentRouteName()).toBe('my/mycode');

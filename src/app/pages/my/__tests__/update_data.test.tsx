@@ -56,7 +56,8 @@ const editors: Editor[] = [
     param: 'truename',
     emptyToast: '姓名未输入',
     current: '张三',
-    register: (services) => put(WriteNameLogic, () => new WriteNameLogic(new WriteNameState(), services)),
+    register: (services) =>
+      put(WriteNameLogic, () => new WriteNameLogic(new WriteNameState(), services)),
   },
   {
     row: 'QQ',
@@ -183,8 +184,14 @@ describe('avatar', () => {
 
   beforeEach(() => {
     files.set(PICKED, new Uint8Array([1, 2, 3]));
-    ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: PICKED }] });
-    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' });
+    ImagePicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PICKED }],
+    });
+    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({
+      granted: true,
+      status: 'granted',
+    });
   });
 
   async function openSheet() {

@@ -51,7 +51,11 @@ export function MyCodeView({ route }: Props) {
                 testID="qr-code"
               />
             </View>
-            <Pressable accessibilityRole="button" style={styles.save} onPress={() => void saveCode(boundary)}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.save}
+              onPress={() => void saveCode(boundary)}
+            >
               <Text style={styles.saveText}>保存二维码</Text>
             </Pressable>
           </>

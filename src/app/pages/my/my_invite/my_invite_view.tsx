@@ -11,7 +11,10 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../../../../common/config/theme';
-import { InvitationsData, type InvitationsDataData } from '../../../../common/models/invitations_entity';
+import {
+  InvitationsData,
+  type InvitationsDataData,
+} from '../../../../common/models/invitations_entity';
 import { MyServices } from '../../../../common/services/my_service';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
@@ -71,7 +74,9 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    void services.invitationsService().then((reply) => setRecord(reply.data ?? new InvitationsData()));
+    void services
+      .invitationsService()
+      .then((reply) => setRecord(reply.data ?? new InvitationsData()));
   }, [services]);
 
   const items = record.data ?? [];
@@ -79,7 +84,9 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
     <View style={styles.page}>
       {appBar('我的邀请')}
       <View style={styles.page}>
-        <View style={styles.background}>{InkWidget.asset('myyq.png', { width: '100%', height })}</View>
+        <View style={styles.background}>
+          {InkWidget.asset('myyq.png', { width: '100%', height })}
+        </View>
         <BottomClipper color={Colors.white} style={styles.card}>
           <View style={styles.countBar}>
             {InkWidget.asset('user.png', { width: 16, height: 16 })}

@@ -21,7 +21,12 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
 
   const avatar = (
     <View style={styles.right}>
-      {InkWidget.net(user.avatar ?? '', { width: 40, height: 40, borderRadius: 40, testID: 'avatar' })}
+      {InkWidget.net(user.avatar ?? '', {
+        width: 40,
+        height: 40,
+        borderRadius: 40,
+        testID: 'avatar',
+      })}
       <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
     </View>
   );
@@ -34,7 +39,10 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
           isLeft: false,
           rightText: user.truename ?? '',
         })}
-        {rowLineOrWidget('QQ', () => void logic.edit('qq'), { isLeft: false, rightText: user.qq ?? '' })}
+        {rowLineOrWidget('QQ', () => void logic.edit('qq'), {
+          isLeft: false,
+          rightText: user.qq ?? '',
+        })}
         {rowLineOrWidget('微信', () => void logic.edit('wechat'), {
           isLeft: false,
           rightText: user.wechat ?? '',

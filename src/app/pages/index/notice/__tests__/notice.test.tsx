@@ -4,7 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
 import { captureToasts } from '../../../../../../test/toasts';
-import { NoticeInfoData, NoticeInfoDataNotice, NoticeInfoEntity } from '../../../../../common/models/notice_info_entity';
+import {
+  NoticeInfoData,
+  NoticeInfoDataNotice,
+  NoticeInfoEntity,
+} from '../../../../../common/models/notice_info_entity';
 import {
   NoticeListData,
   NoticeListDataData,
@@ -31,7 +35,8 @@ function fakeNoticeServer(rows: Row[]) {
     rows,
     isRefusingList: false,
     noticesService: jest.fn(async (_map: unknown): Promise<NoticeListEntity> => {
-      if (server.isRefusingList) return Object.assign(new NoticeListEntity(), { code: 0, msg: '失败' });
+      if (server.isRefusingList)
+        return Object.assign(new NoticeListEntity(), { code: 0, msg: '失败' });
       const data = server.rows.map(({ id, status, ...notice }) =>
         Object.assign(new NoticeListDataData(), {
           id,
@@ -47,7 +52,8 @@ function fakeNoticeServer(rows: Row[]) {
     }),
     noticesDetailService: jest.fn(async ({ id }: { id: number }): Promise<NoticeInfoEntity> => {
       const found = server.rows.find((r) => r.id === id);
-      if (!found) return Object.assign(new NoticeInfoEntity(), { code: 0, msg: '公告不存在', data: null });
+      if (!found)
+        return Object.assign(new NoticeInfoEntity(), { code: 0, msg: '公告不存在', data: null });
       found.status = 1;
       const { status, title, content, updateTime } = found;
       return Object.assign(new NoticeInfoEntity(), {
@@ -56,7 +62,12 @@ function fakeNoticeServer(rows: Row[]) {
         data: Object.assign(new NoticeInfoData(), {
           id,
           status,
-          notice: Object.assign(new NoticeInfoDataNotice(), { id: id + 100, title, content, updateTime }),
+          notice: Object.assign(new NoticeInfoDataNotice(), {
+            id: id + 100,
+            title,
+            content,
+            updateTime,
+          }),
         }),
       });
     }),
@@ -75,7 +86,9 @@ const screens = (server: Server) => ({
 
 async function renderList(server: Server) {
   const { list, details } = screens(server);
-  await renderScreen('index/notice', list, { others: [{ name: 'index/notice_details', component: details }] });
+  await renderScreen('index/notice', list, {
+    others: [{ name: 'index/notice_details', component: details }],
+  });
   await act(async () => undefined);
 }
 
@@ -153,7 +166,7 @@ describe('notice details', () => {
   it.each([
     ['a successful reply', 1, '获取成功'],
     ['a refused reply', 404, '公告不存在'],
-  ])("shows the message of %s as a toast", async (_case, id, message) => {
+  ])('shows the message of %s as a toast', async (_case, id, message) => {
     const toasts = captureToasts();
     const server = fakeNoticeServer([row(1, 0)]);
     const { details } = screens(server);

@@ -25,10 +25,16 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
           bgColor: Colors.white,
           boxBorder: styles.fieldLine,
           icon: <Text style={styles.label}>{spec.title}</Text>,
-          suffixIcon: InkWidget.icon('cancel', Colors.grey, () => logic.clear(), { testID: 'field-clear' }),
+          suffixIcon: InkWidget.icon('cancel', Colors.grey, () => logic.clear(), {
+            testID: 'field-clear',
+          }),
           testID: 'field',
         })}
-        <Pressable accessibilityRole="button" style={styles.save} onPress={() => void logic.submit()}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.save}
+          onPress={() => void logic.submit()}
+        >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>
       </View>
@@ -37,7 +43,9 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
 });
 
 /** An editor page for one Logic class; the Logic is registered once and serves every visit. */
-export function fieldEditorPage<L extends FieldEditorLogic>(Logic: new () => L): ComponentType<EditorProps> {
+export function fieldEditorPage<L extends FieldEditorLogic>(
+  Logic: new () => L,
+): ComponentType<EditorProps> {
   return function FieldEditorPage({ route }: EditorProps) {
     const logic = put(Logic, () => new Logic());
     const { value, resultKey } = route.params;
