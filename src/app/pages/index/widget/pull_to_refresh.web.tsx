@@ -19,6 +19,9 @@ const MAX_PULL = 120;
 const INDICATOR = 40;
 
 type PointerLike = { nativeEvent: { clientY?: number; pageY?: number; pointerType?: string } };
+// On the web a touch handler gets the DOM TouchEvent, whose position sits on its touches.
+type TouchLike = { nativeEvent: { touches?: ArrayLike<{ pageY: number }>; pageY?: number } };
+const touchY = (e: TouchLike) => e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY ?? 0;
 
 /**
  * Browsers have no pull-to-refresh for a scroll view, so the web build draws the material
@@ -55,6 +58,11 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     }),
     [],
   );
+  const cancel = () => {
+    start.current = null;
+    pullRef.current = 0;
+    setPull(0);
+  };
   const isMouse = (e: PointerLike) => e.nativeEvent.pointerType === 'mouse';
 
   return (
@@ -64,9 +72,10 @@ export function PullToRefresh({ onRefresh, children }: Props) {
       onPointerMove={(e) => isMouse(e) && move(y(e))}
       onPointerUp={(e) => isMouse(e) && end()}
       onPointerLeave={(e) => isMouse(e) && end()}
-      onTouchStart={(e: GestureResponderEvent) => begin(e.nativeEvent.pageY)}
-      onTouchMove={(e: GestureResponderEvent) => move(e.nativeEvent.pageY)}
+      onTouchStart={(e: GestureResponderEvent) => begin(touchY(e as unknown as TouchLike))}
+      onTouchMove={(e: GestureResponderEvent) => move(touchY(e as unknown as TouchLike))}
       onTouchEnd={end}
+      onTouchCancel={cancel}
     >
       {children(scrollProps)}
       {pull > 0 ? (
