@@ -8,8 +8,10 @@ type Props = {
   children: ReactNode;
   /** The buttons, laid out in a row at the bottom right. */
   actions: ReactNode;
-  /** The system back action; tapping outside the box does nothing. */
+  /** The system back action. */
   onRequestClose: () => void;
+  /** A tap beside the box; without it such taps do nothing. */
+  onBarrierPress?: () => void;
   /** Space between the buttons. */
   actionsGap?: number;
   testID?: string;
@@ -21,6 +23,7 @@ export function AlertDialog({
   children,
   actions,
   onRequestClose,
+  onBarrierPress,
   actionsGap = 8,
   testID,
 }: Props) {
@@ -33,6 +36,12 @@ export function AlertDialog({
       statusBarTranslucent
     >
       <View style={styles.barrier} testID={testID}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBarrierPress}
+          disabled={!onBarrierPress}
+          testID={testID && `${testID}-barrier`}
+        />
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           <View style={styles.content}>{children}</View>

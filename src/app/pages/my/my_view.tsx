@@ -73,6 +73,7 @@ export const MyPage = observer(function MyPage() {
         <AlertDialog
           title="提示"
           onRequestClose={() => setAskingLogout(false)}
+          onBarrierPress={() => setAskingLogout(false)}
           testID="logout-dialog"
           actions={
             <>

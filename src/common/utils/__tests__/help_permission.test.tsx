@@ -133,6 +133,15 @@ describe('the refusal dialog', () => {
     expect(currentRouteName()).toBe('my/invite');
   });
 
+  it('stays open when tapped beside', async () => {
+    await renderFeature();
+    await act(async () => {
+      await getPermissions(['storage'], answering('denied'));
+    });
+    await fireEvent.press(screen.getByTestId('permission-dialog-barrier'));
+    expect(screen.getByTestId('permission-dialog')).toBeTruthy();
+  });
+
   it('"前往设置" opens the app settings and keeps the dialog', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await renderFeature();

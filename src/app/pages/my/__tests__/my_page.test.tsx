@@ -121,10 +121,13 @@ describe('logout', () => {
     expect(screen.getByText('确定')).toHaveStyle({ color: '#2196F3' });
   });
 
-  it('"取消" closes the dialog and keeps the token and the page', async () => {
+  it.each([
+    ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
+    ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('logout-dialog-barrier'))],
+  ])('%s closes the dialog and keeps the token and the page', async (_how, dismiss) => {
     await renderMyPage();
     await fireEvent.press(screen.getByText('退出登陆'));
-    await fireEvent.press(screen.getByText('取消'));
+    await dismiss();
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     await expect(CacheUtil.getString('user_token')).resolves.toBe(TOKEN);
     expect(global.__secureStoreValues.get('user_token')).toBe(TOKEN);
