@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey, JourneyContext } from '../journey.ts';
 
 async function shot(ctx: JourneyContext, name: string): Promise<void> {
-  await ctx.page.screenshot({ path: join(ctx.artifactsDir, `listings-${name}.png`) });
+  await ctx.page.screenshot({ path: join(ctx.artifactsDir, `listings-view-${name}.png`) });
 }
 
 /** The one of several same-named controls on the screen in front (screens below stay in the page). */
@@ -95,6 +95,8 @@ async function logIn(ctx: JourneyContext): Promise<void> {
   await page.getByPlaceholder('请输入的登录密码').fill(ctx.demo.password, { force: true });
   await page.getByText('立即登录', { exact: true }).click();
   await shown(text(page, '首页')).waitFor();
+  // The login toast (two seconds) would cover the screenshots.
+  await page.waitForTimeout(2200);
 }
 
 async function openSearch(page: Page): Promise<Locator> {
