@@ -4,3 +4,8 @@ import { resetRegistry } from '../src/common/utils/registry';
 beforeEach(() => {
   resetRegistry();
 });
+
+// Spies (the toast capture among them) never carry calls from one test into the next.
+afterEach(() => {
+  jest.clearAllMocks();
+});

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -67,10 +68,12 @@ const InputField = observer(function InputField(props: Props) {
   };
 
   const { color: hintColor, ...hintFont } = props.hintStyle ?? {};
+  // Only a field with a tap action is a pressable box; a disabled pressable would mark the
+  // enabled text field inside it as disabled for accessibility (and for browser automation).
+  const Box = props.onTap ? Pressable : View;
   return (
-    <Pressable
+    <Box
       onPress={props.onTap}
-      disabled={!props.onTap}
       testID={props.testID}
       style={[
         styles.box,
@@ -100,12 +103,17 @@ const InputField = observer(function InputField(props: Props) {
           numberOfLines={1}
           multiline={false}
           underlineColorAndroid="transparent"
-          style={[styles.input, props.style, text === '' && hintFont]}
+          style={[
+            styles.input,
+            Platform.OS === 'web' && styles.webInput,
+            props.style,
+            text === '' && hintFont,
+          ]}
           testID={props.testID ? `${props.testID}-input` : undefined}
         />
         {props.suffixIcon}
       </View>
-    </Pressable>
+    </Box>
   );
 });
 
@@ -130,7 +138,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlignVertical: 'center',
     borderWidth: 0,
-    // The browser's focus ring is not part of the field's look.
     outlineWidth: 0,
+    // Lets the browser's text box shrink so icons inside the field are never pushed out.
+    minWidth: 0,
   },
+  // The browser's focus ring is not part of the field's look (a web-only style key).
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
 });
