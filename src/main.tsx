@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from './app/widgets/overlay_host';
 import { ToastHost } from './app/widgets/toast_host';
 import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
@@ -45,6 +46,7 @@ export function MyApp() {
             <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
           ))}
         </Stack.Navigator>
+        <OverlayHost />
       </NavigationContainer>
       <ToastHost />
     </SafeAreaProvider>
