@@ -56,22 +56,24 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, parts: 30 } });
 
   // Open to any origin: a device build or another dev server talks to this one; no cookies are used.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'token, content-type, accept')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send();
-    }
+    if (req.method !== 'OPTIONS') return done();
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'token, content-type, accept')
+      .header('Access-Control-Max-Age', '86400')
+      .code(204)
+      .send();
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    const path = req.url.replace(SECRET_QUERY, '$1***');
-    req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  if (config.log !== false) {
+    app.addHook('onResponse', (req, reply, done) => {
+      const path = req.url.replace(SECRET_QUERY, '$1***');
+      req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
+    });
+  }
 
   // Every refusal and every failure is an envelope with code 0: never a stack trace, never a 500.
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -168,8 +168,25 @@ type Paged<T> = { total: number; rows: T[] };
 const USER_COLUMNS = `u.*, i.nickname AS inviter_name`;
 const USER_FROM = `users u LEFT JOIN users i ON i.id = u.inviter_id`;
 const CARD_COLUMNS = `id, title, image, money, address, times`;
-const LIKE_ANY = `(title LIKE :kw ESCAPE '\\' OR company LIKE :kw ESCAPE '\\' OR address LIKE :kw ESCAPE '\\')`;
-const IN_CATEGORY = `cid IN (SELECT id FROM categories WHERE id = :cid OR parent_id = :cid)`;
+const LIKE_ANY = `(title LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')`;
+const IN_CATEGORY = `cid IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)`;
+
+/** Count and page statements for each filter: by category, by keyword, both or neither. */
+const LISTING_QUERIES: Record<string, { count: string; page: string }> = Object.fromEntries(
+  [false, true].flatMap((byCid) =>
+    [false, true].map((byKeyword) => {
+      const where = ['status = 1', ...(byCid ? [IN_CATEGORY] : []), ...(byKeyword ? [LIKE_ANY] : [])].join(' AND ');
+      return [
+        `${byCid}/${byKeyword}`,
+        {
+          count: `SELECT COUNT(*) AS n FROM listings WHERE ${where}`,
+          page: `SELECT ${CARD_COLUMNS} FROM listings WHERE ${where} ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
+        },
+      ];
+    }),
+  ),
+);
+const LISTING_PAGES_KEPT = 500;
 
 /** Text for a LIKE pattern that matches the words literally, % and _ included. */
 export function likeContains(words: string): string {
@@ -183,6 +200,7 @@ export function openDb(file: string) {
   db.exec(SCHEMA);
 
   const cache = new Map<string, StatementSync>();
+  const listingPages = new Map<string, Paged<ListingCard>>();
   const stmt = (sql: string) => {
     let s = cache.get(sql);
     if (!s) {
@@ -306,27 +324,27 @@ export function openDb(file: string) {
     },
 
     // listings
-    insertListing: (row: NewListing) => insert('listings', row),
+    insertListing(row: NewListing) {
+      listingPages.clear();
+      return insert('listings', row);
+    },
     listingById: (id: number) => get<ListingRow>('SELECT * FROM listings WHERE id = ? AND status = 1', id),
+    /** A page of listing cards; pages are kept until a listing is written, as the catalogue rarely changes. */
     listings(filter: { cid?: number; keyword?: string }, limit: number, offset: number): Paged<ListingCard> {
-      const where = ['status = 1'];
-      const params: Record<string, SQLInputValue> = {};
-      if (filter.cid !== undefined) {
-        where.push(IN_CATEGORY);
-        params.cid = filter.cid;
-      }
-      if (filter.keyword !== undefined) {
-        where.push(LIKE_ANY);
-        params.kw = likeContains(filter.keyword);
-      }
-      const cond = where.join(' AND ');
-      return {
-        total: count(`SELECT COUNT(*) AS n FROM listings WHERE ${cond}`, params),
-        rows: allNamed<ListingCard>(
-          `SELECT ${CARD_COLUMNS} FROM listings WHERE ${cond} ORDER BY sort DESC, id DESC LIMIT :limit OFFSET :offset`,
-          { ...params, limit, offset },
-        ),
+      const key = `${filter.cid ?? ''}\u0000${filter.keyword ?? ''}\u0000${limit}\u0000${offset}`;
+      const hit = listingPages.get(key);
+      if (hit) return hit;
+      const variant = LISTING_QUERIES[`${filter.cid !== undefined}/${filter.keyword !== undefined}`];
+      const params: SQLInputValue[] = [];
+      if (filter.cid !== undefined) params.push(filter.cid, filter.cid);
+      if (filter.keyword !== undefined) params.push(...Array(3).fill(likeContains(filter.keyword)));
+      const result = {
+        total: (stmt(variant.count).get(...params) as { n: number }).n,
+        rows: stmt(variant.page).all(...params, limit, offset) as ListingCard[],
       };
+      if (listingPages.size >= LISTING_PAGES_KEPT) listingPages.delete(listingPages.keys().next().value as string);
+      listingPages.set(key, result);
+      return result;
     },
 
     // search history

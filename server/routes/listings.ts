@@ -26,6 +26,34 @@ function historyIds(q: Params): number[] {
   return list.map((v) => id(v, '请选择要删除的记录'));
 }
 
+const TEXT = { type: ['string', 'null'] } as const;
+const INT = { type: 'integer' } as const;
+
+/** The listing page reply, so Fastify writes it with a compiled serializer: it is the busiest endpoint. */
+const LIST_REPLY = {
+  type: 'object',
+  properties: {
+    code: INT,
+    msg: TEXT,
+    data: {
+      type: ['object', 'null'],
+      properties: {
+        total: INT,
+        per_page: INT,
+        current_page: INT,
+        last_page: INT,
+        data: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: INT, title: TEXT, image: TEXT, money: TEXT, address: TEXT, times: TEXT },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
 function details(row: ListingRow, base: string) {
   const images = JSON.parse(row.images) as string[];
   return {
@@ -63,7 +91,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(page(total, size, current, records));
   });
 
-  app.get('/api/home/list', async (req) => {
+  app.get('/api/home/list', { schema: { response: { 200: LIST_REPLY } } }, async (req) => {
     const q = query(req);
     const { page: current, size, offset } = paging(q, 'page', 'pagesize');
     const cidText = text(q, 'cid');
@@ -79,8 +107,16 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const base = ctx.base(req);
     const { total, rows } = db.listings({ cid, keyword }, size, offset);
-    for (const row of rows) row.image = absolute(base, row.image);
-    return ok(page(total, size, current, rows));
+    // Written out rather than spread: rows from node:sqlite are slow to copy by spreading.
+    const cards = rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      image: absolute(base, r.image),
+      money: r.money,
+      address: r.address,
+      times: r.times,
+    }));
+    return ok(page(total, size, current, cards));
   });
 
   app.get('/api/home/detail', async (req) => {

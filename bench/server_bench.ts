@@ -1,0 +1,83 @@
+// The listing page (page 1, pagesize 10, over 1,000+ listings) under 50 connections for 10 s, beside a bare
+// Fastify route that answers a constant JSON of the same size. Target: at least half the bare route's rate.
+// Each server runs in a child process, so the load generator does not take the server's CPU.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { buildApp } from '../server/app.ts';
+
+const PATH = '/api/home/list?page=1&pagesize=10';
+const CONNECTIONS = 50;
+const DURATION = 10;
+const TARGET = 0.5;
+
+/** Child mode: serve one side and print the address. */
+async function serve(kind: string) {
+  if (kind === 'listing') {
+    const dir = mkdtempSync(join(tmpdir(), 'info-bench-'));
+    const app = await buildApp({
+      dbPath: join(dir, 'app.db'),
+      dataDir: dir,
+      demoMobile: '13800138000',
+      demoPassword: '123456',
+      bulkListings: 1000,
+      log: false,
+    });
+    process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+    console.log(await app.listen({ port: 0, host: '127.0.0.1' }));
+  } else {
+    const payload: unknown = JSON.parse(readFileSync(kind, 'utf8'));
+    const app = Fastify();
+    app.get('/api/home/list', async () => payload);
+    console.log(await app.listen({ port: 0, host: '127.0.0.1' }));
+  }
+  process.on('SIGTERM', () => process.exit(0));
+}
+
+function start(kind: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [import.meta.filename, '--serve', kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.stdout?.once('data', (chunk: Buffer) => resolve({ url: chunk.toString().trim(), child }));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+async function load(url: string): Promise<number> {
+  await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION });
+  if (r.errors || r.non2xx || r.timeouts) throw new Error(`${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+  return r.requests.average;
+}
+
+async function main() {
+  const listing = await start('listing');
+  const body = await (await fetch(listing.url + PATH)).text();
+  const parsed = JSON.parse(body) as { code: number; data: { total: number } };
+  if (parsed.code !== 1 || parsed.data.total < 1000) throw new Error('the listing page is not the bulk one');
+  const dir = mkdtempSync(join(tmpdir(), 'info-bench-'));
+  const bodyFile = join(dir, 'body.json');
+  writeFileSync(bodyFile, body);
+  try {
+    const listingRate = await load(listing.url + PATH);
+    listing.child.kill('SIGTERM');
+    const bare = await start(bodyFile);
+    const bareRate = await load(bare.url + PATH);
+    bare.child.kill('SIGTERM');
+    const ratio = listingRate / bareRate;
+    console.log(`server: listing page (${body.length} bytes, ${parsed.data.total} listings), ${CONNECTIONS} connections, ${DURATION} s`);
+    console.log(`  listing endpoint  ${listingRate.toFixed(0).padStart(7)} req/s`);
+    console.log(`  bare route        ${bareRate.toFixed(0).padStart(7)} req/s`);
+    console.log(`  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`);
+    if (ratio < TARGET) process.exitCode = 1;
+  } finally {
+    listing.child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const serveAt = process.argv.indexOf('--serve');
+if (serveAt >= 0) await serve(process.argv[serveAt + 1]);
+else await main();
