@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
 import type { HomeTabParamList } from '../../../common/utils/navigator';
@@ -8,6 +9,8 @@ import { IndexPage } from '../index/index_view';
 import { MyPage } from '../my/my_view';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const TAB_BAR_HEIGHT = 56;
 
 type TabPage = {
   name: keyof HomeTabParamList;
@@ -27,6 +30,7 @@ export class HomePages {
 /** The signed-in user's shell: listing home and profile as two tabs; back does nothing here. */
 export function HomePage() {
   useRefuseBack();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="index"
@@ -35,6 +39,9 @@ export function HomePage() {
         tabBarActiveTintColor: Colors.theme,
         tabBarInactiveTintColor: Colors.tabInactive,
         tabBarShowLabel: true,
+        // Room for icon and label: the default bar clips Chinese labels at the bottom.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16, flexShrink: 0 },
       }}
     >
       {HomePages.pages.map((page) => (
