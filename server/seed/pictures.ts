@@ -32,7 +32,7 @@ const PICTOGRAMS = {
 
 export type PictogramKind = keyof typeof PICTOGRAMS;
 
-const SCENES = ['city', 'field', 'room', 'goods', 'food', 'road'] as const;
+const SCENES = ['city', 'field', 'room', 'goods', 'food', 'road', 'device'] as const;
 export type Scene = (typeof SCENES)[number];
 
 /** A small seeded random source, so each picture looks the same every time it is drawn. */
@@ -154,6 +154,24 @@ function photo(scene: Scene, n: number): Buffer {
       for (let y = 310; y < 480; y += 40) c.fill(line(240, y, 240, y + 18, 4 + (y - 300) / 20), WHITE);
       c.fill(box(330, 420, 50, 20, 8), hsl(hue, 0.7, 0.5));
       c.fill(box(330, 398, 30, 14, 6), hsl(hue, 0.6, 0.7));
+      break;
+    }
+    case 'device': {
+      c.gradient(hsl(hue, 0.15, 0.93), hsl(hue, 0.12, 0.8));
+      c.fill(box(240, 420, 210, 16, 8), [0, 0, 0], 0.1);
+      if (n % 2 === 0) {
+        // A tablet or phone: a dark body with a lit screen.
+        const w = 90 + rnd() * 70;
+        c.fill(box(240, 250, w, 160, 22), [40, 42, 48]);
+        c.fill(box(240, 250, w - 12, 146, 12), hsl(hue, 0.6, 0.6));
+        c.fill(circle(240 - w * 0.4, 150, 40), WHITE, 0.25);
+      } else {
+        // An appliance: a tall white box with a door line and a handle.
+        c.fill(box(240, 250, 100, 170, 14), [246, 246, 246]);
+        c.fill(ring(box(240, 250, 100, 170, 14), 3), [180, 180, 185]);
+        c.fill(line(140, 180, 340, 180, 3), [180, 180, 185]);
+        c.fill(line(315, 110, 315, 160, 8), hsl(hue, 0.3, 0.6));
+      }
       break;
     }
   }
