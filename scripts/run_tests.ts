@@ -87,9 +87,9 @@ for (const stage of stages) {
 }
 
 if (!chromium && !browserRequired) {
-  console.log('\n' + '!'.repeat(100));
-  console.log('!!! BROWSER JOURNEYS SKIPPED: no Chromium found (set CHROMIUM_PATH or install chromium); E2E_REQUIRED=1 makes this fail !!!');
-  console.log('!'.repeat(100));
+  console.log('');
+  const why = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable` : 'no Chromium found';
+  console.log(`!!! BROWSER JOURNEYS SKIPPED: ${why} (set CHROMIUM_PATH or install chromium); E2E_REQUIRED=1 makes this fail !!!`);
 }
 
 console.log('');
