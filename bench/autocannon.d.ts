@@ -9,6 +9,11 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
   };
-  type Options = { url: string; connections?: number; duration?: number; headers?: Record<string, string> };
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+  };
   export default function autocannon(options: Options): Promise<Result>;
 }

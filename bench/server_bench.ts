@@ -38,7 +38,9 @@ async function serve(kind: string) {
 }
 
 function start(kind: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [import.meta.filename, '--serve', kind], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [import.meta.filename, '--serve', kind], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.stdout?.once('data', (chunk: Buffer) => resolve({ url: chunk.toString().trim(), child }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -48,7 +50,8 @@ function start(kind: string): Promise<{ url: string; child: ChildProcess }> {
 async function load(url: string): Promise<number> {
   await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
   const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION });
-  if (r.errors || r.non2xx || r.timeouts) throw new Error(`${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+  if (r.errors || r.non2xx || r.timeouts)
+    throw new Error(`${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
   return r.requests.average;
 }
 
@@ -56,7 +59,8 @@ async function main() {
   const listing = await start('listing');
   const body = await (await fetch(listing.url + PATH)).text();
   const parsed = JSON.parse(body) as { code: number; data: { total: number } };
-  if (parsed.code !== 1 || parsed.data.total < 1000) throw new Error('the listing page is not the bulk one');
+  if (parsed.code !== 1 || parsed.data.total < 1000)
+    throw new Error('the listing page is not the bulk one');
   const dir = mkdtempSync(join(tmpdir(), 'info-bench-'));
   const bodyFile = join(dir, 'body.json');
   writeFileSync(bodyFile, body);
@@ -67,10 +71,14 @@ async function main() {
     const bareRate = await load(bare.url + PATH);
     bare.child.kill('SIGTERM');
     const ratio = listingRate / bareRate;
-    console.log(`server: listing page (${body.length} bytes, ${parsed.data.total} listings), ${CONNECTIONS} connections, ${DURATION} s`);
+    console.log(
+      `server: listing page (${body.length} bytes, ${parsed.data.total} listings), ${CONNECTIONS} connections, ${DURATION} s`,
+    );
     console.log(`  listing endpoint  ${listingRate.toFixed(0).padStart(7)} req/s`);
     console.log(`  bare route        ${bareRate.toFixed(0).padStart(7)} req/s`);
-    console.log(`  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`);
+    console.log(
+      `  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`,
+    );
     if (ratio < TARGET) process.exitCode = 1;
   } finally {
     listing.child.kill('SIGTERM');

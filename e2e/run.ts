@@ -35,7 +35,10 @@ async function loadModules(): Promise<Module[]> {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { journeys?: Journey[] };
     if (!Array.isArray(mod.journeys)) throw new Error(`${file} exports no journeys list`);
     const only = process.env.E2E_ONLY;
-    modules.push({ file, journeys: only ? mod.journeys.filter((j) => j.name.includes(only)) : mod.journeys });
+    modules.push({
+      file,
+      journeys: only ? mod.journeys.filter((j) => j.name.includes(only)) : mod.journeys,
+    });
   }
   const names = modules.flatMap((m) => m.journeys.map((j) => j.name));
   const twice = names.find((n, i) => names.indexOf(n) !== i);
@@ -90,7 +93,8 @@ async function runOne(browser: Browser, journey: Journey, baseUrl: string): Prom
   const pageErrors: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.origin === baseUrl && url.pathname.startsWith('/api/')) apiRequests.push(url.pathname + url.search);
+    if (url.origin === baseUrl && url.pathname.startsWith('/api/'))
+      apiRequests.push(url.pathname + url.search);
   });
   page.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message));
 
@@ -126,7 +130,9 @@ async function runOne(browser: Browser, journey: Journey, baseUrl: string): Prom
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH (apt-get install chromium).');
+    console.error(
+      'No Chromium found: set CHROMIUM_PATH or put chromium on PATH (apt-get install chromium).',
+    );
     console.log('0 passed, 1 failed');
     return 1;
   }
@@ -150,7 +156,9 @@ async function main(): Promise<number> {
             console.log(`  ✔ ${journey.name} (${Date.now() - started} ms)`);
           } catch (err) {
             failed++;
-            console.log(`  ✖ ${journey.name} (${Date.now() - started} ms)\n${indent((err as Error).stack ?? String(err))}`);
+            console.log(
+              `  ✖ ${journey.name} (${Date.now() - started} ms)\n${indent((err as Error).stack ?? String(err))}`,
+            );
           }
         }
       } finally {

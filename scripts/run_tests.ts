@@ -38,7 +38,11 @@ const env = { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' };
 function run(stage: Stage): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     console.log(`\n━━━ ${stage.name} ━━━\n`);
-    const child = spawn(process.execPath, stage.args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, stage.args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -54,7 +58,11 @@ function run(stage: Stage): Promise<{ code: number; output: string }> {
 }
 
 const stages: Stage[] = [
-  { name: 'Unit and screen tests (jest)', args: [join(ROOT, 'node_modules/jest/bin/jest.js')], count: jestCounts },
+  {
+    name: 'Unit and screen tests (jest)',
+    args: [join(ROOT, 'node_modules/jest/bin/jest.js')],
+    count: jestCounts,
+  },
   {
     name: 'Server contract tests (node --test)',
     args: ['--test', '--test-concurrency=4', 'server/**/*.test.ts'],
@@ -65,7 +73,11 @@ const stages: Stage[] = [
 const browserRequired = process.env.E2E_REQUIRED === '1';
 const chromium = findChromium();
 if (chromium || browserRequired) {
-  stages.push({ name: 'Browser journeys (Playwright)', args: [join(ROOT, 'e2e/run.ts')], count: plainCounts });
+  stages.push({
+    name: 'Browser journeys (Playwright)',
+    args: [join(ROOT, 'e2e/run.ts')],
+    count: plainCounts,
+  });
 }
 
 const total: Counts = { passed: 0, failed: 0 };
@@ -88,12 +100,17 @@ for (const stage of stages) {
 
 if (!chromium && !browserRequired) {
   console.log('');
-  const why = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable` : 'no Chromium found';
-  console.log(`!!! BROWSER JOURNEYS SKIPPED: ${why} (set CHROMIUM_PATH or install chromium); E2E_REQUIRED=1 makes this fail !!!`);
+  const why = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable`
+    : 'no Chromium found';
+  console.log(
+    `!!! BROWSER JOURNEYS SKIPPED: ${why} (set CHROMIUM_PATH or install chromium); E2E_REQUIRED=1 makes this fail !!!`,
+  );
 }
 
 console.log('');
-if (!allCounted) console.log('(some stage printed no summary; its tests are missing from the count below)');
+if (!allCounted)
+  console.log('(some stage printed no summary; its tests are missing from the count below)');
 const failed = anyFailed && total.failed === 0 ? 1 : total.failed;
 console.log(`${total.passed} passed, ${failed} failed`);
 process.exitCode = anyFailed ? 1 : 0;

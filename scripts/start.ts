@@ -4,7 +4,9 @@ import { ensureWebBuild } from './web_build.ts';
 try {
   await ensureWebBuild();
 } catch (err) {
-  console.error(`\nThe web export failed (${(err as Error).message}); serving the API and the last export, if any.\n`);
+  console.error(
+    `\nThe web export failed (${(err as Error).message}); serving the API and the last export, if any.\n`,
+  );
 }
 process.env.HOST ??= '127.0.0.1';
 process.env.PORT ??= '8080';

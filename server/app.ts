@@ -50,10 +50,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, parts: 30 } });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, parts: 30 },
+  });
 
   // Open to any origin: a device build or another dev server talks to this one; no cookies are used.
   app.addHook('onRequest', (req, reply, done) => {
@@ -78,7 +82,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   // Every refusal and every failure is an envelope with code 0: never a stack trace, never a 500.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof InputError) return reply.code(200).send(fail(err.message));
-    const known = (err.code && FRAMEWORK_ERRORS[err.code]) || (err instanceof SyntaxError ? '请求参数格式有误' : undefined);
+    const known =
+      (err.code && FRAMEWORK_ERRORS[err.code]) ||
+      (err instanceof SyntaxError ? '请求参数格式有误' : undefined);
     if (known) return reply.code(200).send(fail(known));
     req.log.error(err, `处理 ${req.method} ${req.url.split('?')[0]} 时出错`);
     return reply.code(200).send(fail('服务器繁忙，请稍后再试'));

@@ -29,7 +29,10 @@ export type Config = {
 export const DEFAULT_MOBILE = '13800138000';
 export const DEFAULT_PASSWORD = '123456';
 
-export function configFromEnv(env: NodeJS.ProcessEnv, cwd: string): Config & { port: number; host: string } {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv,
+  cwd: string,
+): Config & { port: number; host: string } {
   const dataDir = env.DATA_DIR || join(cwd, '.data');
   return {
     port: Number(env.PORT || 8080),

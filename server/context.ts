@@ -32,7 +32,11 @@ export function tokenUser(ctx: Ctx, req: FastifyRequest): UserRow | null | undef
   return ctx.db.userByToken(hashToken(header), ctx.now());
 }
 
-type UserHandler = (req: FastifyRequest, user: UserRow, reply: FastifyReply) => Promise<Envelope> | Envelope;
+type UserHandler = (
+  req: FastifyRequest,
+  user: UserRow,
+  reply: FastifyReply,
+) => Promise<Envelope> | Envelope;
 
 /** A route that needs a login: a missing, unknown, expired or revoked token answers code -1. */
 export function withUser(ctx: Ctx, handler: UserHandler) {

@@ -141,7 +141,14 @@ export type NewUser = Partial<Omit<UserRow, 'id' | 'inviter_name'>> &
 
 export type SmsRow = { id: number; code: string; attempts: number };
 export type CategoryRow = { id: number; parent_id: number | null; title: string; icon: string };
-export type ListingCard = { id: number; title: string; image: string; money: string; address: string; times: string };
+export type ListingCard = {
+  id: number;
+  title: string;
+  image: string;
+  money: string;
+  address: string;
+  times: string;
+};
 export type ListingRow = ListingCard & {
   cid: number;
   images: string;
@@ -155,11 +162,33 @@ export type ListingRow = ListingCard & {
   update_time: number;
 };
 export type NewListing = Omit<ListingRow, 'id'>;
-export type NoticeRow = { id: number; status: number; notice_id: number; title: string; content: string; update_time: number };
-export type SearchRow = { id: number; user_id: number; title: string; create_time: number; update_time: number };
+export type NoticeRow = {
+  id: number;
+  status: number;
+  notice_id: number;
+  title: string;
+  content: string;
+  update_time: number;
+};
+export type SearchRow = {
+  id: number;
+  user_id: number;
+  title: string;
+  create_time: number;
+  update_time: number;
+};
 export type InvitedRow = Pick<
   UserRow,
-  'id' | 'inviter_id' | 'avatar' | 'nickname' | 'truename' | 'mobile' | 'wechat' | 'qq' | 'credit' | 'inviter_name'
+  | 'id'
+  | 'inviter_id'
+  | 'avatar'
+  | 'nickname'
+  | 'truename'
+  | 'mobile'
+  | 'wechat'
+  | 'qq'
+  | 'credit'
+  | 'inviter_name'
 >;
 
 /** A page query: how many rows in all, and the rows of one page. */
@@ -175,7 +204,11 @@ const IN_CATEGORY = `cid IN (SELECT id FROM categories WHERE id = ? OR parent_id
 const LISTING_QUERIES: Record<string, { count: string; page: string }> = Object.fromEntries(
   [false, true].flatMap((byCid) =>
     [false, true].map((byKeyword) => {
-      const where = ['status = 1', ...(byCid ? [IN_CATEGORY] : []), ...(byKeyword ? [LIKE_ANY] : [])].join(' AND ');
+      const where = [
+        'status = 1',
+        ...(byCid ? [IN_CATEGORY] : []),
+        ...(byKeyword ? [LIKE_ANY] : []),
+      ].join(' AND ');
       return [
         `${byCid}/${byKeyword}`,
         {
@@ -209,13 +242,17 @@ export function openDb(file: string) {
     }
     return s;
   };
-  const get = <T>(sql: string, ...params: SQLInputValue[]) => stmt(sql).get(...params) as T | undefined;
-  const named = <T>(sql: string, params: Record<string, SQLInputValue>) => stmt(sql).get(params) as T | undefined;
+  const get = <T>(sql: string, ...params: SQLInputValue[]) =>
+    stmt(sql).get(...params) as T | undefined;
+  const named = <T>(sql: string, params: Record<string, SQLInputValue>) =>
+    stmt(sql).get(params) as T | undefined;
   const all = <T>(sql: string, ...params: SQLInputValue[]) => stmt(sql).all(...params) as T[];
-  const allNamed = <T>(sql: string, params: Record<string, SQLInputValue>) => stmt(sql).all(params) as T[];
+  const allNamed = <T>(sql: string, params: Record<string, SQLInputValue>) =>
+    stmt(sql).all(params) as T[];
   const run = (sql: string, ...params: SQLInputValue[]) => stmt(sql).run(...params);
   const runNamed = (sql: string, params: Record<string, SQLInputValue>) => stmt(sql).run(params);
-  const count = (sql: string, params: Record<string, SQLInputValue>) => named<{ n: number }>(sql, params)?.n ?? 0;
+  const count = (sql: string, params: Record<string, SQLInputValue>) =>
+    named<{ n: number }>(sql, params)?.n ?? 0;
 
   function insert(table: string, row: Record<string, SQLInputValue>): number {
     // Column names come from the server's own row objects, never from a request.
@@ -249,13 +286,20 @@ export function openDb(file: string) {
 
     // users
     insertUser: (user: NewUser) => insert('users', { update_time: user.create_time, ...user }),
-    userById: (id: number) => get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.id = ?`, id),
-    userByMobile: (mobile: string) => get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.mobile = ?`, mobile),
-    userByInviteCode: (code: string) => get<{ id: number }>('SELECT id FROM users WHERE invite_code = ?', code),
+    userById: (id: number) =>
+      get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.id = ?`, id),
+    userByMobile: (mobile: string) =>
+      get<UserRow>(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.mobile = ?`, mobile),
+    userByInviteCode: (code: string) =>
+      get<{ id: number }>('SELECT id FROM users WHERE invite_code = ?', code),
     setPassword: (id: number, hash: string, time: number) =>
       run('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?', hash, time, id),
-    setProfileField: (field: keyof typeof profileUpdates, value: string, id: number, time: number) =>
-      run(profileUpdates[field], value, time, id),
+    setProfileField: (
+      field: keyof typeof profileUpdates,
+      value: string,
+      id: number,
+      time: number,
+    ) => run(profileUpdates[field], value, time, id),
     invitations(inviterId: number, limit: number, offset: number): Paged<InvitedRow> {
       return {
         total: count('SELECT COUNT(*) AS n FROM users WHERE inviter_id = :id', { id: inviterId }),
@@ -272,7 +316,13 @@ export function openDb(file: string) {
 
     // tokens
     insertToken: (hash: string, userId: number, time: number, expire: number) =>
-      run('INSERT INTO tokens (hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)', hash, userId, time, expire),
+      run(
+        'INSERT INTO tokens (hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)',
+        hash,
+        userId,
+        time,
+        expire,
+      ),
     userByToken: (hash: string, time: number) =>
       get<UserRow>(
         `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN users i ON i.id = u.inviter_id
@@ -280,11 +330,15 @@ export function openDb(file: string) {
         hash,
         time,
       ),
-    revokeTokens: (userId: number) => run('UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId),
+    revokeTokens: (userId: number) =>
+      run('UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId),
 
     // text-message codes
     lastCodeTime: (mobile: string) =>
-      get<{ t: number | null }>('SELECT MAX(create_time) AS t FROM sms_codes WHERE mobile = ?', mobile)?.t ?? null,
+      get<{ t: number | null }>(
+        'SELECT MAX(create_time) AS t FROM sms_codes WHERE mobile = ?',
+        mobile,
+      )?.t ?? null,
     voidCodes: (mobile: string, type: number) =>
       run('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0', mobile, type),
     insertCode: (mobile: string, type: number, code: string, time: number, expire: number) =>
@@ -306,11 +360,16 @@ export function openDb(file: string) {
       ),
     useCode: (id: number) => run('UPDATE sms_codes SET used = 1 WHERE id = ?', id),
     missCode: (id: number, voidIt: boolean) =>
-      run('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?', voidIt ? 1 : 0, id),
+      run(
+        'UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?',
+        voidIt ? 1 : 0,
+        id,
+      ),
 
     // categories
     insertCategory: (row: Omit<CategoryRow, 'id'> & { sort: number }) => insert('categories', row),
-    categoryById: (id: number) => get<CategoryRow>('SELECT id, parent_id, title, icon FROM categories WHERE id = ?', id),
+    categoryById: (id: number) =>
+      get<CategoryRow>('SELECT id, parent_id, title, icon FROM categories WHERE id = ?', id),
     categories(parentId: number | null, limit: number, offset: number): Paged<CategoryRow> {
       const where = parentId === null ? 'parent_id IS NULL' : 'parent_id = :parent';
       const params: Record<string, SQLInputValue> = parentId === null ? {} : { parent: parentId };
@@ -328,13 +387,19 @@ export function openDb(file: string) {
       listingPages.clear();
       return insert('listings', row);
     },
-    listingById: (id: number) => get<ListingRow>('SELECT * FROM listings WHERE id = ? AND status = 1', id),
+    listingById: (id: number) =>
+      get<ListingRow>('SELECT * FROM listings WHERE id = ? AND status = 1', id),
     /** A page of listing cards; pages are kept until a listing is written, as the catalogue rarely changes. */
-    listings(filter: { cid?: number; keyword?: string }, limit: number, offset: number): Paged<ListingCard> {
+    listings(
+      filter: { cid?: number; keyword?: string },
+      limit: number,
+      offset: number,
+    ): Paged<ListingCard> {
       const key = `${filter.cid ?? ''}\u0000${filter.keyword ?? ''}\u0000${limit}\u0000${offset}`;
       const hit = listingPages.get(key);
       if (hit) return hit;
-      const variant = LISTING_QUERIES[`${filter.cid !== undefined}/${filter.keyword !== undefined}`];
+      const variant =
+        LISTING_QUERIES[`${filter.cid !== undefined}/${filter.keyword !== undefined}`];
       const params: SQLInputValue[] = [];
       if (filter.cid !== undefined) params.push(filter.cid, filter.cid);
       if (filter.keyword !== undefined) params.push(...Array(3).fill(likeContains(filter.keyword)));
@@ -342,7 +407,8 @@ export function openDb(file: string) {
         total: (stmt(variant.count).get(...params) as { n: number }).n,
         rows: stmt(variant.page).all(...params, limit, offset) as ListingCard[],
       };
-      if (listingPages.size >= LISTING_PAGES_KEPT) listingPages.delete(listingPages.keys().next().value as string);
+      if (listingPages.size >= LISTING_PAGES_KEPT)
+        listingPages.delete(listingPages.keys().next().value as string);
       listingPages.set(key, result);
       return result;
     },
@@ -350,7 +416,11 @@ export function openDb(file: string) {
     // search history
     /** A repeated word moves to the top as a new entry that keeps its first time. */
     recordSearch(userId: number, title: string, time: number, keep: number) {
-      const first = get<{ t: number }>('SELECT create_time AS t FROM searches WHERE user_id = ? AND title = ?', userId, title);
+      const first = get<{ t: number }>(
+        'SELECT create_time AS t FROM searches WHERE user_id = ? AND title = ?',
+        userId,
+        title,
+      );
       run('DELETE FROM searches WHERE user_id = ? AND title = ?', userId, title);
       run(
         'INSERT INTO searches (user_id, title, create_time, update_time) VALUES (?, ?, ?, ?)',
@@ -382,12 +452,24 @@ export function openDb(file: string) {
       Number(run('DELETE FROM searches WHERE id = ? AND user_id = ?', id, userId).changes),
 
     // notices
-    insertNotice: (row: { title: string; content: string; create_time: number; update_time: number }) =>
-      insert('notices', row),
+    insertNotice: (row: {
+      title: string;
+      content: string;
+      create_time: number;
+      update_time: number;
+    }) => insert('notices', row),
     deliverNotice: (userId: number, noticeId: number, status: number) =>
-      run('INSERT OR IGNORE INTO user_notices (user_id, notice_id, status) VALUES (?, ?, ?)', userId, noticeId, status),
+      run(
+        'INSERT OR IGNORE INTO user_notices (user_id, notice_id, status) VALUES (?, ?, ?)',
+        userId,
+        noticeId,
+        status,
+      ),
     deliverAllNotices: (userId: number) =>
-      run('INSERT OR IGNORE INTO user_notices (user_id, notice_id) SELECT ?, id FROM notices', userId),
+      run(
+        'INSERT OR IGNORE INTO user_notices (user_id, notice_id) SELECT ?, id FROM notices',
+        userId,
+      ),
     notices(userId: number, limit: number, offset: number): Paged<NoticeRow> {
       return {
         total: count('SELECT COUNT(*) AS n FROM user_notices WHERE user_id = :u', { u: userId }),
@@ -410,16 +492,29 @@ export function openDb(file: string) {
       ),
     markNoticeRead: (id: number) => run('UPDATE user_notices SET status = 1 WHERE id = ?', id),
     unreadCount: (userId: number) =>
-      get<{ n: number }>('SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND status = 0', userId)?.n ?? 0,
+      get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM user_notices WHERE user_id = ? AND status = 0',
+        userId,
+      )?.n ?? 0,
 
     // uploads
-    insertUpload: (row: { name: string; user_id: number; mime: string; size: number; create_time: number }) =>
-      insert('uploads', row),
-    uploadOwner: (name: string) => get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', name)?.user_id,
+    insertUpload: (row: {
+      name: string;
+      user_id: number;
+      mime: string;
+      size: number;
+      create_time: number;
+    }) => insert('uploads', row),
+    uploadOwner: (name: string) =>
+      get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', name)?.user_id,
 
     // site settings
     setSetting: (key: string, value: string) =>
-      run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, value),
+      run(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        key,
+        value,
+      ),
     settings: () => all<{ key: string; value: string }>('SELECT key, value FROM settings'),
   };
 }

@@ -1,14 +1,26 @@
 // The one reply shape: {code, msg, data}. code 1 success, 0 refused, -1 login no longer accepted.
 export type Envelope<T = unknown> = { code: 1 | 0 | -1; msg: string; data: T | null };
 
-export type Page<T> = { total: number; per_page: number; current_page: number; last_page: number; data: T[] };
+export type Page<T> = {
+  total: number;
+  per_page: number;
+  current_page: number;
+  last_page: number;
+  data: T[];
+};
 
 export const ok = <T>(data: T, msg = '请求成功'): Envelope<T> => ({ code: 1, msg, data });
 export const fail = (msg: string): Envelope => ({ code: 0, msg, data: null });
 export const expired = (): Envelope => ({ code: -1, msg: '登录已失效，请重新登录', data: null });
 
 export function page<T>(total: number, perPage: number, current: number, data: T[]): Page<T> {
-  return { total, per_page: perPage, current_page: current, last_page: Math.max(1, Math.ceil(total / perPage)), data };
+  return {
+    total,
+    per_page: perPage,
+    current_page: current,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    data,
+  };
 }
 
 /** A refused request: thrown anywhere in a handler, answered as fail(message). */

@@ -51,7 +51,8 @@ export function authoData(u: UserRow, base: string, token: string) {
 }
 
 /** The invitation link a promoter shares; the web app answers it, registration takes its code. */
-export const inviteLink = (base: string, code: string) => `${base}/invite?code=${encodeURIComponent(code)}`;
+export const inviteLink = (base: string, code: string) =>
+  `${base}/invite?code=${encodeURIComponent(code)}`;
 
 /** The profile as the user endpoints carry it. */
 export function userData(u: UserRow, base: string) {

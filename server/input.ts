@@ -65,7 +65,8 @@ export function smsCode(params: Params): string {
 export function id(value: unknown, missing: string): number {
   if (value === undefined || value === null || value === '') throw new InputError(missing);
   const s = typeof value === 'number' ? String(value) : value;
-  if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1) throw new InputError('参数id格式有误');
+  if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1)
+    throw new InputError('参数id格式有误');
   return Number(s);
 }
 

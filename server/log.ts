@@ -11,7 +11,10 @@ function stamp(): string {
   return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(11, 19);
 }
 
-export function lineLogger(write: Write = (line) => process.stdout.write(line + '\n'), min: Level = 'info'): FastifyBaseLogger {
+export function lineLogger(
+  write: Write = (line) => process.stdout.write(line + '\n'),
+  min: Level = 'info',
+): FastifyBaseLogger {
   const threshold = LEVELS.indexOf(min);
   const at =
     (level: Level) =>

@@ -9,7 +9,9 @@ const shown = config.publicUrl ?? address;
 
 console.log(`\n  信息展示平台 demo server: ${shown}`);
 console.log(`  Demo login: ${config.demoMobile} / ${config.demoPassword}`);
-console.log(`  Data: ${config.dataDir}${config.smsCode ? `   SMS code fixed: ${config.smsCode}` : ''}\n`);
+console.log(
+  `  Data: ${config.dataDir}${config.smsCode ? `   SMS code fixed: ${config.smsCode}` : ''}\n`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

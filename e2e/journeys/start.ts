@@ -15,8 +15,13 @@ export const journeys: Journey[] = [
       // A stored token makes the login screen show the home shell, whose first screen loads from the server.
       const login = await page.request.post(`${baseUrl}/api/login`, { data: demo });
       const { data } = (await login.json()) as { data: { token: string } };
-      await page.evaluate((token) => localStorage.setItem('user_token', JSON.stringify({ token })), data.token);
-      const categories = page.waitForResponse((r) => r.url().startsWith(`${baseUrl}/api/home/category`));
+      await page.evaluate(
+        (token) => localStorage.setItem('user_token', JSON.stringify({ token })),
+        data.token,
+      );
+      const categories = page.waitForResponse((r) =>
+        r.url().startsWith(`${baseUrl}/api/home/category`),
+      );
       await page.reload();
       const reply = (await (await categories).json()) as { code: number };
       assert.equal(reply.code, 1);

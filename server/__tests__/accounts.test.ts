@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { call, CHINESE, data, DEMO, form, keys, KEYS, lastCode, login, newUser, startServer, type Server } from './helpers.ts';
+import {
+  call,
+  CHINESE,
+  data,
+  DEMO,
+  form,
+  keys,
+  KEYS,
+  lastCode,
+  login,
+  newUser,
+  startServer,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 beforeEach(async () => {
@@ -46,7 +59,9 @@ describe('registration', () => {
     assert.equal(sent.body.code, 1);
     const code = lastCode(s, '13912345678');
     assert.match(code, /^\d{6}$/);
-    const r = await call(s, '/api/login/register', { json: { mobile: '13912345678', password: 'abc123', code } });
+    const r = await call(s, '/api/login/register', {
+      json: { mobile: '13912345678', password: 'abc123', code },
+    });
     assert.deepEqual([r.body.code, r.body.data], [1, null]);
     assert.ok(await login(s, '13912345678', 'abc123'));
   });
@@ -61,7 +76,9 @@ describe('registration', () => {
   it('refuses a short password and a code that is not 6 digits', async () => {
     await call(s, '/api/sms?type=3&mobile=13912345678');
     const code = lastCode(s, '13912345678');
-    const short = await call(s, '/api/login/register', { json: { mobile: '13912345678', password: '12345', code } });
+    const short = await call(s, '/api/login/register', {
+      json: { mobile: '13912345678', password: '12345', code },
+    });
     assert.equal(short.body.code, 0);
     const five = await call(s, '/api/login/register', {
       json: { mobile: '13912345678', password: 'abc123', code: code.slice(1) },
@@ -75,10 +92,13 @@ describe('registration', () => {
       await newUser(f, '13912345678');
       await newUser(f, '13912345679');
       const db = new DatabaseSync(f.dbFile, { readOnly: true });
-      const stored = db.prepare('SELECT password_hash AS h FROM users WHERE mobile IN (?, ?)').all('13912345678', '13912345679');
+      const stored = db
+        .prepare('SELECT password_hash AS h FROM users WHERE mobile IN (?, ?)')
+        .all('13912345678', '13912345679');
       db.close();
       const hashes = stored.map((row) => String(row.h));
-      for (const h of hashes) assert.match(h, /^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      for (const h of hashes)
+        assert.match(h, /^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       assert.notEqual(hashes[0].split('$')[4], hashes[1].split('$')[4], 'salts differ');
       assert.ok(!hashes.some((h) => h.includes('secret88')));
     } finally {
@@ -89,7 +109,8 @@ describe('registration', () => {
 
 describe('text-message codes', () => {
   const mobile = '13912345678';
-  const register = (code: string) => call(s, '/api/login/register', { json: { mobile, password: 'abc123', code } });
+  const register = (code: string) =>
+    call(s, '/api/login/register', { json: { mobile, password: 'abc123', code } });
 
   it('allows one request per number per 60 seconds', async () => {
     assert.equal((await call(s, `/api/sms?type=3&mobile=${mobile}`)).body.code, 1);
@@ -101,14 +122,22 @@ describe('text-message codes', () => {
     assert.match(early.body.msg, CHINESE);
     s.advance(1);
     assert.equal((await call(s, `/api/sms?type=3&mobile=${mobile}`)).body.code, 1);
-    assert.equal(s.sms.filter((m) => m.mobile === mobile).length, 2, 'the refused request sent nothing');
+    assert.equal(
+      s.sms.filter((m) => m.mobile === mobile).length,
+      2,
+      'the refused request sent nothing',
+    );
   });
 
   it('expires after 5 minutes', async () => {
     await call(s, `/api/sms?type=3&mobile=${mobile}`);
     const code = lastCode(s, mobile);
     s.advance(5 * 60);
-    assert.deepEqual((await register(code)).body, { code: 0, msg: '验证码错误或已过期', data: null });
+    assert.deepEqual((await register(code)).body, {
+      code: 0,
+      msg: '验证码错误或已过期',
+      data: null,
+    });
   });
 
   it('works just before expiry', async () => {
@@ -120,7 +149,8 @@ describe('text-message codes', () => {
   it('is single use', async () => {
     await call(s, `/api/sms?type=4&mobile=${DEMO.mobile}`);
     const code = lastCode(s, DEMO.mobile);
-    const reset = (password: string) => call(s, '/api/index/forget', { json: { mobile: DEMO.mobile, code, password } });
+    const reset = (password: string) =>
+      call(s, '/api/index/forget', { json: { mobile: DEMO.mobile, code, password } });
     assert.equal((await reset('first123')).body.code, 1);
     assert.equal((await reset('second123')).body.code, 0);
     assert.ok(await login(s, DEMO.mobile, 'first123'));
@@ -189,7 +219,8 @@ describe('password recovery and change', () => {
       form: form({ code: lastCode(s, DEMO.mobile), password: 'changed1' }),
     });
     assert.deepEqual([r.body.code, r.body.data], [1, null]);
-    for (const t of [token, other]) assert.equal((await call(s, '/api/user', { token: t })).body.code, -1);
+    for (const t of [token, other])
+      assert.equal((await call(s, '/api/user', { token: t })).body.code, -1);
     assert.ok(await login(s, DEMO.mobile, 'changed1'));
   });
 
@@ -197,7 +228,10 @@ describe('password recovery and change', () => {
     const token = await login(s);
     await call(s, `/api/sms?type=2&mobile=${DEMO.mobile}`, { token });
     const wrong = lastCode(s, DEMO.mobile) === '111111' ? '222222' : '111111';
-    const r = await call(s, '/api/user/setPassword', { token, form: form({ code: wrong, password: 'changed1' }) });
+    const r = await call(s, '/api/user/setPassword', {
+      token,
+      form: form({ code: wrong, password: 'changed1' }),
+    });
     assert.equal(r.body.code, 0);
     assert.equal((await call(s, '/api/user', { token })).body.code, 1);
   });
@@ -207,7 +241,10 @@ describe('login required', () => {
   const userEndpoints: [string, (token: string | undefined) => Parameters<typeof call>[2]][] = [
     ['/api/user', (token) => ({ token })],
     ['/api/user/complete', (token) => ({ token, form: form({ truename: '张三' }) })],
-    ['/api/user/setPassword', (token) => ({ token, form: form({ code: '123456', password: 'abc123' }) })],
+    [
+      '/api/user/setPassword',
+      (token) => ({ token, form: form({ code: '123456', password: 'abc123' }) }),
+    ],
     ['/api/user/invitations', (token) => ({ token })],
     ['/api/user/search?pageIndex=1&pageSize=20', (token) => ({ token })],
     ['/api/user/deleteSearch?id%5B%5D=1', (token) => ({ token })],
@@ -220,18 +257,34 @@ describe('login required', () => {
   it('answers -1 to a missing, unknown, revoked or expired token on every user endpoint', async () => {
     const revoked = await login(s);
     await call(s, `/api/sms?type=4&mobile=${DEMO.mobile}`);
-    await call(s, '/api/index/forget', { json: { mobile: DEMO.mobile, code: lastCode(s, DEMO.mobile), password: 'abc123' } });
+    await call(s, '/api/index/forget', {
+      json: { mobile: DEMO.mobile, code: lastCode(s, DEMO.mobile), password: 'abc123' },
+    });
     const expiring = await login(s, DEMO.mobile, 'abc123');
     s.advance(29 * 24 * 3600);
     const fresh = await login(s, DEMO.mobile, 'abc123');
     s.advance(2 * 24 * 3600); // tokens live 30 days
-    const bad = { missing: undefined, unknown: 'f'.repeat(64), revoked, expired: expiring, null: 'null' };
+    const bad = {
+      missing: undefined,
+      unknown: 'f'.repeat(64),
+      revoked,
+      expired: expiring,
+      null: 'null',
+    };
     for (const [path, opts] of userEndpoints) {
       for (const [kind, token] of Object.entries(bad)) {
         const r = await call(s, path, opts(token));
-        assert.deepEqual([r.status, r.body.code, r.body.data], [200, -1, null], `${path} with a ${kind} token`);
+        assert.deepEqual(
+          [r.status, r.body.code, r.body.data],
+          [200, -1, null],
+          `${path} with a ${kind} token`,
+        );
       }
-      assert.notEqual((await call(s, path, opts(fresh))).body.code, -1, `${path} with a live token`);
+      assert.notEqual(
+        (await call(s, path, opts(fresh))).body.code,
+        -1,
+        `${path} with a live token`,
+      );
     }
   });
 
@@ -239,6 +292,9 @@ describe('login required', () => {
     const path = '/api/home/list?page=1&pagesize=10&keyword=%E4%BF%9D%E6%B4%81';
     assert.equal((await call(s, path, { token: 'f'.repeat(64) })).body.code, -1);
     assert.equal((await call(s, path)).body.code, 1);
-    assert.equal((await call(s, '/api/home/list?page=1&pagesize=10', { token: 'f'.repeat(64) })).body.code, 1);
+    assert.equal(
+      (await call(s, '/api/home/list?page=1&pagesize=10', { token: 'f'.repeat(64) })).body.code,
+      1,
+    );
   });
 });

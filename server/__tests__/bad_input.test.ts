@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, CHINESE, data, DEMO, form, lastCode, login, rows, startServer, type Reply, type Server } from './helpers.ts';
+import {
+  call,
+  CHINESE,
+  data,
+  DEMO,
+  form,
+  lastCode,
+  login,
+  rows,
+  startServer,
+  type Reply,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 let token: string;
@@ -10,7 +22,12 @@ before(async () => {
 });
 after(() => s.close());
 
-const SQL = ["' OR '1'='1", "1; DROP TABLE users; --", '" OR ""="', "1' UNION SELECT password_hash FROM users --"];
+const SQL = [
+  "' OR '1'='1",
+  '1; DROP TABLE users; --',
+  '" OR ""="',
+  "1' UNION SELECT password_hash FROM users --",
+];
 const q = encodeURIComponent;
 
 /** A refusal: HTTP 200, code 0, a Chinese message, no payload and nothing of a stack trace. */
@@ -25,17 +42,52 @@ function refused(r: Reply, what: string) {
 describe('SQL metacharacters', () => {
   // Each text parameter of every endpoint, carrying the attack text v.
   const cases: [string, (v: string) => Promise<Reply>][] = [
-    ['login mobile', (v) => call(s, '/api/login', { json: { mobile: v, password: DEMO.password } })],
-    ['login password', (v) => call(s, '/api/login', { json: { mobile: DEMO.mobile, password: v } })],
-    ['register mobile', (v) => call(s, '/api/login/register', { json: { mobile: v, password: 'abc123', code: '123456' } })],
-    ['register code', (v) => call(s, '/api/login/register', { json: { mobile: '13912345678', password: 'abc123', code: v } })],
-    ['register invite_code', (v) =>
-      call(s, '/api/login/register', { json: { mobile: '13912345678', password: 'abc123', code: '123456', invite_code: v } })],
+    [
+      'login mobile',
+      (v) => call(s, '/api/login', { json: { mobile: v, password: DEMO.password } }),
+    ],
+    [
+      'login password',
+      (v) => call(s, '/api/login', { json: { mobile: DEMO.mobile, password: v } }),
+    ],
+    [
+      'register mobile',
+      (v) =>
+        call(s, '/api/login/register', { json: { mobile: v, password: 'abc123', code: '123456' } }),
+    ],
+    [
+      'register code',
+      (v) =>
+        call(s, '/api/login/register', {
+          json: { mobile: '13912345678', password: 'abc123', code: v },
+        }),
+    ],
+    [
+      'register invite_code',
+      (v) =>
+        call(s, '/api/login/register', {
+          json: { mobile: '13912345678', password: 'abc123', code: '123456', invite_code: v },
+        }),
+    ],
     ['sms mobile', (v) => call(s, `/api/sms?type=3&mobile=${q(v)}`)],
     ['sms type', (v) => call(s, `/api/sms?type=${q(v)}&mobile=13912345678`)],
-    ['forget mobile', (v) => call(s, '/api/index/forget', { json: { mobile: v, code: '123456', password: 'abc123' } })],
-    ['forget code', (v) => call(s, '/api/index/forget', { json: { mobile: DEMO.mobile, code: v, password: 'abc123' } })],
-    ['setPassword code', (v) => call(s, '/api/user/setPassword', { token, form: form({ code: v, password: 'abc123' }) })],
+    [
+      'forget mobile',
+      (v) =>
+        call(s, '/api/index/forget', { json: { mobile: v, code: '123456', password: 'abc123' } }),
+    ],
+    [
+      'forget code',
+      (v) =>
+        call(s, '/api/index/forget', {
+          json: { mobile: DEMO.mobile, code: v, password: 'abc123' },
+        }),
+    ],
+    [
+      'setPassword code',
+      (v) =>
+        call(s, '/api/user/setPassword', { token, form: form({ code: v, password: 'abc123' }) }),
+    ],
     ['category id', (v) => call(s, `/api/home/category?pageIndex=1&pageSize=10&id=${q(v)}`)],
     ['category pageSize', (v) => call(s, `/api/home/category?pageIndex=1&pageSize=${q(v)}`)],
     ['list cid', (v) => call(s, `/api/home/list?page=1&pagesize=10&cid=${q(v)}`)],
@@ -43,7 +95,10 @@ describe('SQL metacharacters', () => {
     ['detail id', (v) => call(s, `/api/home/detail?id=${q(v)}`)],
     ['notice id', (v) => call(s, `/api/home/noticesDetail?id=${q(v)}`, { token })],
     ['notices pagesize', (v) => call(s, `/api/home/notices?page=1&pagesize=${q(v)}`, { token })],
-    ['search pageIndex', (v) => call(s, `/api/user/search?pageIndex=${q(v)}&pageSize=20`, { token })],
+    [
+      'search pageIndex',
+      (v) => call(s, `/api/user/search?pageIndex=${q(v)}&pageSize=20`, { token }),
+    ],
     ['deleteSearch id[]', (v) => call(s, `/api/user/deleteSearch?id%5B%5D=${q(v)}`, { token })],
     ['complete qq', (v) => call(s, '/api/user/complete', { token, form: form({ qq: v }) })],
     ['complete wechat', (v) => call(s, '/api/user/complete', { token, form: form({ wechat: v }) })],
@@ -61,10 +116,15 @@ describe('SQL metacharacters', () => {
     for (const v of SQL) {
       const found = await call(s, `/api/home/list?page=1&pagesize=10&keyword=${q(v)}`, { token });
       assert.deepEqual([found.body.code, data(found).total], [1, 0], v);
-      const named = await call(s, '/api/user/complete', { token, form: form({ truename: v.slice(0, 20) }) });
+      const named = await call(s, '/api/user/complete', {
+        token,
+        form: form({ truename: v.slice(0, 20) }),
+      });
       assert.equal(data(named).truename, v.slice(0, 20).trim());
     }
-    const words = rows(await call(s, '/api/user/search?pageIndex=1&pageSize=20', { token })).map((r) => r.title);
+    const words = rows(await call(s, '/api/user/search?pageIndex=1&pageSize=20', { token })).map(
+      (r) => r.title,
+    );
     for (const v of SQL) assert.ok(words.includes(v), `history keeps ${v} as typed`);
     assert.equal(data(await call(s, '/api/home/list?page=1&pagesize=10')).total, total);
     assert.ok(await login(s));
@@ -98,19 +158,47 @@ describe('paging', () => {
 
 describe('malformed requests', () => {
   const cases: [string, () => Promise<Reply>][] = [
-    ['broken JSON', () => call(s, '/api/login', { body: '{"mobile":', contentType: 'application/json' })],
-    ['a JSON list', () => call(s, '/api/login', { body: '["13800138000"]', contentType: 'application/json' })],
-    ['a JSON text', () => call(s, '/api/login', { body: '"hello"', contentType: 'application/json' })],
-    ['an empty JSON body', () => call(s, '/api/login', { body: '', contentType: 'application/json' })],
-    ['an unknown content type', () => call(s, '/api/login', { body: 'mobile=1', contentType: 'text/plain' })],
-    ['a body over 1 MB', () => call(s, '/api/login', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } })],
-    ['a broken multipart body', () =>
-      call(s, '/api/user/complete', { token, body: '--x\r\nbroken', contentType: 'multipart/form-data; boundary=x' })],
-    ['a file where text belongs', () => {
-      const f = new FormData();
-      f.append('truename', new Blob(['张三']), 'name.txt');
-      return call(s, '/api/user/complete', { token, form: f });
-    }],
+    [
+      'broken JSON',
+      () => call(s, '/api/login', { body: '{"mobile":', contentType: 'application/json' }),
+    ],
+    [
+      'a JSON list',
+      () => call(s, '/api/login', { body: '["13800138000"]', contentType: 'application/json' }),
+    ],
+    [
+      'a JSON text',
+      () => call(s, '/api/login', { body: '"hello"', contentType: 'application/json' }),
+    ],
+    [
+      'an empty JSON body',
+      () => call(s, '/api/login', { body: '', contentType: 'application/json' }),
+    ],
+    [
+      'an unknown content type',
+      () => call(s, '/api/login', { body: 'mobile=1', contentType: 'text/plain' }),
+    ],
+    [
+      'a body over 1 MB',
+      () => call(s, '/api/login', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } }),
+    ],
+    [
+      'a broken multipart body',
+      () =>
+        call(s, '/api/user/complete', {
+          token,
+          body: '--x\r\nbroken',
+          contentType: 'multipart/form-data; boundary=x',
+        }),
+    ],
+    [
+      'a file where text belongs',
+      () => {
+        const f = new FormData();
+        f.append('truename', new Blob(['张三']), 'name.txt');
+        return call(s, '/api/user/complete', { token, form: f });
+      },
+    ],
     ['a repeated parameter', () => call(s, '/api/home/list?keyword=a&keyword=b')],
     ['a keyword over 50 characters', () => call(s, `/api/home/list?keyword=${'字'.repeat(51)}`)],
   ];
@@ -127,9 +215,17 @@ describe('malformed requests', () => {
   });
 
   it('answers an unknown API path or method with a 404 envelope', async () => {
-    for (const [path, method] of [['/api/nothing', 'GET'], ['/api/login', 'GET'], ['/api/home/list', 'POST']]) {
+    for (const [path, method] of [
+      ['/api/nothing', 'GET'],
+      ['/api/login', 'GET'],
+      ['/api/home/list', 'POST'],
+    ]) {
       const r = await call(s, path, { method, ...(method === 'POST' ? { json: {} } : {}) });
-      assert.deepEqual([r.status, r.body], [404, { code: 0, msg: '接口不存在', data: null }], `${method} ${path}`);
+      assert.deepEqual(
+        [r.status, r.body],
+        [404, { code: 0, msg: '接口不存在', data: null }],
+        `${method} ${path}`,
+      );
     }
   });
 });
@@ -148,6 +244,7 @@ describe('the log', () => {
     const log = s.logLines.slice(from).join('\n');
     assert.match(log, /POST \/api\/login 200/);
     assert.match(log, /GET \/api\/user 200/);
-    for (const secret of [fresh, token, DEMO.password, 'Sup3rSecret!']) assert.ok(!log.includes(secret), secret);
+    for (const secret of [fresh, token, DEMO.password, 'Sup3rSecret!'])
+      assert.ok(!log.includes(secret), secret);
   });
 });

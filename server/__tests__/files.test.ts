@@ -67,7 +67,11 @@ describe('upload', () => {
   });
 
   it('takes exactly 5 MB', async () => {
-    assert.equal((await upload(picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB)))).body.code, 1);
+    assert.equal(
+      (await upload(picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB)))).body
+        .code,
+      1,
+    );
   });
 
   const refused: [string, () => FormData | undefined, string?][] = [
@@ -75,18 +79,28 @@ describe('upload', () => {
     ['a GIF', () => picture(pad('GIF89a'), 'x.gif')],
     ['an SVG', () => picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg')],
     ['an empty file', () => picture(Buffer.alloc(0))],
-    ['over 5 MB', () => picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB + 1)), '图片不能超过5MB'],
+    [
+      'over 5 MB',
+      () => picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB + 1)),
+      '图片不能超过5MB',
+    ],
     ['a picture under another name', () => picture(PNG, 'a.png', 'avatar')],
-    ['no file part', () => {
-      const f = new FormData();
-      f.append('file', 'just text');
-      return f;
-    }],
-    ['two pictures', () => {
-      const f = picture(PNG);
-      f.append('file', new Blob([PNG]), 'b.png');
-      return f;
-    }],
+    [
+      'no file part',
+      () => {
+        const f = new FormData();
+        f.append('file', 'just text');
+        return f;
+      },
+    ],
+    [
+      'two pictures',
+      () => {
+        const f = picture(PNG);
+        f.append('file', new Blob([PNG]), 'b.png');
+        return f;
+      },
+    ],
   ];
   for (const [name, make, msg] of refused) {
     it(`refuses ${name}`, async () => {
@@ -108,7 +122,12 @@ describe('static files', () => {
   it('serves drawn pictures and 404s unknown ones', async () => {
     const logo = await fetch(`${s.base}/seed/logo.png`);
     assert.equal(logo.headers.get('content-type'), 'image/png');
-    for (const p of ['/seed/nope.png', '/seed/icon-unknown-10.png', '/uploads/missing.png', '/uploads/']) {
+    for (const p of [
+      '/seed/nope.png',
+      '/seed/icon-unknown-10.png',
+      '/uploads/missing.png',
+      '/uploads/',
+    ]) {
       const r = await fetch(s.base + p);
       assert.equal(r.status, 404, p);
       assert.doesNotMatch(r.headers.get('content-type') ?? '', /html/, p);

@@ -12,22 +12,100 @@ export const DEMO = { mobile: '13800138000', password: '123456' };
 export const KEYS = {
   envelope: ['code', 'msg', 'data'],
   page: ['total', 'per_page', 'current_page', 'last_page', 'data'],
-  autho: ['id', 'inviter_id', 'openid', 'avatar', 'email', 'head_img', 'nickname', 'truename', 'sex', 'mobile', 'qq',
-    'wechat', 'province', 'city', 'area', 'address', 'status', 'inviter', 'credit', 'create_time', 'update_time',
-    'delete_time', 'token'],
-  user: ['id', 'inviter_id', 'openid', 'avatar', 'head_img', 'nickname', 'truename', 'sex', 'mobile', 'qq', 'wechat',
-    'province', 'city', 'area', 'address', 'status', 'inviter', 'credit', 'share_url', 'create_time', 'is_promoter'],
-  details: ['id', 'cid', 'title', 'image', 'images', 'money', 'address', 'company', 'times', 'content', 'sort',
-    'is_commend', 'is_home', 'status', 'create_time', 'update_time'],
+  autho: [
+    'id',
+    'inviter_id',
+    'openid',
+    'avatar',
+    'email',
+    'head_img',
+    'nickname',
+    'truename',
+    'sex',
+    'mobile',
+    'qq',
+    'wechat',
+    'province',
+    'city',
+    'area',
+    'address',
+    'status',
+    'inviter',
+    'credit',
+    'create_time',
+    'update_time',
+    'delete_time',
+    'token',
+  ],
+  user: [
+    'id',
+    'inviter_id',
+    'openid',
+    'avatar',
+    'head_img',
+    'nickname',
+    'truename',
+    'sex',
+    'mobile',
+    'qq',
+    'wechat',
+    'province',
+    'city',
+    'area',
+    'address',
+    'status',
+    'inviter',
+    'credit',
+    'share_url',
+    'create_time',
+    'is_promoter',
+  ],
+  details: [
+    'id',
+    'cid',
+    'title',
+    'image',
+    'images',
+    'money',
+    'address',
+    'company',
+    'times',
+    'content',
+    'sort',
+    'is_commend',
+    'is_home',
+    'status',
+    'create_time',
+    'update_time',
+  ],
   card: ['id', 'title', 'image', 'money', 'address', 'times'],
   category: ['id', 'title', 'icon'],
   search: ['id', 'user_id', 'title', 'create_time', 'update_time'],
-  invited: ['id', 'inviter_id', 'avatar', 'nickname', 'truename', 'mobile', 'wechat', 'qq', 'inviter', 'credit'],
+  invited: [
+    'id',
+    'inviter_id',
+    'avatar',
+    'nickname',
+    'truename',
+    'mobile',
+    'wechat',
+    'qq',
+    'inviter',
+    'credit',
+  ],
   upload: ['url', 'full_url'],
   notice: ['id', 'status', 'notice'],
   noticeBody: ['id', 'title', 'content', 'update_time'],
-  system: ['logo_title', 'logo_image', 'site_name', 'site_ico', 'site_copyright', 'site_beian', 'site_version',
-    'privacy'],
+  system: [
+    'logo_title',
+    'logo_image',
+    'site_name',
+    'site_ico',
+    'site_copyright',
+    'site_beian',
+    'site_version',
+    'privacy',
+  ],
 };
 
 export type Rec = Record<string, unknown>;
@@ -37,7 +115,8 @@ export type Reply = { status: number; body: Envelope; headers: Headers };
 /** The payload object of a reply. */
 export function data(r: Reply): Rec {
   const d = r.body.data;
-  if (typeof d !== 'object' || d === null || Array.isArray(d)) throw new Error(`no object payload: ${r.body.msg}`);
+  if (typeof d !== 'object' || d === null || Array.isArray(d))
+    throw new Error(`no object payload: ${r.body.msg}`);
   return d as Rec;
 }
 
@@ -92,7 +171,14 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Serv
   };
 }
 
-type Options = { token?: string; json?: unknown; form?: FormData; body?: string; contentType?: string; method?: string };
+type Options = {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  body?: string;
+  contentType?: string;
+  method?: string;
+};
 
 /** One request; a body given makes it a POST. */
 export async function call(s: Server, path: string, o: Options = {}): Promise<Reply> {
@@ -111,7 +197,11 @@ export async function call(s: Server, path: string, o: Options = {}): Promise<Re
     // What the client sends on every GET.
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
   }
-  const res = await fetch(s.base + path, { method: o.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const res = await fetch(s.base + path, {
+    method: o.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
   const text = await res.text();
   return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
 }
@@ -122,7 +212,11 @@ export const form = (fields: Record<string, string>) => {
   return f;
 };
 
-export async function login(s: Server, mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
+export async function login(
+  s: Server,
+  mobile = DEMO.mobile,
+  password = DEMO.password,
+): Promise<string> {
   const r = await call(s, '/api/login', { json: { mobile, password } });
   if (r.body.code !== 1) throw new Error(`login failed: ${r.body.msg}`);
   return data(r).token as string;
@@ -136,7 +230,11 @@ export function lastCode(s: Server, mobile: string): string {
 }
 
 /** Registers a user through the code flow and logs them in. */
-export async function newUser(s: Server, mobile: string, extra: Record<string, string> = {}): Promise<string> {
+export async function newUser(
+  s: Server,
+  mobile: string,
+  extra: Record<string, string> = {},
+): Promise<string> {
   const sent = await call(s, `/api/sms?type=3&mobile=${mobile}`);
   if (sent.body.code !== 1) throw new Error(`sms refused: ${sent.body.msg}`);
   const r = await call(s, '/api/login/register', {

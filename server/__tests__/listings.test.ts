@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, data, keys, KEYS, login, newUser, rows, startServer, type Rec, type Server } from './helpers.ts';
+import {
+  call,
+  data,
+  keys,
+  KEYS,
+  login,
+  newUser,
+  rows,
+  startServer,
+  type Rec,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 before(async () => {
@@ -36,7 +47,10 @@ describe('categories', () => {
   it('lists the sub-categories of a category, one category with 14', async () => {
     const top = rows(await call(s, '/api/home/category?pageIndex=1&pageSize=200'));
     const sizes = await Promise.all(
-      top.map(async (c) => data(await call(s, `/api/home/category?pageIndex=1&pageSize=20&id=${c.id}`)).total),
+      top.map(
+        async (c) =>
+          data(await call(s, `/api/home/category?pageIndex=1&pageSize=20&id=${c.id}`)).total,
+      ),
     );
     assert.ok(sizes.includes(14));
     assert.ok(sizes.filter((n) => (n as number) > 0).length >= 3);
@@ -54,7 +68,10 @@ describe('categories', () => {
     const icon = rows(await call(s, '/api/home/category?pageIndex=1&pageSize=1'))[0].icon as string;
     const res = await fetch(icon);
     assert.equal(res.headers.get('content-type'), 'image/png');
-    assert.deepEqual([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    assert.deepEqual(
+      [...new Uint8Array(await res.arrayBuffer()).slice(0, 4)],
+      [0x89, 0x50, 0x4e, 0x47],
+    );
   });
 });
 
@@ -65,7 +82,10 @@ describe('listing pages', () => {
     assert.deepEqual(keys(page), KEYS.page);
     const total = page.total as number;
     assert.ok(total >= 60);
-    assert.deepEqual([page.per_page, page.current_page, page.last_page], [10, 1, Math.ceil(total / 10)]);
+    assert.deepEqual(
+      [page.per_page, page.current_page, page.last_page],
+      [10, 1, Math.ceil(total / 10)],
+    );
     assert.equal(rows(r).length, 10);
     for (const card of rows(r)) {
       assert.deepEqual(keys(card), KEYS.card);
@@ -73,14 +93,18 @@ describe('listing pages', () => {
     }
     const last = await call(s, `/api/home/list?page=${page.last_page}&pagesize=10`);
     assert.equal(rows(last).length, total - 10 * ((page.last_page as number) - 1));
-    const beyond = await call(s, `/api/home/list?page=${(page.last_page as number) + 1}&pagesize=10`);
+    const beyond = await call(
+      s,
+      `/api/home/list?page=${(page.last_page as number) + 1}&pagesize=10`,
+    );
     assert.deepEqual([rows(beyond).length, data(beyond).total], [0, total]);
   });
 
   it('pages do not overlap', async () => {
     const ids = new Set<unknown>();
     for (let p = 1; p <= 3; p++) {
-      for (const card of rows(await call(s, `/api/home/list?page=${p}&pagesize=10`))) ids.add(card.id);
+      for (const card of rows(await call(s, `/api/home/list?page=${p}&pagesize=10`)))
+        ids.add(card.id);
     }
     assert.equal(ids.size, 30);
   });
@@ -90,14 +114,19 @@ describe('listing pages', () => {
     const parent = top[0];
     const subs = rows(await call(s, `/api/home/category?pageIndex=1&pageSize=200&id=${parent.id}`));
     assert.ok(subs.length > 0);
-    const totalOf = async (cid: unknown) => data(await call(s, `/api/home/list?page=1&pagesize=10&cid=${cid}`)).total as number;
+    const totalOf = async (cid: unknown) =>
+      data(await call(s, `/api/home/list?page=1&pagesize=10&cid=${cid}`)).total as number;
     const parts = await Promise.all(subs.map((c) => totalOf(c.id)));
-    assert.equal(await totalOf(parent.id), parts.reduce((a, b) => a + b, 0));
+    assert.equal(
+      await totalOf(parent.id),
+      parts.reduce((a, b) => a + b, 0),
+    );
     assert.ok(parts.every((n) => n > 0));
   });
 
   it('refuses an unknown or malformed category', async () => {
-    for (const cid of ['99999', 'x']) assert.equal((await call(s, `/api/home/list?page=1&pagesize=10&cid=${cid}`)).body.code, 0);
+    for (const cid of ['99999', 'x'])
+      assert.equal((await call(s, `/api/home/list?page=1&pagesize=10&cid=${cid}`)).body.code, 0);
   });
 
   it('finds a keyword in title, company or address, and % or _ only literally', async () => {
@@ -155,7 +184,10 @@ describe('search history', () => {
     const entry = rows(await call(s, '/api/user/search?pageIndex=1&pageSize=20', { token }))[0];
     assert.deepEqual(keys(entry), KEYS.search);
     const page = data(await call(s, '/api/user/search?pageIndex=1&pageSize=2', { token }));
-    assert.deepEqual([page.total, page.per_page, page.last_page, (page.data as Rec[]).length], [3, 2, 2, 2]);
+    assert.deepEqual(
+      [page.total, page.per_page, page.last_page, (page.data as Rec[]).length],
+      [3, 2, 2, 2],
+    );
   });
 
   it('keeps each user to their own history', async () => {
@@ -176,7 +208,9 @@ describe('search history', () => {
     const token = await newUser(s, '13912340004');
     for (const w of ['快递', '仓管', '客服']) await search(w, token);
     const ids = rows(await call(s, '/api/user/search', { token })).map((r) => r.id);
-    const del = await call(s, `/api/user/deleteSearch?id%5B%5D=${ids[0]}&id%5B%5D=${ids[2]}`, { token });
+    const del = await call(s, `/api/user/deleteSearch?id%5B%5D=${ids[0]}&id%5B%5D=${ids[2]}`, {
+      token,
+    });
     assert.deepEqual(del.body, { code: 1, msg: '删除成功', data: null });
     assert.deepEqual(await history(token), ['仓管']);
     for (const q of ['', '?id%5B%5D=abc', '?id%5B%5D=', `?id%5B%5D=${ids[0]}`]) {

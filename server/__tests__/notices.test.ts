@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { call, CHINESE, data, keys, KEYS, login, newUser, rows, startServer, type Rec, type Server } from './helpers.ts';
+import {
+  call,
+  CHINESE,
+  data,
+  keys,
+  KEYS,
+  login,
+  newUser,
+  rows,
+  startServer,
+  type Rec,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 beforeEach(async () => {
@@ -8,8 +20,10 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const list = async (token: string) => rows(await call(s, '/api/home/notices?page=1&pagesize=200', { token }));
-const unread = async (token: string) => (await call(s, '/api/home/noticeCount', { token })).body.data;
+const list = async (token: string) =>
+  rows(await call(s, '/api/home/notices?page=1&pagesize=200', { token }));
+const unread = async (token: string) =>
+  (await call(s, '/api/home/noticeCount', { token })).body.data;
 
 describe('notices', () => {
   it('lists the user notices with their read state, newest first', async () => {
@@ -73,7 +87,10 @@ describe('site settings', () => {
   it('builds addresses from PUBLIC_URL when it is set', async () => {
     const p = await startServer({ publicUrl: 'https://demo.example.cn/' });
     try {
-      assert.equal(data(await call(p, '/api/index/system')).site_ico, 'https://demo.example.cn/seed/logo.png');
+      assert.equal(
+        data(await call(p, '/api/index/system')).site_ico,
+        'https://demo.example.cn/seed/logo.png',
+      );
     } finally {
       await p.close();
     }

@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { call, data, DEMO, form, keys, KEYS, login, newUser, rows, startServer, type Server } from './helpers.ts';
+import {
+  call,
+  data,
+  DEMO,
+  form,
+  keys,
+  KEYS,
+  login,
+  newUser,
+  rows,
+  startServer,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 beforeEach(async () => {
@@ -13,7 +25,10 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 async function upload(token: string): Promise<{ url: string; full_url: string }> {
   const f = new FormData();
   f.append('file', new Blob([PNG], { type: 'application/octet-stream' }), 'avatar.png');
-  return data(await call(s, '/api/index/upload', { token, form: f })) as { url: string; full_url: string };
+  return data(await call(s, '/api/index/upload', { token, form: f })) as {
+    url: string;
+    full_url: string;
+  };
 }
 
 describe('profile', () => {
@@ -99,7 +114,10 @@ describe('invitations', () => {
       assert.equal(u.inviter_id, me.id);
       assert.equal(u.inviter, me.nickname);
     }
-    assert.ok(invited.some((u) => u.truename === null && u.wechat === null), 'one never filled in a name');
+    assert.ok(
+      invited.some((u) => u.truename === null && u.wechat === null),
+      'one never filled in a name',
+    );
 
     const stranger = await newUser(s, '13912344444');
     assert.deepEqual(rows(await call(s, '/api/user/invitations', { token: stranger })), []);
@@ -117,7 +135,12 @@ describe('invitations', () => {
 
     await call(s, '/api/sms?type=3&mobile=13912346666');
     const bad = await call(s, '/api/login/register', {
-      json: { mobile: '13912346666', password: 'abc123', code: s.sms.at(-1)?.code, invite_code: 'nope' },
+      json: {
+        mobile: '13912346666',
+        password: 'abc123',
+        code: s.sms.at(-1)?.code,
+        invite_code: 'nope',
+      },
     });
     assert.equal(bad.body.code, 0);
   });

@@ -14,11 +14,19 @@ export const MAX_UPLOAD = 5 * 1024 * 1024;
 
 /** The picture type by the file's first bytes; the client's name and content type are not trusted. */
 export function pictureType(b: Buffer): { ext: string; mime: string } | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  if (
+    b.length >= 12 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return { ext: 'webp', mime: 'image/webp' };
   }
   return null;
@@ -33,7 +41,9 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     withUser(ctx, async (req, user) => {
       if (!req.isMultipart()) return fail('请以表单方式上传图片');
       let picture: Buffer | undefined;
-      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } })) {
+      for await (const part of req.parts({
+        limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 },
+      })) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'file') {
           part.file.resume();
@@ -46,7 +56,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!type) return fail('只能上传PNG、JPEG或WebP格式的图片');
       const name = `${randomName()}.${type.ext}`;
       await writeFile(join(dir, name), picture, { flag: 'wx' });
-      ctx.db.insertUpload({ name, user_id: user.id, mime: type.mime, size: picture.length, create_time: ctx.now() });
+      ctx.db.insertUpload({
+        name,
+        user_id: user.id,
+        mime: type.mime,
+        size: picture.length,
+        create_time: ctx.now(),
+      });
       const url = `/uploads/${name}`;
       return ok({ url, full_url: absolute(ctx.base(req), url) }, '上传成功');
     }),

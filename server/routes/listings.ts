@@ -46,7 +46,14 @@ const LIST_REPLY = {
           type: 'array',
           items: {
             type: 'object',
-            properties: { id: INT, title: TEXT, image: TEXT, money: TEXT, address: TEXT, times: TEXT },
+            properties: {
+              id: INT,
+              title: TEXT,
+              image: TEXT,
+              money: TEXT,
+              address: TEXT,
+              times: TEXT,
+            },
           },
         },
       },
@@ -147,7 +154,9 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
     withUser(ctx, (req, user) => {
       const ids = historyIds(query(req));
       // Another user's ids simply match nothing.
-      const deleted = db.transaction(() => ids.reduce((n, one) => n + db.deleteSearch(user.id, one), 0));
+      const deleted = db.transaction(() =>
+        ids.reduce((n, one) => n + db.deleteSearch(user.id, one), 0),
+      );
       if (deleted === 0) return fail('记录不存在');
       return ok(null, '删除成功');
     }),

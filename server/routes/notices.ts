@@ -21,7 +21,12 @@ const PICTURE_SETTINGS: ReadonlySet<string> = new Set(['logo_image', 'site_ico']
 const record = (n: NoticeRow) => ({
   id: n.id,
   status: n.status,
-  notice: { id: n.notice_id, title: n.title, content: n.content, update_time: datetime(n.update_time) },
+  notice: {
+    id: n.notice_id,
+    title: n.title,
+    content: n.content,
+    update_time: datetime(n.update_time),
+  },
 });
 
 export function noticeRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -20,7 +20,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       case 'avatar': {
         // Only a picture this user uploaded here, so an avatar never points elsewhere.
         const name = UPLOAD_PATH.exec(value)?.[1];
-        if (!name || db.uploadOwner(name) !== user.id) throw new InputError('头像地址无效，请重新上传');
+        if (!name || db.uploadOwner(name) !== user.id)
+          throw new InputError('头像地址无效，请重新上传');
         return `/uploads/${name}`;
       }
       case 'truename': {

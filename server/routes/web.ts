@@ -20,7 +20,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string | undefined
       index: ['index.html'],
       // index.html always revalidates, so a new build shows at once; bundles carry hashes in their names.
       setHeaders: (reply, path) =>
-        void reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600'),
+        void reply.header(
+          'Cache-Control',
+          path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        ),
     });
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING));

@@ -36,7 +36,8 @@ export const polygon =
     let inside = true;
     let d = Infinity;
     const turn = Math.sign(
-      (pts[1][0] - pts[0][0]) * (pts[2][1] - pts[0][1]) - (pts[1][1] - pts[0][1]) * (pts[2][0] - pts[0][0]),
+      (pts[1][0] - pts[0][0]) * (pts[2][1] - pts[0][1]) -
+        (pts[1][1] - pts[0][1]) * (pts[2][0] - pts[0][0]),
     );
     for (let i = 0; i < pts.length; i++) {
       const [ax, ay] = pts[i];
@@ -47,9 +48,18 @@ export const polygon =
     return inside ? -d : d;
   };
 
-export const ring = (shape: Sdf, w: number): Sdf => (x, y) => Math.abs(shape(x, y)) - w / 2;
-export const union = (...shapes: Sdf[]): Sdf => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-export const cut = (shape: Sdf, hole: Sdf): Sdf => (x, y) => Math.max(shape(x, y), -hole(x, y));
+export const ring =
+  (shape: Sdf, w: number): Sdf =>
+  (x, y) =>
+    Math.abs(shape(x, y)) - w / 2;
+export const union =
+  (...shapes: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+export const cut =
+  (shape: Sdf, hole: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(shape(x, y), -hole(x, y));
 
 export function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -109,7 +119,8 @@ export class Canvas {
   /** A crisp axis-aligned rectangle, for the many small ones of a picture. */
   rect(x0: number, y0: number, x1: number, y1: number, color: Rgb, alpha = 1) {
     for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y1)); y++) {
-      for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.width, Math.round(x1)); x++) this.put(x, y, color, alpha);
+      for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.width, Math.round(x1)); x++)
+        this.put(x, y, color, alpha);
     }
   }
 

@@ -19,7 +19,12 @@ import { avatarPath, iconPath, photoPath, type Scene } from './pictures.ts';
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-const HEADINGS: Record<string, string> = { 招聘求职: '岗位详情', 房屋租售: '房源介绍', 农产品: '产品介绍', 二手闲置: '宝贝描述' };
+const HEADINGS: Record<string, string> = {
+  招聘求职: '岗位详情',
+  房屋租售: '房源介绍',
+  农产品: '产品介绍',
+  二手闲置: '宝贝描述',
+};
 
 function describe(seed: ListingSeed, group: string): string {
   const [, company, , times, address, points] = seed;
@@ -46,7 +51,9 @@ function interleave<T>(lists: T[][]): T[] {
 
 function listingRow(p: Placed, n: number, now: number, gallerySize: number): NewListing {
   const [title, company, money, times, address] = p.seed;
-  const gallery = Array.from({ length: gallerySize }, (_, k) => photoPath(p.scene, (n * 5 + k) % 60));
+  const gallery = Array.from({ length: gallerySize }, (_, k) =>
+    photoPath(p.scene, (n * 5 + k) % 60),
+  );
   const created = now - n * 5 * HOUR - DAY;
   return {
     cid: p.cid,
@@ -73,29 +80,48 @@ export async function seed(db: Db, config: Config, now: number): Promise<boolean
     addBulk(db, config, now);
     return false;
   }
-  const hashes = await Promise.all([config.demoPassword, ...INVITED.map(() => config.demoPassword)].map(hashPassword));
+  const hashes = await Promise.all(
+    [config.demoPassword, ...INVITED.map(() => config.demoPassword)].map(hashPassword),
+  );
   db.transaction(() => {
     for (const [key, value] of Object.entries(SITE)) db.setSetting(key, value);
 
     // Categories; each top-level category's listings interleaved over its sub-categories.
     const perCategory: Placed[][] = CATEGORIES.map((cat, i) => {
-      const id = db.insertCategory({ parent_id: null, title: cat.title, icon: iconPath(cat.kind, cat.hue), sort: i });
+      const id = db.insertCategory({
+        parent_id: null,
+        title: cat.title,
+        icon: iconPath(cat.kind, cat.hue),
+        sort: i,
+      });
       const leaves = cat.children?.length
         ? cat.children.map((title, k) => ({
             title,
-            cid: db.insertCategory({ parent_id: id, title, icon: iconPath(cat.kind, cat.hue + (k + 1) * 25), sort: k }),
+            cid: db.insertCategory({
+              parent_id: id,
+              title,
+              icon: iconPath(cat.kind, cat.hue + (k + 1) * 25),
+              sort: k,
+            }),
           }))
         : [{ title: cat.title, cid: id }];
       return interleave(
         leaves.map(({ title, cid }) =>
-          (LISTINGS[title] ?? []).map((s) => ({ seed: s, cid, group: cat.title, scene: LEAF_SCENES[title] ?? cat.scene })),
+          (LISTINGS[title] ?? []).map((s) => ({
+            seed: s,
+            cid,
+            group: cat.title,
+            scene: LEAF_SCENES[title] ?? cat.scene,
+          })),
         ),
       );
     });
     // Interleaved again over the categories, so every page of the home list mixes them; the first is the newest.
     const placed = interleave(perCategory);
     [...placed].reverse().forEach((p, n) => {
-      db.insertListing(listingRow(p, placed.length - 1 - n, now, GALLERY_SIZES[n % GALLERY_SIZES.length]));
+      db.insertListing(
+        listingRow(p, placed.length - 1 - n, now, GALLERY_SIZES[n % GALLERY_SIZES.length]),
+      );
     });
 
     const demoId = db.insertUser({
@@ -130,11 +156,18 @@ export async function seed(db: Db, config: Config, now: number): Promise<boolean
 
     NOTICES.forEach((notice, i) => {
       const time = now - (NOTICES.length - i) * 3 * DAY;
-      const id = db.insertNotice({ title: notice.title, content: notice.content, create_time: time, update_time: time });
+      const id = db.insertNotice({
+        title: notice.title,
+        content: notice.content,
+        create_time: time,
+        update_time: time,
+      });
       db.deliverNotice(demoId, id, notice.isRead ? 1 : 0);
     });
 
-    DEMO_SEARCHES.forEach((word, i) => db.recordSearch(demoId, word, now - (DEMO_SEARCHES.length - i) * HOUR, 50));
+    DEMO_SEARCHES.forEach((word, i) =>
+      db.recordSearch(demoId, word, now - (DEMO_SEARCHES.length - i) * HOUR, 50),
+    );
   });
   addBulk(db, config, now);
   return true;
@@ -153,7 +186,12 @@ function addBulk(db: Db, config: Config, now: number) {
     for (let i = have; i < wanted; i++) {
       const t = templates[i % templates.length];
       const seedRow: ListingSeed = [`${t[0]}（${i + 1}号岗）`, t[1], t[2], t[3], t[4], t[5]];
-      const row = listingRow({ seed: seedRow, cid: cat.id, group: '招聘求职', scene: 'city' }, i, now, i % 3);
+      const row = listingRow(
+        { seed: seedRow, cid: cat.id, group: '招聘求职', scene: 'city' },
+        i,
+        now,
+        i % 3,
+      );
       db.insertListing({ ...row, create_time: now - 30 * DAY, update_time: now - 30 * DAY });
     }
     db.setSetting('bulk_listings', String(wanted));

@@ -1,33 +1,140 @@
 // The demo pictures, drawn by code from their names: /seed/icon-<kind>-<hue>.png, /seed/photo-<scene>-<n>.png,
 // /seed/avatar-<hue>.png and /seed/logo.png. Nothing is downloaded.
-import { box, Canvas, circle, cut, hsl, line, polygon, ring, union, type Rgb, type Sdf } from './canvas.ts';
+import {
+  box,
+  Canvas,
+  circle,
+  cut,
+  hsl,
+  line,
+  polygon,
+  ring,
+  union,
+  type Rgb,
+  type Sdf,
+} from './canvas.ts';
 
 const WHITE: Rgb = [255, 255, 255];
 
 /** Pictograms on a 100 x 100 grid, drawn white on the category colour. */
 const PICTOGRAMS = {
   briefcase: [cut(box(50, 58, 32, 22, 6), box(50, 54, 34, 2)), ring(box(50, 33, 12, 9, 4), 6)],
-  house: [polygon([[50, 18], [84, 48], [16, 48]]), cut(box(50, 64, 24, 20, 3), box(50, 72, 7, 12, 2))],
-  cart: [polygon([[18, 26], [84, 32], [76, 62], [28, 62]]), line(8, 22, 20, 26, 6), circle(34, 76, 7), circle(70, 76, 7)],
+  house: [
+    polygon([
+      [50, 18],
+      [84, 48],
+      [16, 48],
+    ]),
+    cut(box(50, 64, 24, 20, 3), box(50, 72, 7, 12, 2)),
+  ],
+  cart: [
+    polygon([
+      [18, 26],
+      [84, 32],
+      [76, 62],
+      [28, 62],
+    ]),
+    line(8, 22, 20, 26, 6),
+    circle(34, 76, 7),
+    circle(70, 76, 7),
+  ],
   leaf: [
     (x: number, y: number) => Math.max(circle(38, 62, 34)(x, y), circle(62, 38, 34)(x, y)),
     line(22, 80, 40, 62, 5),
   ],
-  brick: [box(31, 30, 17, 8, 2), box(69, 30, 17, 8, 2), box(50, 50, 17, 8, 2), box(22, 50, 8, 8, 2), box(78, 50, 8, 8, 2),
-    box(31, 70, 17, 8, 2), box(69, 70, 17, 8, 2)],
-  book: [polygon([[14, 26], [48, 32], [48, 80], [14, 72]]), polygon([[52, 32], [86, 26], [86, 72], [52, 80]])],
-  car: [box(50, 58, 36, 12, 6), polygon([[30, 48], [38, 30], [64, 30], [72, 48]]), circle(30, 72, 8), circle(70, 72, 8)],
-  cup: [box(44, 58, 22, 22, 6), ring(circle(70, 56, 10), 6), line(36, 14, 36, 26, 4), line(50, 12, 50, 26, 4)],
+  brick: [
+    box(31, 30, 17, 8, 2),
+    box(69, 30, 17, 8, 2),
+    box(50, 50, 17, 8, 2),
+    box(22, 50, 8, 8, 2),
+    box(78, 50, 8, 8, 2),
+    box(31, 70, 17, 8, 2),
+    box(69, 70, 17, 8, 2),
+  ],
+  book: [
+    polygon([
+      [14, 26],
+      [48, 32],
+      [48, 80],
+      [14, 72],
+    ]),
+    polygon([
+      [52, 32],
+      [86, 26],
+      [86, 72],
+      [52, 80],
+    ]),
+  ],
+  car: [
+    box(50, 58, 36, 12, 6),
+    polygon([
+      [30, 48],
+      [38, 30],
+      [64, 30],
+      [72, 48],
+    ]),
+    circle(30, 72, 8),
+    circle(70, 72, 8),
+  ],
+  cup: [
+    box(44, 58, 22, 22, 6),
+    ring(circle(70, 56, 10), 6),
+    line(36, 14, 36, 26, 4),
+    line(50, 12, 50, 26, 4),
+  ],
   wrench: [line(28, 74, 62, 40, 12), cut(circle(68, 32, 16), box(76, 24, 6, 6))],
-  truck: [box(38, 50, 26, 18, 3), polygon([[66, 38], [80, 38], [90, 54], [90, 68], [66, 68]]), circle(28, 72, 8),
-    circle(74, 72, 8)],
+  truck: [
+    box(38, 50, 26, 18, 3),
+    polygon([
+      [66, 38],
+      [80, 38],
+      [90, 54],
+      [90, 68],
+      [66, 68],
+    ]),
+    circle(28, 72, 8),
+    circle(74, 72, 8),
+  ],
   shop: [box(50, 28, 36, 8, 3), cut(box(50, 60, 30, 22, 2), box(50, 68, 10, 14, 1))],
-  paw: [circle(50, 64, 16), circle(26, 44, 8), circle(40, 28, 8), circle(60, 28, 8), circle(74, 44, 8)],
-  heart: [union(circle(36, 40, 17), circle(64, 40, 17), polygon([[20, 48], [80, 48], [50, 82]]))],
+  paw: [
+    circle(50, 64, 16),
+    circle(26, 44, 8),
+    circle(40, 28, 8),
+    circle(60, 28, 8),
+    circle(74, 44, 8),
+  ],
+  heart: [
+    union(
+      circle(36, 40, 17),
+      circle(64, 40, 17),
+      polygon([
+        [20, 48],
+        [80, 48],
+        [50, 82],
+      ]),
+    ),
+  ],
   person: [circle(50, 34, 16), cut(circle(50, 92, 36), box(50, 116, 60, 26))],
-  sparkle: [polygon([[50, 8], [60, 50], [50, 92], [40, 50]]), polygon([[8, 50], [50, 40], [92, 50], [50, 60]])],
+  sparkle: [
+    polygon([
+      [50, 8],
+      [60, 50],
+      [50, 92],
+      [40, 50],
+    ]),
+    polygon([
+      [8, 50],
+      [50, 40],
+      [92, 50],
+      [50, 60],
+    ]),
+  ],
   phone: [cut(box(50, 50, 22, 36, 6), box(50, 46, 16, 26, 2)), circle(50, 80, 3)],
-  camera: [cut(box(50, 56, 38, 26, 6), circle(50, 56, 16)), circle(50, 56, 9), box(36, 28, 10, 6, 2)],
+  camera: [
+    cut(box(50, 56, 38, 26, 6), circle(50, 56, 16)),
+    circle(50, 56, 9),
+    box(36, 28, 10, 6, 2),
+  ],
 } satisfies Record<string, Sdf[]>;
 
 export type PictogramKind = keyof typeof PICTOGRAMS;
@@ -47,7 +154,10 @@ function random(seed: number) {
   };
 }
 
-const scaled = (shape: Sdf, k: number): Sdf => (x, y) => shape(x / k, y / k) * k;
+const scaled =
+  (shape: Sdf, k: number): Sdf =>
+  (x, y) =>
+    shape(x / k, y / k) * k;
 
 function icon(kind: PictogramKind, hue: number): Buffer {
   const size = 180;
@@ -109,7 +219,8 @@ function photo(scene: Scene, n: number): Buffer {
       sky();
       c.fill(circle(120, 820, 520), hsl(95 + rnd() * 30, 0.45, 0.5));
       c.fill(circle(420, 900, 560), hsl(85 + rnd() * 30, 0.5, 0.42));
-      for (let i = 0; i < 7; i++) c.fill(line(0, 330 + i * 24, size, 300 + i * 30, 5), hsl(80, 0.55, 0.3), 0.4);
+      for (let i = 0; i < 7; i++)
+        c.fill(line(0, 330 + i * 24, size, 300 + i * 30, 5), hsl(80, 0.55, 0.3), 0.4);
       break;
     }
     case 'room': {
@@ -121,7 +232,15 @@ function photo(scene: Scene, n: number): Buffer {
       c.fill(box(300, 330, 130, 40, 18), hsl(hue + 180, 0.45, 0.5));
       c.fill(box(300, 290, 110, 30, 16), hsl(hue + 180, 0.45, 0.58));
       c.fill(line(420, 120, 420, 300, 6), [90, 90, 90]);
-      c.fill(polygon([[395, 150], [445, 150], [430, 110], [410, 110]]), [255, 230, 160]);
+      c.fill(
+        polygon([
+          [395, 150],
+          [445, 150],
+          [430, 110],
+          [410, 110],
+        ]),
+        [255, 230, 160],
+      );
       break;
     }
     case 'goods': {
@@ -142,7 +261,10 @@ function photo(scene: Scene, n: number): Buffer {
       c.fill(circle(240, 250, 130), [238, 236, 230]);
       for (let i = 0; i < 9; i++) {
         const a = (i / 9) * Math.PI * 2 + rnd();
-        c.fill(circle(240 + Math.cos(a) * 70, 250 + Math.sin(a) * 70, 26), hsl(hue + i * 25, 0.65, 0.55));
+        c.fill(
+          circle(240 + Math.cos(a) * 70, 250 + Math.sin(a) * 70, 26),
+          hsl(hue + i * 25, 0.65, 0.55),
+        );
       }
       c.fill(line(430, 80, 430, 420, 10), [200, 170, 120]);
       break;
@@ -150,8 +272,17 @@ function photo(scene: Scene, n: number): Buffer {
     case 'road': {
       sky();
       c.fill(box(240, 390, 240, 90), hsl(100, 0.4, 0.45));
-      c.fill(polygon([[200, 300], [280, 300], [470, 480], [10, 480]]), [80, 80, 86]);
-      for (let y = 310; y < 480; y += 40) c.fill(line(240, y, 240, y + 18, 4 + (y - 300) / 20), WHITE);
+      c.fill(
+        polygon([
+          [200, 300],
+          [280, 300],
+          [470, 480],
+          [10, 480],
+        ]),
+        [80, 80, 86],
+      );
+      for (let y = 310; y < 480; y += 40)
+        c.fill(line(240, y, 240, y + 18, 4 + (y - 300) / 20), WHITE);
       c.fill(box(330, 420, 50, 20, 8), hsl(hue, 0.7, 0.5));
       c.fill(box(330, 398, 30, 14, 6), hsl(hue, 0.6, 0.7));
       break;
@@ -194,7 +325,8 @@ export function seedPicture(name: string): Buffer | null {
 function draw(name: string): Buffer | null {
   if (name === 'logo.png') return logo();
   let m = /^icon-([a-z]+)-(\d{1,3})\.png$/.exec(name);
-  if (m && m[1] in PICTOGRAMS && Number(m[2]) < 360) return icon(m[1] as PictogramKind, Number(m[2]));
+  if (m && m[1] in PICTOGRAMS && Number(m[2]) < 360)
+    return icon(m[1] as PictogramKind, Number(m[2]));
   m = /^photo-([a-z]+)-(\d{1,3})\.png$/.exec(name);
   if (m && (SCENES as readonly string[]).includes(m[1])) return photo(m[1] as Scene, Number(m[2]));
   m = /^avatar-(\d{1,3})\.png$/.exec(name);
@@ -202,7 +334,8 @@ function draw(name: string): Buffer | null {
   return null;
 }
 
-export const iconPath = (kind: PictogramKind, hue: number) => `/seed/icon-${kind}-${Math.round(hue) % 360}.png`;
+export const iconPath = (kind: PictogramKind, hue: number) =>
+  `/seed/icon-${kind}-${Math.round(hue) % 360}.png`;
 export const photoPath = (scene: Scene, n: number) => `/seed/photo-${scene}-${n % 1000}.png`;
 export const avatarPath = (hue: number) => `/seed/avatar-${Math.round(hue) % 360}.png`;
 
