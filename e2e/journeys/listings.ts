@@ -62,6 +62,7 @@ async function pullDown(page: Page): Promise<void> {
 
 /** Scrolls the list in front to its very end, as a user flinging it would. */
 async function scrollToEnd(page: Page): Promise<void> {
+  // The scroll view's node has React Native's own scrollTo, so the offset is set directly.
   await shown(page.getByTestId('listing-list')).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -123,7 +124,9 @@ async function homeShowsCategoriesBadgeAndCards(ctx: JourneyContext): Promise<vo
   // The list mounts only what fits the screen and a little more; the tenth card is there once scrolled to.
   await shown(text(page, first.data[9].title)).scrollIntoViewIfNeeded();
   await shown(text(page, first.data[9].title)).waitFor();
-  await page.evaluate(() => document.querySelector('[data-testid="listing-list"]')?.scrollTo({ top: 0 }));
+  await shown(page.getByTestId('listing-list')).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await page.waitForTimeout(300);
   await shot(ctx, 'home');
 }

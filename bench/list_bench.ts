@@ -1,0 +1,160 @@
+// The category listing in the browser (web export, demo server with 1,000+ listings in one category):
+// time from tapping the category to its first card painted, then mounted card elements and JS heap
+// after 1 page and after 50 pages (500 cards). Targets: fewer than 40 cards mounted whatever was
+// loaded; heap after 50 pages at most 1.5x the heap after 1 page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
+import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
+import { buildApp } from '../server/app.ts';
+import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
+
+const CATEGORY = '招聘求职';
+const PAGES = 50;
+const MOUNTED_TARGET = 40;
+const HEAP_TARGET = 1.5;
+
+type Figures = { cards: number; mounted: number; heapMb: number };
+
+// Cards of the screen in front: the home screen's cards are marked before the tap.
+const MARK = 'data-bench-home';
+
+async function logIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByPlaceholder('请输入您的手机号').fill(DEFAULT_MOBILE, { force: true });
+  await page.getByPlaceholder('请输入的登录密码').fill(DEFAULT_PASSWORD, { force: true });
+  await page.getByText('立即登录', { exact: true }).click();
+  await page.getByText('更多', { exact: true }).first().waitFor();
+  await page.locator('[data-testid="listing-card"]').first().waitFor();
+}
+
+/** Taps the category cell and resolves with the milliseconds until a real card of it was painted. */
+async function timeToFirstCard(page: Page): Promise<number> {
+  await page.evaluate((mark) => {
+    for (const el of document.querySelectorAll('[data-testid="listing-card"]')) el.setAttribute(mark, '');
+  }, MARK);
+  const cell = page.getByText(CATEGORY, { exact: true }).first();
+  const box = await cell.boundingBox();
+  if (!box) throw new Error('the category cell is not on screen');
+  // The watcher runs in the page; the clock starts right before the tap is sent.
+  const painted = page.evaluate(
+    (mark) =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const tapped = (window as { benchTap?: number }).benchTap;
+          // A real card: the placeholder has no price after its yen sign.
+          const card = [...document.querySelectorAll(`[data-testid="listing-card"]:not([${mark}])`)].find(
+            (el) => el.checkVisibility() && /¥ \S/.test(el.textContent ?? ''),
+          );
+          // The frame after the one that holds the card is drawn with it.
+          if (card && tapped !== undefined) requestAnimationFrame(() => resolve(performance.now() - tapped));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    MARK,
+  );
+  await page.evaluate(() => {
+    (window as { benchTap?: number }).benchTap = performance.now();
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return painted;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function figures(page: Page, cdp: CDPSession, cards: number): Promise<Figures> {
+  await page.waitForTimeout(500);
+  const mounted = await page.evaluate(
+    (mark) => document.querySelectorAll(`[data-testid="listing-card"]:not([${mark}])`).length,
+    MARK,
+  );
+  return { cards, mounted, heapMb: await heapMb(cdp) };
+}
+
+/** Scrolls the category listing to its end until `pages` pages have been answered. */
+async function loadPages(page: Page, pages: number): Promise<void> {
+  for (let next = 2; next <= pages; next++) {
+    const answered = page.waitForResponse((r) => r.url().includes('/api/home/list?') && r.url().includes(`page=${next}&`));
+    const list = page.locator('[data-testid="listing-list"]:visible').first();
+    // The scroll view's node has React Native's own scrollTo, so set the offset directly.
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await answered;
+    // Let the cards of the page mount before the next fling.
+    await page.waitForTimeout(60);
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  await ensureWebBuild();
+  const dir = mkdtempSync(join(tmpdir(), 'info-list-bench-'));
+  const app = await buildApp({
+    dbPath: join(dir, 'app.db'),
+    dataDir: dir,
+    webDir: DIST,
+    demoMobile: DEFAULT_MOBILE,
+    demoPassword: DEFAULT_PASSWORD,
+    bulkListings: 1000,
+    log: false,
+  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    page.setDefaultTimeout(30_000);
+    const cdp = await page.context().newCDPSession(page);
+    await logIn(page, baseUrl);
+    const total = await page.evaluate(async (category) => {
+      const categories = (await (await fetch('/api/home/category?pageIndex=1&pageSize=10')).json()) as {
+        data: { data: { id: number; title: string }[] };
+      };
+      const id = categories.data.data.find((c) => c.title === category)?.id;
+      const list = (await (await fetch(`/api/home/list?page=1&pagesize=10&cid=${id}`)).json()) as { data: { total: number } };
+      return list.data.total;
+    }, CATEGORY);
+    if (total < 1000) throw new Error(`the category holds only ${total} listings`);
+
+    const firstCardMs = await timeToFirstCard(page);
+    const one = await figures(page, cdp, 10);
+    const started = Date.now();
+    await loadPages(page, PAGES);
+    const loadSeconds = (Date.now() - started) / 1000;
+    const fifty = await figures(page, cdp, PAGES * 10);
+
+    const heapRatio = fifty.heapMb / one.heapMb;
+    const mountedOk = Math.max(one.mounted, fifty.mounted) < MOUNTED_TARGET;
+    const heapOk = heapRatio <= HEAP_TARGET;
+    console.log(`list: category "${CATEGORY}" (${total} listings) in Chromium at 390x844, web export`);
+    console.log(`  tap to first card painted   ${firstCardMs.toFixed(0).padStart(7)} ms`);
+    console.log(`                              after 1 page   after ${PAGES} pages   ratio`);
+    console.log(`  cards loaded                ${String(one.cards).padStart(12)} ${String(fifty.cards).padStart(16)}   ${(fifty.cards / one.cards).toFixed(1)}x`);
+    console.log(
+      `  card elements mounted       ${String(one.mounted).padStart(12)} ${String(fifty.mounted).padStart(16)}   ${(fifty.mounted / one.mounted).toFixed(2)}x` +
+        `   (target < ${MOUNTED_TARGET}: ${mountedOk ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `  JS heap (after GC)          ${`${one.heapMb.toFixed(1)} MB`.padStart(12)} ${`${fifty.heapMb.toFixed(1)} MB`.padStart(16)}   ${heapRatio.toFixed(2)}x` +
+        `   (target <= ${HEAP_TARGET}x: ${heapOk ? 'met' : 'NOT met'})`,
+    );
+    console.log(`  ${PAGES - 1} load-mores took ${loadSeconds.toFixed(1)} s`);
+    if (!mountedOk || !heapOk) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
