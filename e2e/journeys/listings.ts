@@ -41,6 +41,8 @@ async function api<T>(ctx: JourneyContext, path: string): Promise<T> {
 
 type Page1 = { total: number; data: { title: string }[] };
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
 /** Drags a finger down from the top of the list in front and lets go. */
 async function pullDown(page: Page): Promise<void> {
   const box = await shown(page.getByTestId('listing-list')).boundingBox();
@@ -48,7 +50,7 @@ async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: TouchType, dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
@@ -74,7 +76,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   assert.ok(box);
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: TouchType, x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await touch('touchStart', Math.round(box.x + box.width * 0.85));
   for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.15; x -= 20) {
