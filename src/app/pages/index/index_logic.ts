@@ -5,7 +5,7 @@ import { SysServices } from '../../../common/services/sys_service';
 import { openForResult, push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
 import { IndexState } from './index_state';
-import { LatestRequest, ListPager, placeholderTypes } from './paging';
+import { keywordOf, LatestRequest, ListPager, placeholderTypes } from './paging';
 
 export type IndexServices = Pick<typeof HomeServices, 'getHomeTypeMenuService' | 'getHomeListDataService'> &
   Pick<typeof SysServices, 'noticesCountService'>;
@@ -18,11 +18,6 @@ const defaultServices: IndexServices = {
 
 const PAGE_SIZE = 10;
 const TYPE_PAGE_SIZE = 10;
-
-/** Search words go to the server only when there is one. */
-export function keywordOf(search: string | null): { keyword?: string } {
-  return search != null && search !== '' ? { keyword: search } : {};
-}
 
 export class IndexLogic {
   readonly state: IndexState;

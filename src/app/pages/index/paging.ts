@@ -23,6 +23,11 @@ export function placeholderTypes(): HomeTypeDataData[] {
   return [new HomeTypeDataData()];
 }
 
+/** Search words go to the server only when there is one. */
+export function keywordOf(search: string | null): { keyword?: string } {
+  return search != null && search !== '' ? { keyword: search } : {};
+}
+
 /** Load-more is offered only while some records of the result are not shown yet. */
 export function hasMore(state: PagedListState): boolean {
   return state.dataList.length !== state.total;

@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import { HomeServices } from '../../../../common/services/home_service';
 import { openForResult, push } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
-import { keywordOf } from '../index_logic';
-import { LatestRequest, ListPager, placeholderTypes } from '../paging';
+import { keywordOf, LatestRequest, ListPager, placeholderTypes } from '../paging';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<typeof HomeServices, 'getHomeTypeMenuService' | 'getHomeListDataService'>;
