@@ -35,7 +35,8 @@ async function logIn(page: Page, baseUrl: string): Promise<void> {
 /** Taps the category cell and resolves with the milliseconds until a real card of it was painted. */
 async function timeToFirstCard(page: Page): Promise<number> {
   await page.evaluate((mark) => {
-    for (const el of document.querySelectorAll('[data-testid="listing-card"]')) el.setAttribute(mark, '');
+    for (const el of document.querySelectorAll('[data-testid="listing-card"]'))
+      el.setAttribute(mark, '');
   }, MARK);
   const cell = page.getByText(CATEGORY, { exact: true }).first();
   const box = await cell.boundingBox();
@@ -47,11 +48,12 @@ async function timeToFirstCard(page: Page): Promise<number> {
         const look = () => {
           const tapped = (window as { benchTap?: number }).benchTap;
           // A real card: the placeholder has no price after its yen sign.
-          const card = [...document.querySelectorAll(`[data-testid="listing-card"]:not([${mark}])`)].find(
-            (el) => el.checkVisibility() && /¥ \S/.test(el.textContent ?? ''),
-          );
+          const card = [
+            ...document.querySelectorAll(`[data-testid="listing-card"]:not([${mark}])`),
+          ].find((el) => el.checkVisibility() && /¥ \S/.test(el.textContent ?? ''));
           // The frame after the one that holds the card is drawn with it.
-          if (card && tapped !== undefined) requestAnimationFrame(() => resolve(performance.now() - tapped));
+          if (card && tapped !== undefined)
+            requestAnimationFrame(() => resolve(performance.now() - tapped));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -83,7 +85,9 @@ async function figures(page: Page, cdp: CDPSession, cards: number): Promise<Figu
 /** Scrolls the category listing to its end until `pages` pages have been answered. */
 async function loadPages(page: Page, pages: number): Promise<void> {
   for (let next = 2; next <= pages; next++) {
-    const answered = page.waitForResponse((r) => r.url().includes('/api/home/list?') && r.url().includes(`page=${next}&`));
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/api/home/list?') && r.url().includes(`page=${next}&`),
+    );
     const list = page.locator('[data-testid="listing-list"]:visible').first();
     // The scroll view's node has React Native's own scrollTo, so set the offset directly.
     await list.evaluate((el) => {
@@ -97,7 +101,8 @@ async function loadPages(page: Page, pages: number): Promise<void> {
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  if (!executablePath)
+    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
   await ensureWebBuild();
   const dir = mkdtempSync(join(tmpdir(), 'info-list-bench-'));
   const app = await buildApp({
@@ -112,16 +117,24 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   try {
     const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     page.setDefaultTimeout(30_000);
     const cdp = await page.context().newCDPSession(page);
     await logIn(page, baseUrl);
     const total = await page.evaluate(async (category) => {
-      const categories = (await (await fetch('/api/home/category?pageIndex=1&pageSize=10')).json()) as {
+      const categories = (await (
+        await fetch('/api/home/category?pageIndex=1&pageSize=10')
+      ).json()) as {
         data: { data: { id: number; title: string }[] };
       };
       const id = categories.data.data.find((c) => c.title === category)?.id;
-      const list = (await (await fetch(`/api/home/list?page=1&pagesize=10&cid=${id}`)).json()) as { data: { total: number } };
+      const list = (await (await fetch(`/api/home/list?page=1&pagesize=10&cid=${id}`)).json()) as {
+        data: { total: number };
+      };
       return list.data.total;
     }, CATEGORY);
     if (total < 1000) throw new Error(`the category holds only ${total} listings`);
@@ -136,10 +149,14 @@ async function main(): Promise<void> {
     const heapRatio = fifty.heapMb / one.heapMb;
     const mountedOk = Math.max(one.mounted, fifty.mounted) < MOUNTED_TARGET;
     const heapOk = heapRatio <= HEAP_TARGET;
-    console.log(`list: category "${CATEGORY}" (${total} listings) in Chromium at 390x844, web export`);
+    console.log(
+      `list: category "${CATEGORY}" (${total} listings) in Chromium at 390x844, web export`,
+    );
     console.log(`  tap to first card painted   ${firstCardMs.toFixed(0).padStart(7)} ms`);
     console.log(`                              after 1 page   after ${PAGES} pages   ratio`);
-    console.log(`  cards loaded                ${String(one.cards).padStart(12)} ${String(fifty.cards).padStart(16)}   ${(fifty.cards / one.cards).toFixed(1)}x`);
+    console.log(
+      `  cards loaded                ${String(one.cards).padStart(12)} ${String(fifty.cards).padStart(16)}   ${(fifty.cards / one.cards).toFixed(1)}x`,
+    );
     console.log(
       `  card elements mounted       ${String(one.mounted).padStart(12)} ${String(fifty.mounted).padStart(16)}   ${(fifty.mounted / one.mounted).toFixed(2)}x` +
         `   (target < ${MOUNTED_TARGET}: ${mountedOk ? 'met' : 'NOT met'})`,

@@ -15,11 +15,16 @@ async function shot(ctx: JourneyContext, name: string): Promise<void> {
 /** The one of several same-named controls on the screen in front (screens below stay in the page). */
 const shown = (locator: Locator) => locator.locator('visible=true').first();
 const tap = (locator: Locator) => shown(locator).click();
-const text = (page: Page, value: string | RegExp) => page.getByText(value, { exact: typeof value === 'string' });
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, { exact: typeof value === 'string' });
 const visibleCards = (page: Page) => page.locator('[data-testid="listing-card"]:visible');
 
 /** Resolves once the page has asked the API for `path` (query included) after `from` requests. */
-async function requested(ctx: JourneyContext, match: (path: string) => boolean, from = 0): Promise<string> {
+async function requested(
+  ctx: JourneyContext,
+  match: (path: string) => boolean,
+  from = 0,
+): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const hit = ctx.apiRequests.slice(from).find(match);
     if (hit) return hit;
@@ -28,8 +33,10 @@ async function requested(ctx: JourneyContext, match: (path: string) => boolean, 
   throw new Error(`no request matched after ${from}: ${ctx.apiRequests.slice(from).join(', ')}`);
 }
 
-const listRequest = (page: number, extra = '') => (path: string) =>
-  path.startsWith('/api/home/list?') && path.includes(`page=${page}&`) && path.includes(extra);
+const listRequest =
+  (page: number, extra = '') =>
+  (path: string) =>
+    path.startsWith('/api/home/list?') && path.includes(`page=${page}&`) && path.includes(extra);
 
 async function api<T>(ctx: JourneyContext, path: string): Promise<T> {
   const token = await ctx.page.evaluate(
@@ -117,7 +124,11 @@ async function homeShowsCategoriesBadgeAndCards(ctx: JourneyContext): Promise<vo
   await requested(ctx, (p) => p === '/api/home/noticeCount');
   await shown(text(page, '更多')).waitFor();
   await shown(text(page, '招聘求职')).waitFor();
-  assert.equal(await page.locator('[data-testid="category-cell"]:visible').count(), 10, '9 categories and "更多"');
+  assert.equal(
+    await page.locator('[data-testid="category-cell"]:visible').count(),
+    10,
+    '9 categories and "更多"',
+  );
   const unread = await api<number>(ctx, '/api/home/noticeCount');
   assert.ok(unread > 0, 'the demo user has unread notices');
   assert.equal(await shown(page.getByTestId('notice-badge')).innerText(), String(unread));
@@ -164,7 +175,11 @@ async function categoriesDownToOneListing(ctx: JourneyContext): Promise<void> {
   await tap(text(page, '招聘求职'));
   await requested(ctx, (p) => p.startsWith('/api/home/category?pageIndex=1&pageSize=20&id='));
   await shown(text(page, '普工')).waitFor();
-  assert.equal(await page.locator('[data-testid="category-cell"]:visible').count(), 14, 'all 14 sub-categories');
+  assert.equal(
+    await page.locator('[data-testid="category-cell"]:visible').count(),
+    14,
+    'all 14 sub-categories',
+  );
   assert.equal(await page.locator('text="更多":visible').count(), 0);
   await shown(visibleCards(page)).waitFor();
   await shot(ctx, 'type1');
@@ -182,7 +197,10 @@ async function categoriesDownToOneListing(ctx: JourneyContext): Promise<void> {
 
 /** A listing of the first home page with at least three pictures. */
 async function listingWithGallery(ctx: JourneyContext): Promise<string> {
-  const first = await api<{ data: { id: number; title: string }[] }>(ctx, '/api/home/list?page=1&pagesize=10');
+  const first = await api<{ data: { id: number; title: string }[] }>(
+    ctx,
+    '/api/home/list?page=1&pagesize=10',
+  );
   for (const card of first.data) {
     const detail = await api<{ images: string[] | null }>(ctx, `/api/home/detail?id=${card.id}`);
     if ((detail.images?.length ?? 0) >= 3) return card.title;
@@ -242,7 +260,10 @@ async function searchPickAndDeleteHistory(ctx: JourneyContext): Promise<void> {
   let input = await openSearch(page);
   await input.fill('厨师', { force: true });
   await input.press('Enter');
-  await requested(ctx, (p) => p.startsWith('/api/home/list?') && p.includes(`keyword=${encodeURIComponent('厨师')}`));
+  await requested(
+    ctx,
+    (p) => p.startsWith('/api/home/list?') && p.includes(`keyword=${encodeURIComponent('厨师')}`),
+  );
   await shown(text(page, '中餐厨师 川菜方向')).waitFor();
   assert.equal(await shown(page.getByTestId('search-field-input')).inputValue(), '厨师');
 
@@ -264,13 +285,21 @@ async function searchPickAndDeleteHistory(ctx: JourneyContext): Promise<void> {
 
   await openSearch(page);
   await shown(text(page, ' 司机')).waitFor();
-  const ids = (await api<{ data: { id: number }[] }>(ctx, '/api/user/search?pageIndex=1&pageSize=20')).data.map((e) => e.id);
+  const ids = (
+    await api<{ data: { id: number }[] }>(ctx, '/api/user/search?pageIndex=1&pageSize=20')
+  ).data.map((e) => e.id);
   const deleting = ctx.apiRequests.length;
   await tap(page.getByTestId('history-delete-all'));
   const sent = await requested(ctx, (p) => p.startsWith('/api/user/deleteSearch?'), deleting);
   assert.equal(sent, `/api/user/deleteSearch?${ids.map((id) => `id%5B%5D=${id}`).join('&')}`);
-  await page.locator('[data-testid="history-entry"]:visible').first().waitFor({ state: 'detached' });
-  assert.equal((await api<{ total: number }>(ctx, '/api/user/search?pageIndex=1&pageSize=20')).total, 0);
+  await page
+    .locator('[data-testid="history-entry"]:visible')
+    .first()
+    .waitFor({ state: 'detached' });
+  assert.equal(
+    (await api<{ total: number }>(ctx, '/api/user/search?pageIndex=1&pageSize=20')).total,
+    0,
+  );
   await shot(ctx, 'search-emptied');
 }
 

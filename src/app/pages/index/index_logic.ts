@@ -7,7 +7,10 @@ import { onSessionEnd } from '../../../common/utils/session';
 import { IndexState } from './index_state';
 import { keywordOf, LatestRequest, ListPager, placeholderTypes } from './paging';
 
-export type IndexServices = Pick<typeof HomeServices, 'getHomeTypeMenuService' | 'getHomeListDataService'> &
+export type IndexServices = Pick<
+  typeof HomeServices,
+  'getHomeTypeMenuService' | 'getHomeListDataService'
+> &
   Pick<typeof SysServices, 'noticesCountService'>;
 
 const defaultServices: IndexServices = {
@@ -47,7 +50,10 @@ export class IndexLogic {
 
   async getType(): Promise<void> {
     const isLatest = this.types.begin();
-    const reply = await this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: TYPE_PAGE_SIZE });
+    const reply = await this.services.getHomeTypeMenuService({
+      pageIndex: 1,
+      pageSize: TYPE_PAGE_SIZE,
+    });
     const list = reply.data?.data;
     if (!isLatest() || reply.code !== 1 || list == null) return;
     runInAction(() => {

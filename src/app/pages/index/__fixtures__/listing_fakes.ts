@@ -72,13 +72,30 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-type Card = { id: number; title: string; image: string; money: string; address: string; times: string };
+type Card = {
+  id: number;
+  title: string;
+  image: string;
+  money: string;
+  address: string;
+  times: string;
+};
 
 export function card(id: number): Card {
-  return { id, title: `招聘${id}`, image: `http://img/${id}.png`, money: `${id}00`, address: `地址${id}`, times: `${id}小时` };
+  return {
+    id,
+    title: `招聘${id}`,
+    image: `http://img/${id}.png`,
+    money: `${id}00`,
+    address: `地址${id}`,
+    times: `${id}小时`,
+  };
 }
 
-export function listReply(records: Card[], { total, lastPage }: { total: number; lastPage: number }): HomeListEntity {
+export function listReply(
+  records: Card[],
+  { total, lastPage }: { total: number; lastPage: number },
+): HomeListEntity {
   return new HomeListEntity().fromJson({
     code: 1,
     msg: 'ok',
@@ -91,7 +108,10 @@ export function pagedListing(total: number, firstId = 1) {
   const lastPage = Math.max(1, Math.ceil(total / 10));
   return (params: Params): HomeListEntity => {
     const page = Number(params.page ?? 1);
-    const ids = Array.from({ length: total }, (_, i) => firstId + i).slice((page - 1) * 10, page * 10);
+    const ids = Array.from({ length: total }, (_, i) => firstId + i).slice(
+      (page - 1) * 10,
+      page * 10,
+    );
     return listReply(ids.map(card), { total, lastPage });
   };
 }
@@ -100,8 +120,16 @@ export function pagedListing(total: number, firstId = 1) {
 export const failedList = () => new HomeListEntity();
 
 export function types(count: number, prefix = '分类'): HomeTypeEntity {
-  const data = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `${prefix}${i + 1}`, icon: `http://icon/${i + 1}.png` }));
-  return new HomeTypeEntity().fromJson({ code: 1, msg: 'ok', data: { total: count, per_page: 10, current_page: 1, last_page: 1, data } });
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: `${prefix}${i + 1}`,
+    icon: `http://icon/${i + 1}.png`,
+  }));
+  return new HomeTypeEntity().fromJson({
+    code: 1,
+    msg: 'ok',
+    data: { total: count, per_page: 10, current_page: 1, last_page: 1, data },
+  });
 }
 
 export const failedTypes = () => new HomeTypeEntity();
@@ -128,8 +156,18 @@ export function details(id: number, fields: Record<string, unknown> = {}): Detai
 }
 
 export function history(entries: [number, string][]): SearchEntity {
-  const data = entries.map(([id, title]) => ({ id, user_id: 1, title, create_time: '', update_time: '' }));
-  return new SearchEntity().fromJson({ code: 1, msg: 'ok', data: { total: data.length, per_page: 20, current_page: 1, last_page: 1, data } });
+  const data = entries.map(([id, title]) => ({
+    id,
+    user_id: 1,
+    title,
+    create_time: '',
+    update_time: '',
+  }));
+  return new SearchEntity().fromJson({
+    code: 1,
+    msg: 'ok',
+    data: { total: data.length, per_page: 20, current_page: 1, last_page: 1, data },
+  });
 }
 
 export const ok = () => new BaseEntity().fromJson({ code: 1, msg: 'ok', data: null });
@@ -141,7 +179,13 @@ export function fakeServices() {
     list: new FakeOperation<HomeListEntity>(pagedListing(25)),
     count: new FakeOperation<BaseEntity>(() => count(3)),
     details: new FakeOperation<DetailsEntity>((p) => details(Number(p.id))),
-    search: new FakeOperation<SearchEntity>(() => history([[1, '厨师'], [2, '司机'], [3, '保安']])),
+    search: new FakeOperation<SearchEntity>(() =>
+      history([
+        [1, '厨师'],
+        [2, '司机'],
+        [3, '保安'],
+      ]),
+    ),
     del: new FakeOperation<BaseEntity>(ok),
   };
   const services = {

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../../../../../test/render_screen';
-import { closeWithResult, navigationRef, type RootStackParamList, type RouteName } from '../../../../common/utils/navigator';
+import {
+  closeWithResult,
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { ShowImage } from '../../../widgets/show_image';
 import { DetailsLogic } from '../details/details_logic';
@@ -62,7 +67,11 @@ export function registerFakes() {
   return { ...fakes, logics };
 }
 
-export async function openScreen<N extends RouteName>(name: N, params?: RootStackParamList[N], below?: RouteName) {
+export async function openScreen<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+  below?: RouteName,
+) {
   await renderScreen(name, screens.find((s) => s.name === name)?.component ?? IndexPage, {
     params,
     below,
@@ -81,7 +90,8 @@ export async function settle(): Promise<void> {
 }
 
 export const cards = () => screen.queryAllByTestId('listing-card');
-export const cardTitles = () => cards().map((c) => String(within(c).getByText(/^招聘\d+$/).props.children));
+export const cardTitles = () =>
+  cards().map((c) => String(within(c).getByText(/^招聘\d+$/).props.children));
 
 export async function pullToRefresh(): Promise<void> {
   const list = screen.getByTestId('listing-list');
@@ -97,7 +107,8 @@ export async function scrollToEnd(): Promise<void> {
 }
 
 export const isLoadMoreOffered = () =>
-  screen.queryByTestId('load-more') !== null && screen.getByTestId('listing-list').props.onEndReached != null;
+  screen.queryByTestId('load-more') !== null &&
+  screen.getByTestId('listing-list').props.onEndReached != null;
 
 export async function navigate(action: () => void): Promise<void> {
   await act(async () => action());

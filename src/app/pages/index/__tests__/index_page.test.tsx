@@ -2,7 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../test/render_screen';
 import { endSession } from '../../../../common/utils/session';
-import { count, failedList, failedTypes, listReply, pagedListing, pressSystemBack, types } from '../__fixtures__/listing_fakes';
+import {
+  count,
+  failedList,
+  failedTypes,
+  listReply,
+  pagedListing,
+  pressSystemBack,
+  types,
+} from '../__fixtures__/listing_fakes';
 import {
   cards,
   cardTitles,
@@ -14,7 +22,8 @@ import {
   settle,
 } from '../__fixtures__/screens';
 
-const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 const pages = (calls: { page?: unknown }[]) => calls.map((c) => c.page);
 
 describe('home listing: first load', () => {
@@ -31,7 +40,12 @@ describe('home listing: first load', () => {
 
   it('draws a card from its record: title, price twice, hours and address', async () => {
     const { ops } = registerFakes();
-    ops.list.answer(() => listReply([{ id: 7, title: '厨师', image: '', money: '120', address: '北京', times: '8' }], { total: 1, lastPage: 1 }));
+    ops.list.answer(() =>
+      listReply([{ id: 7, title: '厨师', image: '', money: '120', address: '北京', times: '8' }], {
+        total: 1,
+        lastPage: 1,
+      }),
+    );
     await openScreen('home');
     const card = cards()[0];
     expect(card).toHaveTextContent(/厨师/);

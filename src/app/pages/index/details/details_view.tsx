@@ -21,7 +21,9 @@ export const DetailsPage = observer(function DetailsPage() {
       <ProgressOverlay loading={state.loading}>
         {state.imagesType === DetailsPageType.FALSE ? (
           <ScrollView testID="image-list-view">
-            {images != null ? <ImageGrid images={images} onTap={(url) => logic.showPicture(url)} /> : null}
+            {images != null ? (
+              <ImageGrid images={images} onTap={(url) => logic.showPicture(url)} />
+            ) : null}
           </ScrollView>
         ) : (
           <InfoView data={state.data} onPictureTap={() => logic.showPictures()} />

@@ -31,13 +31,15 @@ export class IndexSearchLogic {
 
   getSearchHistoryData(): void {
     const isLatest = this.latest.begin();
-    void this.services.searchService({ pageIndex: 1, pageSize: HISTORY_PAGE_SIZE }).then((reply) => {
-      const list = reply.data?.data;
-      if (!isLatest() || list == null) return;
-      runInAction(() => {
-        this.state.historyList = list;
+    void this.services
+      .searchService({ pageIndex: 1, pageSize: HISTORY_PAGE_SIZE })
+      .then((reply) => {
+        const list = reply.data?.data;
+        if (!isLatest() || list == null) return;
+        runInAction(() => {
+          this.state.historyList = list;
+        });
       });
-    });
   }
 
   async delSearchHistoryData(ids: number[]): Promise<void> {

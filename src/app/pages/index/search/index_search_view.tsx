@@ -41,13 +41,17 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
         {inputWidget(5, '搜索', {
-          prefixIcon: <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />,
+          prefixIcon: (
+            <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
+          ),
           onSubmitted: (text) => logic.submit(text, resultKey),
           testID: 'search-input',
         })}
         <View style={styles.heading}>
           <Text style={styles.headingText}>{'\n搜索历史\n'}</Text>
-          {InkWidget.icon('delete', Colors.grey, () => void logic.delAll(), { testID: 'history-delete-all' })}
+          {InkWidget.icon('delete', Colors.grey, () => void logic.delAll(), {
+            testID: 'history-delete-all',
+          })}
         </View>
         <FlatList
           style={styles.list}

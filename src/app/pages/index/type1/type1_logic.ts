@@ -6,7 +6,10 @@ import { onSessionEnd } from '../../../../common/utils/session';
 import { keywordOf, LatestRequest, ListPager, placeholderTypes } from '../paging';
 import { Type1State } from './type1_state';
 
-export type Type1Services = Pick<typeof HomeServices, 'getHomeTypeMenuService' | 'getHomeListDataService'>;
+export type Type1Services = Pick<
+  typeof HomeServices,
+  'getHomeTypeMenuService' | 'getHomeListDataService'
+>;
 
 const PAGE_SIZE = 10;
 const SUB_TYPE_PAGE_SIZE = 20;

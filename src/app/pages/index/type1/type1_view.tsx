@@ -57,5 +57,9 @@ export const Type1Page = observer(function Type1Page() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  searchRow: { flexDirection: 'row', paddingHorizontal: Config.padding10, paddingVertical: Config.padding5 },
+  searchRow: {
+    flexDirection: 'row',
+    paddingHorizontal: Config.padding10,
+    paddingVertical: Config.padding5,
+  },
 });

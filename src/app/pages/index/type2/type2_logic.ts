@@ -34,7 +34,9 @@ export class Type2Logic {
     const cid = this.state.cid;
     this.setLoading(true);
     try {
-      await this.pager.load((page) => this.services.getHomeListDataService({ page, pagesize: PAGE_SIZE, cid }));
+      await this.pager.load((page) =>
+        this.services.getHomeListDataService({ page, pagesize: PAGE_SIZE, cid }),
+      );
     } finally {
       this.setLoading(false);
     }

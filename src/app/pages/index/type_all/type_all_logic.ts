@@ -32,13 +32,15 @@ export class TypeAllLogic {
     const isLatest = this.latest.begin();
     // Without a parent the server is asked for "null", which it answers with every category.
     const id = this.state.id ?? 'null';
-    void this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id }).then((reply) => {
-      const list = reply.data?.data;
-      if (!isLatest() || reply.code !== 1 || list == null) return;
-      runInAction(() => {
-        this.state.typeList = list;
+    void this.services
+      .getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id })
+      .then((reply) => {
+        const list = reply.data?.data;
+        if (!isLatest() || reply.code !== 1 || list == null) return;
+        runInAction(() => {
+          this.state.typeList = list;
+        });
       });
-    });
   }
 
   openType(id: number | null, title: string | null): void {

@@ -28,13 +28,20 @@ export const TypeAllPage = observer(function TypeAllPage() {
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
           {logic.state.typeList.map((item, index) => (
-            <View key={`${item.id ?? 'x'}-${index}`} style={{ width: cellWidth, height: cellHeight }}>
+            <View
+              key={`${item.id ?? 'x'}-${index}`}
+              style={{ width: cellWidth, height: cellHeight }}
+            >
               {InkWidget.container({
                 onTap: () => logic.openType(item.id, item.title),
                 testID: 'type-all-cell',
                 child: (
                   <View style={{ width: cellWidth, height: cellHeight }}>
-                    {InkWidget.net(item.icon ?? '', { width: cellWidth, height: cellHeight - TITLE_HEIGHT, fit: 'cover' })}
+                    {InkWidget.net(item.icon ?? '', {
+                      width: cellWidth,
+                      height: cellHeight - TITLE_HEIGHT,
+                      fit: 'cover',
+                    })}
                     <Text style={styles.title} numberOfLines={1}>
                       {item.title ?? ''}
                     </Text>
@@ -52,5 +59,10 @@ export const TypeAllPage = observer(function TypeAllPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT, textAlign: 'center', color: Colors.text },
+  title: {
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
+    textAlign: 'center',
+    color: Colors.text,
+  },
 });

@@ -13,7 +13,10 @@ const CELL_PADDING = 3;
 const HOME_CELLS = 9;
 
 /** Which categories the home grid shows, and whether "更多" follows them. */
-export function homeGridCells(typeList: HomeTypeDataData[]): { cells: HomeTypeDataData[]; hasMore: boolean } {
+export function homeGridCells(typeList: HomeTypeDataData[]): {
+  cells: HomeTypeDataData[];
+  hasMore: boolean;
+} {
   const cells = typeList.slice(0, HOME_CELLS);
   return { cells, hasMore: cells.length === HOME_CELLS };
 }
@@ -28,7 +31,11 @@ type CellProps = { size: number; title: string; image: React.ReactNode; onTap: (
 
 function GridCell({ size, title, image, onTap }: CellProps) {
   return (
-    <Pressable testID="category-cell" style={[styles.cell, { width: size, height: size }]} onPress={onTap}>
+    <Pressable
+      testID="category-cell"
+      style={[styles.cell, { width: size, height: size }]}
+      onPress={onTap}
+    >
       <View style={styles.image}>{image}</View>
       <Text style={styles.title} numberOfLines={1}>
         {title}
@@ -62,7 +69,11 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
             key={`${item.id ?? 'x'}-${index}`}
             size={size}
             title={item.title ?? ''}
-            image={InkWidget.net(item.icon ?? '', { width: imageWidth, height: imageHeight, fit: 'cover' })}
+            image={InkWidget.net(item.icon ?? '', {
+              width: imageWidth,
+              height: imageHeight,
+              fit: 'cover',
+            })}
             onTap={() => onTap(item)}
           />
         ))}
@@ -70,7 +81,11 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
           <GridCell
             size={size}
             title="更多"
-            image={InkWidget.asset('all.jpg', { width: imageWidth, height: imageHeight, fit: 'cover' })}
+            image={InkWidget.asset('all.jpg', {
+              width: imageWidth,
+              height: imageHeight,
+              fit: 'cover',
+            })}
             onTap={onMore}
           />
         ) : null}
@@ -83,5 +98,11 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { paddingTop: CELL_PADDING, paddingHorizontal: CELL_PADDING },
   image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT, textAlign: 'center', fontSize: 13, color: Colors.text },
+  title: {
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
+    textAlign: 'center',
+    fontSize: 13,
+    color: Colors.text,
+  },
 });

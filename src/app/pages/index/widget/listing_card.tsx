@@ -50,7 +50,12 @@ const styles = StyleSheet.create({
     marginHorizontal: Config.padding10,
     marginBottom: Config.padding5,
   },
-  body: { flex: 1, height: IMAGE_SIZE, justifyContent: 'space-between', marginLeft: Config.padding10 },
+  body: {
+    flex: 1,
+    height: IMAGE_SIZE,
+    justifyContent: 'space-between',
+    marginLeft: Config.padding10,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 15, color: Colors.text },
   price: { color: Colors.red, fontWeight: '700', fontSize: 15 },

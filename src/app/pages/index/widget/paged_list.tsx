@@ -23,7 +23,13 @@ const keyOf = (item: HomeListDataData, index: number) => `${item.id ?? 'x'}-${in
  * The cards of a listing as one virtualised scrolling list: the header scrolls with them,
  * pulling down refreshes, and reaching the end loads the next page while one is left.
  */
-export const PagedList = observer(function PagedList({ state, header, onRefresh, onLoadMore, onCardTap }: Props) {
+export const PagedList = observer(function PagedList({
+  state,
+  header,
+  onRefresh,
+  onLoadMore,
+  onCardTap,
+}: Props) {
   const isMore = hasMore(state);
   const renderItem = useCallback(
     ({ item }: { item: HomeListDataData }) => <ListingCard item={item} onTap={onCardTap} />,
@@ -43,7 +49,11 @@ export const PagedList = observer(function PagedList({ state, header, onRefresh,
           onEndReachedThreshold={0.5}
           refreshControl={
             // The header closes at once; the cards change when the replies arrive.
-            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppTheme.themeColor]} />
+            <RefreshControl
+              refreshing={false}
+              onRefresh={onRefresh}
+              colors={[AppTheme.themeColor]}
+            />
           }
           {...scrollProps}
         />

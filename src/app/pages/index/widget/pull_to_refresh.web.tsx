@@ -82,7 +82,10 @@ export function PullToRefresh({ onRefresh, children }: Props) {
         <View
           testID="pull-indicator"
           pointerEvents="none"
-          style={[styles.indicator, { transform: [{ translateY: pull / 2 }], opacity: Math.min(1, pull / TRIGGER) }]}
+          style={[
+            styles.indicator,
+            { transform: [{ translateY: pull / 2 }], opacity: Math.min(1, pull / TRIGGER) },
+          ]}
         >
           <ActivityIndicator color={AppTheme.themeColor} animating={pull >= TRIGGER} />
         </View>

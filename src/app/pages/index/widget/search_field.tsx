@@ -15,7 +15,9 @@ export function SearchField({ controller, onTap }: Props) {
         controller,
         enabled: false,
         onTap,
-        prefixIcon: <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />,
+        prefixIcon: (
+          <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
+        ),
         testID: 'search-field',
       })}
     </View>

@@ -29,7 +29,8 @@ describe('listing details: info view', () => {
     await openCard(1);
     expect(ops.details.calls).toEqual([{ id: 2 }]);
     expect(screen.getByRole('header')).toHaveTextContent('详情页');
-    for (const label of ['[地址产地]', '[公司名称]', '[单价薪资]', '[详情简介]']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['[地址产地]', '[公司名称]', '[单价薪资]', '[详情简介]'])
+      expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('地址2')).toBeTruthy();
     expect(screen.getByText('公司2')).toBeTruthy();
     expect(screen.getByText('200')).toBeTruthy();
@@ -44,15 +45,20 @@ describe('listing details: info view', () => {
     const current = () => screen.getByTestId('dot-current');
     expect(screen.getAllByTestId('dot')).toHaveLength(2);
     const width = Dimensions.get('window').width;
-    await fireEvent.scroll(screen.getByTestId('carousel-scroll'), { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await fireEvent.scroll(screen.getByTestId('carousel-scroll'), {
+      nativeEvent: { contentOffset: { x: width, y: 0 } },
+    });
     expect(current()).toHaveStyle({ width: 12, height: 12, backgroundColor: '#2196F3' });
-    for (const dot of screen.getAllByTestId('dot')) expect(dot).toHaveStyle({ width: 8, height: 8, backgroundColor: '#FFFFFF' });
+    for (const dot of screen.getAllByTestId('dot'))
+      expect(dot).toHaveStyle({ width: 8, height: 8, backgroundColor: '#FFFFFF' });
     expect(screen.getByTestId('carousel')).toHaveStyle({ height: width - 30 });
   });
 
   it('shows no carousel without pictures, and empty text for absent fields', async () => {
     const { ops } = await openHome();
-    ops.details.answer(() => new DetailsEntity().fromJson({ code: 1, data: { id: 1, content: null } }));
+    ops.details.answer(() =>
+      new DetailsEntity().fromJson({ code: 1, data: { id: 1, content: null } }),
+    );
     await openCard(0);
     expect(screen.queryByTestId('carousel')).toBeNull();
     expect(screen.getByText('[地址产地]')).toBeTruthy();
@@ -95,7 +101,9 @@ describe('listing details: the two views and back', () => {
     await fireEvent.press(screen.getAllByTestId('grid-picture')[1]);
     await settle();
     expect(currentRouteName()).toBe('show_image');
-    expect(JSON.stringify(screen.getByTestId('show-image-picture').props.source)).toContain('"http://img/3-b.png"');
+    expect(JSON.stringify(screen.getByTestId('show-image-picture').props.source)).toContain(
+      '"http://img/3-b.png"',
+    );
   });
 });
 

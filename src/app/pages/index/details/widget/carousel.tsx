@@ -59,7 +59,12 @@ function Dot({ isCurrent }: { isCurrent: boolean }) {
       testID={isCurrent ? 'dot-current' : 'dot'}
       style={[
         styles.dot,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: isCurrent ? DOT_BLUE : Colors.white },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: isCurrent ? DOT_BLUE : Colors.white,
+        },
       ]}
     />
   );

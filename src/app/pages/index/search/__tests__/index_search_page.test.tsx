@@ -56,7 +56,12 @@ describe('search screen: history', () => {
 
   it("an entry's clear icon deletes that one entry, then reloads", async () => {
     const { ops } = await openSearch();
-    ops.search.answer(() => history([[1, '厨师'], [3, '保安']]));
+    ops.search.answer(() =>
+      history([
+        [1, '厨师'],
+        [3, '保安'],
+      ]),
+    );
     await fireEvent.press(screen.getAllByTestId('history-clear')[1]);
     await settle();
     expect(ops.del.calls).toEqual([{ id: [2] }]);

@@ -3,9 +3,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { currentRouteName } from '../../../../../../test/render_screen';
 import { goBack, push } from '../../../../../common/utils/navigator';
 import { pagedListing, types } from '../../__fixtures__/listing_fakes';
-import { cardTitles, navigate, openScreen, pullToRefresh, registerFakes, scrollToEnd, settle } from '../../__fixtures__/screens';
+import {
+  cardTitles,
+  navigate,
+  openScreen,
+  pullToRefresh,
+  registerFakes,
+  scrollToEnd,
+  settle,
+} from '../../__fixtures__/screens';
 
-const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 
 function registerCategory(sub = 6) {
   const fakes = registerFakes();

@@ -2,9 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { goBack, push } from '../../../../../common/utils/navigator';
 import { pagedListing } from '../../__fixtures__/listing_fakes';
-import { cardTitles, navigate, openScreen, pullToRefresh, registerFakes, scrollToEnd } from '../../__fixtures__/screens';
+import {
+  cardTitles,
+  navigate,
+  openScreen,
+  pullToRefresh,
+  registerFakes,
+  scrollToEnd,
+} from '../../__fixtures__/screens';
 
-const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 
 function registerSubCategory() {
   const fakes = registerFakes();
