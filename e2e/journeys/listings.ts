@@ -94,19 +94,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/**
- * Logs in as the demo user through the login screen. Typing goes through the field itself: the
- * box around an editable field is reported as a disabled control, which would stall a plain fill.
- */
+/** Logs in as the demo user and waits out the login toast (two seconds), which would cover the screenshots. */
 async function logIn(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await page.goto(ctx.baseUrl);
-  await page.getByPlaceholder('请输入您的手机号').fill(ctx.demo.mobile, { force: true });
-  await page.getByPlaceholder('请输入的登录密码').fill(ctx.demo.password, { force: true });
-  await page.getByText('立即登录', { exact: true }).click();
-  await shown(text(page, '首页')).waitFor();
-  // The login toast (two seconds) would cover the screenshots.
-  await page.waitForTimeout(2200);
+  await ctx.login();
+  await ctx.page.waitForTimeout(2200);
 }
 
 async function openSearch(page: Page): Promise<Locator> {
@@ -258,7 +249,7 @@ async function searchPickAndDeleteHistory(ctx: JourneyContext): Promise<void> {
   await logIn(ctx);
   await shown(text(page, '更多')).waitFor();
   let input = await openSearch(page);
-  await input.fill('厨师', { force: true });
+  await input.fill('厨师');
   await input.press('Enter');
   await requested(
     ctx,
@@ -269,7 +260,7 @@ async function searchPickAndDeleteHistory(ctx: JourneyContext): Promise<void> {
 
   // A second word, so the history holds two entries.
   input = await openSearch(page);
-  await input.fill('司机', { force: true });
+  await input.fill('司机');
   await input.press('Enter');
   await shown(text(page, 'C1驾照 商务车司机')).waitFor();
 
