@@ -34,6 +34,8 @@ export function HomePage() {
   return (
     <Tab.Navigator
       initialRouteName="index"
+      // Back on the profile tab must not switch tabs either: the shell ignores back altogether.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.theme,
@@ -52,6 +54,7 @@ export function HomePage() {
           options={{
             title: page.label,
             tabBarLabel: page.label,
+            tabBarButtonTestID: `tab-${page.name}`,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={page.icon} color={color} size={size} />
             ),

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
+import { useTabShown } from '../../../common/utils/use_tab_shown';
 import { ProgressOverlay } from '../../widgets/progress_overlay';
 import { Config } from '../config';
 import { DetailsLogic } from './details/details_logic';
@@ -38,8 +38,8 @@ const IndexHeader = observer(function IndexHeader({ logic }: { logic: IndexLogic
 export const IndexPage = observer(function IndexPage() {
   const logic = put(IndexLogic, () => new IndexLogic());
   const details = put(DetailsLogic, () => new DetailsLogic());
-  // The tab shell builds this screen again whenever its tab comes back into view.
-  useFocusEffect(useCallback(() => logic.onShow(), [logic]));
+  // The tab shell builds this screen again whenever its tab is chosen.
+  useTabShown(useCallback(() => logic.onShow(), [logic]));
   const onCardTap = useCallback((id: number | null) => details.openListing(id), [details]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
