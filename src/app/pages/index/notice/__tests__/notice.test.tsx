@@ -77,11 +77,14 @@ function fakeNoticeServer(rows: Row[]) {
 
 type Server = ReturnType<typeof fakeNoticeServer>;
 
+// Named components: the navigator warns about screens whose names are not capitalised.
 const screens = (server: Server) => ({
-  list: (props: ComponentProps<typeof NoticeView>) => <NoticeView {...props} services={server} />,
-  details: (props: ComponentProps<typeof NoticeDetailsView>) => (
-    <NoticeDetailsView {...props} services={server} />
-  ),
+  list: function NoticeList(props: ComponentProps<typeof NoticeView>) {
+    return <NoticeView {...props} services={server} />;
+  },
+  details: function NoticeDetails(props: ComponentProps<typeof NoticeDetailsView>) {
+    return <NoticeDetailsView {...props} services={server} />;
+  },
 });
 
 async function renderList(server: Server) {
