@@ -5,7 +5,7 @@ import { SysServices } from '../../../common/services/sys_service';
 import { openForResult, push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
 import { IndexState } from './index_state';
-import { keywordOf, LatestRequest, ListPager, placeholderTypes } from './paging';
+import { keywordOf, LatestRequest, ListPager, placeholderTypes, searchFromField } from './paging';
 
 export type IndexServices = Pick<
   typeof HomeServices,
@@ -114,15 +114,8 @@ export class IndexLogic {
     if (this.setPageIndex()) void this.getData({ load: false });
   }
 
-  async openSearch(): Promise<void> {
-    const result = await openForResult<string>('index/search');
-    runInAction(() => {
-      this.state.searchController.setText(result ?? '');
-    });
-    this.setSearch(result ?? null);
-    // Results for a new keyword start at their first page.
-    this.restPageIndex();
-    await this.searchData();
+  openSearch(): Promise<void> {
+    return searchFromField(this);
   }
 
   async openNotices(): Promise<void> {

@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 
 import { HomeListDataData, type HomeListEntity } from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
+import { openForResult } from '../../../common/utils/navigator';
+import type { TextController } from '../../../common/utils/text_controller';
 
 const FIRST_PAGE = 1;
 
@@ -26,6 +28,28 @@ export function placeholderTypes(): HomeTypeDataData[] {
 /** Search words go to the server only when there is one. */
 export function keywordOf(search: string | null): { keyword?: string } {
   return search != null && search !== '' ? { keyword: search } : {};
+}
+
+/** A listing with the read-only search field that opens the search screen. */
+type SearchableListing = {
+  state: { searchController: TextController };
+  setSearch(search: string | null): void;
+  restPageIndex(): void;
+  searchData(): Promise<void>;
+};
+
+/**
+ * Opens the search screen; the word it closes with (or none, after a back gesture) becomes the
+ * field's text and the keyword, and its results start again at page 1, replacing the cards.
+ */
+export async function searchFromField(listing: SearchableListing): Promise<void> {
+  const result = await openForResult<string>('index/search');
+  runInAction(() => {
+    listing.state.searchController.setText(result ?? '');
+  });
+  listing.setSearch(result ?? null);
+  listing.restPageIndex();
+  await listing.searchData();
 }
 
 /** Load-more is offered only while some records of the result are not shown yet. */

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { openForResult, push } from '../../../../common/utils/navigator';
+import { push } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
-import { keywordOf, LatestRequest, ListPager, placeholderTypes } from '../paging';
+import { keywordOf, LatestRequest, ListPager, placeholderTypes, searchFromField } from '../paging';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<
@@ -100,14 +100,8 @@ export class Type1Logic {
     if (this.setPageIndex()) void this.getData({ load: false });
   }
 
-  async openSearch(): Promise<void> {
-    const result = await openForResult<string>('index/search');
-    runInAction(() => {
-      this.state.searchController.setText(result ?? '');
-    });
-    this.setSearch(result ?? null);
-    this.restPageIndex();
-    await this.searchData();
+  openSearch(): Promise<void> {
+    return searchFromField(this);
   }
 
   openSubType(id: number | null, title: string | null): void {
