@@ -6,13 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
 import { useTabShown } from '../../../common/utils/use_tab_shown';
-import { ProgressOverlay } from '../../widgets/progress_overlay';
 import { Config } from '../config';
-import { DetailsLogic } from './details/details_logic';
 import { IndexLogic } from './index_logic';
 import { CategoryGrid, gridHeight, homeGridCells } from './widget/category_grid';
 import { NoticeIcon } from './widget/notice_icon';
-import { PagedList } from './widget/paged_list';
+import { ListingBody } from './widget/listing_body';
 import { SearchField } from './widget/search_field';
 
 const IndexHeader = observer(function IndexHeader({ logic }: { logic: IndexLogic }) {
@@ -37,21 +35,11 @@ const IndexHeader = observer(function IndexHeader({ logic }: { logic: IndexLogic
 /** The first tab: search bar, notices badge, category grid and the paged listing cards. */
 export const IndexPage = observer(function IndexPage() {
   const logic = put(IndexLogic, () => new IndexLogic());
-  const details = put(DetailsLogic, () => new DetailsLogic());
   // The tab shell builds this screen again whenever its tab is chosen.
   useTabShown(useCallback(() => logic.onShow(), [logic]));
-  const onCardTap = useCallback((id: number | null) => details.openListing(id), [details]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <ProgressOverlay loading={logic.state.loading}>
-        <PagedList
-          state={logic.state}
-          header={<IndexHeader logic={logic} />}
-          onRefresh={() => logic.onRefresh()}
-          onLoadMore={() => logic.onLoadMore()}
-          onCardTap={onCardTap}
-        />
-      </ProgressOverlay>
+      <ListingBody logic={logic} header={<IndexHeader logic={logic} />} />
     </SafeAreaView>
   );
 });

@@ -1,17 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
-import { ProgressOverlay } from '../../../widgets/progress_overlay';
 import { Config } from '../../config';
-import { DetailsLogic } from '../details/details_logic';
 import { CategoryGrid, gridHeight } from '../widget/category_grid';
-import { PagedList } from '../widget/paged_list';
+import { ListingBody } from '../widget/listing_body';
 import { SearchField } from '../widget/search_field';
 import { Type1Logic } from './type1_logic';
 
@@ -34,23 +32,13 @@ const Type1Header = observer(function Type1Header({ logic }: { logic: Type1Logic
 /** One category: its search field, sub-category grid and cards. */
 export const Type1Page = observer(function Type1Page() {
   const logic = put(Type1Logic, () => new Type1Logic());
-  const details = put(DetailsLogic, () => new DetailsLogic());
   const { params } = useRoute<RouteProp<RootStackParamList, 'index/type1'>>();
   const { id, title } = params;
   useEffect(() => logic.open(id, title), [logic, id, title]);
-  const onCardTap = useCallback((cardId: number | null) => details.openListing(cardId), [details]);
   return (
     <View style={styles.page}>
       {appBar(logic.state.title)}
-      <ProgressOverlay loading={logic.state.loading}>
-        <PagedList
-          state={logic.state}
-          header={<Type1Header logic={logic} />}
-          onRefresh={() => logic.onRefresh()}
-          onLoadMore={() => logic.onLoadMore()}
-          onCardTap={onCardTap}
-        />
-      </ProgressOverlay>
+      <ListingBody logic={logic} header={<Type1Header logic={logic} />} />
     </View>
   );
 });

@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useCallback } from 'react';
+
+import { put } from '../../../../common/utils/registry';
+import { ProgressOverlay } from '../../../widgets/progress_overlay';
+import { DetailsLogic } from '../details/details_logic';
+import type { PagedListState } from '../paging';
+import { PagedList } from './paged_list';
+
+/** What a listing screen's Logic offers its body. */
+export type ListingLogic = {
+  state: PagedListState & { loading: boolean };
+  onRefresh(): void;
+  onLoadMore(): void;
+};
+
+/**
+ * The body the three listing screens share: the loading overlay over the paged cards, with
+ * the header scrolling above them. A card opens its listing through the shared detail controller.
+ */
+export const ListingBody = observer(function ListingBody({
+  logic,
+  header,
+}: {
+  logic: ListingLogic;
+  header?: ReactElement;
+}) {
+  const details = put(DetailsLogic, () => new DetailsLogic());
+  const onCardTap = useCallback((id: number | null) => details.openListing(id), [details]);
+  return (
+    <ProgressOverlay loading={logic.state.loading}>
+      <PagedList
+        state={logic.state}
+        header={header}
+        onRefresh={() => logic.onRefresh()}
+        onLoadMore={() => logic.onLoadMore()}
+        onCardTap={onCardTap}
+      />
+    </ProgressOverlay>
+  );
+});
