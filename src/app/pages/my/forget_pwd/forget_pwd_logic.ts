@@ -1,11 +1,10 @@
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
-import { onSessionEnd } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
-import { CodeCountdown } from './code_countdown';
+import { CodeStepLogic, type CodeStepServices } from './code_step_logic';
 import { ForgetPwdState } from './forget_pwd_state';
 
-export type ForgetPwdServices = Pick<typeof SysServices, 'sms'>;
+export type ForgetPwdServices = CodeStepServices;
 
 // Password recovery asks for a code of type 4.
 const SMS_TYPE_RECOVERY = 4;
@@ -13,40 +12,14 @@ const MOBILE_LENGTH = 11;
 // The register form and the server use 6-digit codes.
 const MAX_CODE_LENGTH = 6;
 
-export class ForgetPwdLogic {
-  readonly state: ForgetPwdState;
-  private readonly services: ForgetPwdServices;
-  private readonly countdown: CodeCountdown;
-
+export class ForgetPwdLogic extends CodeStepLogic<ForgetPwdState> {
   constructor(state = new ForgetPwdState(), services: ForgetPwdServices = SysServices) {
-    this.state = state;
-    this.services = services;
-    this.countdown = new CodeCountdown(state);
-    // The next user must not find the last one's number and code.
-    onSessionEnd(() => {
-      state.phoneController.clear();
-      state.codeController.clear();
-    });
+    super(state, services);
   }
 
-  setTimer(): void {
-    this.countdown.start();
-  }
-
-  resTimer(): void {
-    this.countdown.reset();
-  }
-
-  async sendCode(): Promise<void> {
-    const mobile = this.state.phoneController.text;
-    if (mobile === '') {
-      toast('手机号未输入');
-      return;
-    }
-    const reply = await this.services.sms({ type: SMS_TYPE_RECOVERY, mobile });
-    // Message first: a warning from a second request replaces it.
-    toast(reply.msg);
-    if (reply.code === 1) this.setTimer();
+  /** Message first: a warning from a second request then replaces it. */
+  sendCode(): Promise<void> {
+    return this.requestCode(SMS_TYPE_RECOVERY, 'messageFirst');
   }
 
   next(): void {

@@ -1,28 +1,17 @@
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
-import { onSessionEnd } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
-import { CodeCountdown } from '../forget_pwd/code_countdown';
+import { CodeStepLogic, type CodeStepServices } from '../forget_pwd/code_step_logic';
 import { UpdatePwdState } from './update_pwd_state';
 
-export type UpdatePwdServices = Pick<typeof SysServices, 'sms'>;
+export type UpdatePwdServices = CodeStepServices;
 
 // Changing the password asks for a code of type 2.
 const SMS_TYPE_CHANGE = 2;
 
-export class UpdatePwdLogic {
-  readonly state: UpdatePwdState;
-  private readonly services: UpdatePwdServices;
-  private readonly countdown: CodeCountdown;
-
+export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
   constructor(state = new UpdatePwdState(), services: UpdatePwdServices = SysServices) {
-    this.state = state;
-    this.services = services;
-    this.countdown = new CodeCountdown(state);
-    onSessionEnd(() => {
-      state.phoneController.clear();
-      state.codeController.clear();
-    });
+    super(state, services);
   }
 
   /** The logged-in user's number, written into the (disabled) mobile field. */
@@ -30,24 +19,9 @@ export class UpdatePwdLogic {
     this.state.phoneController.setText(mobile);
   }
 
-  setTimer(): void {
-    this.countdown.start();
-  }
-
-  resTimer(): void {
-    this.countdown.reset();
-  }
-
-  async sendCode(): Promise<void> {
-    const mobile = this.state.phoneController.text;
-    if (mobile === '') {
-      toast('手机号未输入');
-      return;
-    }
-    const reply = await this.services.sms({ type: SMS_TYPE_CHANGE, mobile });
-    // Warning first: the server's message then replaces it.
-    if (reply.code === 1) this.setTimer();
-    toast(reply.msg);
+  /** Warning first: the server's message then replaces it. */
+  sendCode(): Promise<void> {
+    return this.requestCode(SMS_TYPE_CHANGE, 'timerFirst');
   }
 
   next(): void {
