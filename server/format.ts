@@ -21,8 +21,12 @@ export function absolute(base: string, path: string | null): string {
 
 const orNull = (v: string | null) => v ?? null;
 
-/** The signed-in account as the login reply carries it. */
-export function authoData(u: UserRow, base: string, token: string) {
+/** The invitation link a promoter shares; the web app answers it, registration takes its code. */
+export const inviteLink = (base: string, code: string) =>
+  `${base}/invite?code=${encodeURIComponent(code)}`;
+
+/** Every account field either reply may carry, keyed by its JSON name. */
+function accountFields(u: UserRow, base: string) {
   return {
     id: u.id,
     inviter_id: u.inviter_id,
@@ -43,40 +47,75 @@ export function authoData(u: UserRow, base: string, token: string) {
     status: u.status,
     inviter: orNull(u.inviter_name),
     credit: String(u.credit),
+    share_url: u.is_promoter === 1 ? inviteLink(base, u.invite_code) : '',
     create_time: datetime(u.create_time),
     update_time: datetime(u.update_time),
     delete_time: null,
-    token,
+    is_promoter: u.is_promoter,
   };
 }
 
-/** The invitation link a promoter shares; the web app answers it, registration takes its code. */
-export const inviteLink = (base: string, code: string) =>
-  `${base}/invite?code=${encodeURIComponent(code)}`;
+type AccountKey = keyof ReturnType<typeof accountFields>;
+
+// The two replies carry different keys in a fixed order; the order is part of the contract.
+const AUTHO_KEYS = [
+  'id',
+  'inviter_id',
+  'openid',
+  'avatar',
+  'email',
+  'head_img',
+  'nickname',
+  'truename',
+  'sex',
+  'mobile',
+  'qq',
+  'wechat',
+  'province',
+  'city',
+  'area',
+  'address',
+  'status',
+  'inviter',
+  'credit',
+  'create_time',
+  'update_time',
+  'delete_time',
+] as const satisfies readonly AccountKey[];
+const USER_KEYS = [
+  'id',
+  'inviter_id',
+  'openid',
+  'avatar',
+  'head_img',
+  'nickname',
+  'truename',
+  'sex',
+  'mobile',
+  'qq',
+  'wechat',
+  'province',
+  'city',
+  'area',
+  'address',
+  'status',
+  'inviter',
+  'credit',
+  'share_url',
+  'create_time',
+  'is_promoter',
+] as const satisfies readonly AccountKey[];
+
+function pick<K extends AccountKey>(fields: ReturnType<typeof accountFields>, keys: readonly K[]) {
+  return Object.fromEntries(keys.map((k) => [k, fields[k]])) as Pick<typeof fields, K>;
+}
+
+/** The signed-in account as the login reply carries it. */
+export function authoData(u: UserRow, base: string, token: string) {
+  return { ...pick(accountFields(u, base), AUTHO_KEYS), token };
+}
 
 /** The profile as the user endpoints carry it. */
 export function userData(u: UserRow, base: string) {
-  return {
-    id: u.id,
-    inviter_id: u.inviter_id,
-    openid: orNull(u.openid),
-    avatar: absolute(base, u.avatar),
-    head_img: absolute(base, u.avatar),
-    nickname: orNull(u.nickname),
-    truename: orNull(u.truename),
-    sex: u.sex,
-    mobile: u.mobile,
-    qq: orNull(u.qq),
-    wechat: orNull(u.wechat),
-    province: orNull(u.province),
-    city: orNull(u.city),
-    area: orNull(u.area),
-    address: orNull(u.address),
-    status: u.status,
-    inviter: orNull(u.inviter_name),
-    credit: String(u.credit),
-    share_url: u.is_promoter === 1 ? inviteLink(base, u.invite_code) : '',
-    create_time: datetime(u.create_time),
-    is_promoter: u.is_promoter,
-  };
+  return pick(accountFields(u, base), USER_KEYS);
 }
