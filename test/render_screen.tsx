@@ -4,7 +4,12 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList, type RouteName } from '../src/common/utils/navigator';
+import { OverlayHost } from '../src/app/widgets/overlay_host';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+} from '../src/common/utils/navigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -13,7 +18,8 @@ type AnyScreen = ComponentType<any>;
 type Extra = { name: RouteName; component: AnyScreen };
 
 /**
- * Renders one screen inside a real navigation stack (with the app's navigation ref), so
+ * Renders one screen inside a real navigation stack (with the app's navigation ref and the
+ * dialog host the app root mounts), so
  * push/goBack/openForResult work. `below` puts screens under it, `others` registers screens
  * it may open.
  */
@@ -37,6 +43,7 @@ export async function renderScreen<N extends RouteName>(
               <Stack.Screen key={o.name} name={o.name} component={o.component} />
             ))}
         </Stack.Navigator>
+        <OverlayHost />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -49,5 +56,7 @@ export function currentRouteName(): string | undefined {
 
 /** Route names from the bottom of the root stack to its top. */
 export function stackRouteNames(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name)
+    : [];
 }

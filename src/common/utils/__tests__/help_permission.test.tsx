@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { closeAllOverlays, OverlayHost } from '../../../app/widgets/overlay_host';
+import { closeAllOverlays } from '../../../app/widgets/overlay_host';
 import { currentRouteName, renderScreen } from '../../../../test/render_screen';
 import {
   _permissionName,
@@ -20,12 +20,7 @@ const answering =
     statuses;
 
 function Feature() {
-  return (
-    <>
-      <Text>feature</Text>
-      <OverlayHost />
-    </>
-  );
+  return <Text>feature</Text>;
 }
 function Below() {
   return <Text>below</Text>;

@@ -9,7 +9,6 @@ import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
 import { appBar } from '../../../widgets/app_bar_widget';
-import { OverlayHost } from '../../../widgets/overlay_host';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/mycode'>;
 
@@ -61,7 +60,6 @@ export function MyCodeView({ route }: Props) {
           </>
         )}
       </View>
-      <OverlayHost />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { OverlayHost } from '../../../widgets/overlay_host';
 import { rowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
 import { UpdateDataLogic } from './update_data_logic';
@@ -48,7 +47,6 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
           rightText: user.wechat ?? '',
         })}
       </View>
-      <OverlayHost />
     </View>
   );
 });
