@@ -16,6 +16,8 @@ export type Config = {
   demoPassword: string;
   /** Fixed text-message code (tests, demos); default: a random 6-digit code per request. */
   smsCode?: string;
+  /** Seconds a number waits between two text-message codes; default 60. */
+  smsIntervalSeconds?: number;
   /** Extra listings seeded into one category, for the list benchmark. */
   bulkListings?: number;
   /** Milliseconds since the epoch; tests move it. */
@@ -44,6 +46,7 @@ export function configFromEnv(
     demoMobile: env.DEMO_MOBILE || DEFAULT_MOBILE,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
     smsCode: env.DEMO_SMS_CODE || undefined,
+    smsIntervalSeconds: env.SMS_INTERVAL ? Number(env.SMS_INTERVAL) : undefined,
     bulkListings: Number(env.SEED_BULK_LISTINGS || 0),
     log: env.LOG !== '0',
   };

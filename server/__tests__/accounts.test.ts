@@ -129,6 +129,18 @@ describe('text-message codes', () => {
     );
   });
 
+  it('waits as long as the interval setting says', async () => {
+    const quick = await startServer({ smsIntervalSeconds: 1 });
+    try {
+      assert.equal((await call(quick, `/api/sms?type=3&mobile=${mobile}`)).body.code, 1);
+      assert.equal((await call(quick, `/api/sms?type=3&mobile=${mobile}`)).body.code, 0);
+      quick.advance(1);
+      assert.equal((await call(quick, `/api/sms?type=3&mobile=${mobile}`)).body.code, 1);
+    } finally {
+      await quick.close();
+    }
+  });
+
   it('expires after 5 minutes', async () => {
     await call(s, `/api/sms?type=3&mobile=${mobile}`);
     const code = lastCode(s, mobile);

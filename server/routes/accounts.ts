@@ -38,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   function issueCode(mobileNo: string, type: number) {
     const now = ctx.now();
     const last = db.lastCodeTime(mobileNo);
-    if (last !== null && now - last < CODE_INTERVAL)
+    if (last !== null && now - last < (ctx.config.smsIntervalSeconds ?? CODE_INTERVAL))
       throw new InputError('验证码发送过于频繁，请稍后再试');
     const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
