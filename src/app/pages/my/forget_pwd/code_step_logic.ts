@@ -1,8 +1,13 @@
+import { isSuccess } from '../../../../common/models/reply';
+import type { SmsTypeValue } from '../../../../common/services/params';
 import type { SysServices } from '../../../../common/services/sys_service';
+import { CodeCountdown, type CountdownRange } from '../../../../common/utils/countdown';
 import { onSessionEnd } from '../../../../common/utils/session';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { toast } from '../../../../common/utils/toast';
-import { CodeCountdown } from './code_countdown';
+
+/** Recovery and change: 60s at once, down to 1s, idle (99) again on the 60th tick. */
+export const CODE_STEP_COUNTDOWN: CountdownRange = { idle: 99, start: 60, end: 0 };
 
 /** The fields of the first step of recovery and change: number, code and the countdown. */
 export type CodeStepState = {
@@ -26,7 +31,7 @@ export abstract class CodeStepLogic<S extends CodeStepState> {
   protected constructor(state: S, services: CodeStepServices) {
     this.state = state;
     this.services = services;
-    this.countdown = new CodeCountdown(state);
+    this.countdown = new CodeCountdown(state, CODE_STEP_COUNTDOWN);
     // The next user must not find the last one's number and code.
     onSessionEnd(() => {
       state.phoneController.clear();
@@ -42,14 +47,17 @@ export abstract class CodeStepLogic<S extends CodeStepState> {
     this.countdown.reset();
   }
 
-  protected async requestCode(type: number, order: 'messageFirst' | 'timerFirst'): Promise<void> {
+  protected async requestCode(
+    type: SmsTypeValue,
+    order: 'messageFirst' | 'timerFirst',
+  ): Promise<void> {
     const mobile = this.state.phoneController.text;
     if (mobile === '') {
       toast('手机号未输入');
       return;
     }
     const reply = await this.services.sms({ type, mobile });
-    const isSent = reply.code === 1;
+    const isSent = isSuccess(reply);
     if (order === 'messageFirst') {
       toast(reply.msg);
       if (isSent) this.setTimer();

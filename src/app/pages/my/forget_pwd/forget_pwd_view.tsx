@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import { countdownLabel } from '../../../../common/utils/countdown';
 import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { inputWidget } from '../../../widgets/input_widget';
-import { countdownLabel } from './code_countdown';
+import { CODE_STEP_COUNTDOWN } from './code_step_logic';
 import { ForgetPwdLogic } from './forget_pwd_logic';
 import {
   blueButton,
@@ -43,7 +44,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           boxBorder: fieldLine,
           icon: passwordIcon(),
           suffixIcon: codeButton(
-            countdownLabel(state.countdown, '点击获取'),
+            countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, '点击获取'),
             () => void logic.sendCode(),
           ),
           keyboardType: 'phone-pad',
