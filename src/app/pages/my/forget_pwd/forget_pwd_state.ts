@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { TextController } from '../../../../common/utils/text_controller';
-import { CODE_STEP_COUNTDOWN } from './code_step_logic';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 
 export class ForgetPwdState {
   countdown = CODE_STEP_COUNTDOWN.idle;

@@ -7,7 +7,6 @@ import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { inputWidget } from '../../../widgets/input_widget';
-import { CODE_STEP_COUNTDOWN } from './code_step_logic';
 import { ForgetPwdLogic } from './forget_pwd_logic';
 import {
   blueButton,
@@ -15,7 +14,8 @@ import {
   fieldLine,
   passwordIcon,
   pwdPageStyles as styles,
-} from './pwd_widgets';
+} from '../shared/pwd_widgets';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 
 /** Password recovery, step one: mobile number and text-message code. */
 export const ForgetPwdPage = observer(function ForgetPwdPage() {

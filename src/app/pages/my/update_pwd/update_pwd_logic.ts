@@ -2,7 +2,7 @@ import { SmsType } from '../../../../common/services/params';
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
-import { CodeStepLogic, type CodeStepServices } from '../forget_pwd/code_step_logic';
+import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
 import { UpdatePwdState } from './update_pwd_state';
 
 export type UpdatePwdServices = CodeStepServices;

@@ -15,8 +15,8 @@ import {
   fieldLine,
   passwordIcon,
   pwdPageStyles as styles,
-} from '../forget_pwd/pwd_widgets';
-import { CODE_STEP_COUNTDOWN } from '../forget_pwd/code_step_logic';
+} from '../shared/pwd_widgets';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 import { UpdatePwdLogic } from './update_pwd_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/update_pwd'>;

@@ -1,20 +1,10 @@
 import { isSuccess } from '../../../../common/models/reply';
 import type { SmsTypeValue } from '../../../../common/services/params';
 import type { SysServices } from '../../../../common/services/sys_service';
-import { CodeCountdown, type CountdownRange } from '../../../../common/utils/countdown';
+import { CodeCountdown } from '../../../../common/utils/countdown';
 import { onSessionEnd } from '../../../../common/utils/session';
-import type { TextController } from '../../../../common/utils/text_controller';
 import { toast } from '../../../../common/utils/toast';
-
-/** Recovery and change: 60s at once, down to 1s, idle (99) again on the 60th tick. */
-export const CODE_STEP_COUNTDOWN: CountdownRange = { idle: 99, start: 60, end: 0 };
-
-/** The fields of the first step of recovery and change: number, code and the countdown. */
-export type CodeStepState = {
-  countdown: number;
-  phoneController: TextController;
-  codeController: TextController;
-};
+import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 
 export type CodeStepServices = Pick<typeof SysServices, 'sms'>;
 
