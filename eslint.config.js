@@ -13,12 +13,17 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
-    settings: { 'import/resolver': { typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] } } },
+    settings: {
+      'import/resolver': { typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] } },
+    },
   },
   {
     // The layers: src/common never reaches up into src/app (the app registers its hooks at
@@ -48,6 +53,15 @@ module.exports = defineConfig([
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
+  },
+  {
+    // Playwright fixtures: the value is handed over by a function named `use` (no React here), and
+    // a fixture without dependencies still destructures its first parameter.
+    files: ['e2e/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
   },
   {
     files: ['test/**/*.js', '**/__tests__/**'],
