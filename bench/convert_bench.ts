@@ -3,8 +3,6 @@
 // paths. Target: at most 3x JSON.parse.
 import { registerHooks } from 'node:module';
 
-import { type DoubleMarks, hasSourceAccess, sourceAccessDecoder } from './source_access_decode.ts';
-
 // The app's sources import each other without extensions (the bundler's convention);
 // let Node find the .ts files and load them as TypeScript modules.
 registerHooks({
@@ -19,7 +17,12 @@ registerHooks({
 
 type JsonObject = Record<string, unknown>;
 type EntityClass = new () => object;
-type DecodeModule = DoubleMarks & { decodeByScanning: (text: string) => unknown };
+type DecodeModule = {
+  decodeJson: (text: string) => unknown;
+  decodeWithSourceAccess: (text: string) => unknown;
+  decodeByScanning: (text: string) => unknown;
+  hasSourceAccess: boolean;
+};
 type ConvertModule = {
   JsonConvert: { fromJsonAsT: (type: EntityClass, json: JsonObject) => object | null };
 };
@@ -109,15 +112,20 @@ const pages: [string, string, EntityClass][] = [
   ['NoticeListEntity, 200 notices', noticePage(), NoticeListEntity],
 ];
 const decoders: [string, Decoder][] = [
-  ...(hasSourceAccess
-    ? [['source access (not used by the app)', sourceAccessDecoder(decoding)] as [string, Decoder]]
+  ...(decoding.hasSourceAccess
+    ? [
+        ['source access (not used by the app)', decoding.decodeWithSourceAccess] as [
+          string,
+          Decoder,
+        ],
+      ]
     : []),
   ['scanning', decoding.decodeByScanning],
 ];
 
 console.log(
   `conversion benchmark on ${process.version}; the app decodes by scanning;` +
-    ` source access ${hasSourceAccess ? 'available' : 'not available'} here`,
+    ` source access ${decoding.hasSourceAccess ? 'available' : 'not available'} here`,
 );
 for (const [decoderName, decode] of decoders) {
   for (const [pageName, text, type] of pages)

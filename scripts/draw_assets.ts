@@ -1,8 +1,9 @@
-// Draws the app's pictures into assets/images/ (run: npx node scripts/draw_assets.ts).
+// Draws the app's pictures into assets/images/ and its launcher art into assets/app/
+// (run: npm run draw-assets [names...]).
 // Every picture is made here from plain shapes, so no outside art is bundled.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import {
   above,
@@ -21,9 +22,9 @@ import {
   stroke,
   subtract,
   union,
-} from '../server/seed/raster.ts';
+} from './raster.ts';
 
-const outDir = join(import.meta.dirname, '..', 'assets', 'images');
+const outDir = join(import.meta.dirname, '..', 'assets');
 
 const WHITE = hex('#FFFFFF');
 const INK = hex('#212121');
@@ -192,6 +193,35 @@ const inviteBackground = () => {
   return canvas;
 };
 
+// The launcher glyph: an information board on a stand, white, `s` times its 1024-pixel size.
+function boardGlyph(s: number, cx = 512, cy = 512): Sdf {
+  const top = cy - 19 * s - 40 * s;
+  const lines = [
+    [-90, 400],
+    [0, 300],
+    [90, 220],
+  ].map(([dy, width]) =>
+    roundRect(cx - 200 * s + (width * s) / 2, top + dy * s, (width * s) / 2, 18 * s, 18 * s),
+  );
+  return union(
+    stroke(roundRect(cx, top, 300 * s, 210 * s, 48 * s), 44 * s),
+    ...lines,
+    roundRect(cx, top + 255 * s, 30 * s, 45 * s),
+    roundRect(cx, top + 310 * s, 150 * s, 20 * s, 20 * s),
+  );
+}
+
+// The login screen's gradient, so the launcher and the first screen look alike.
+const brandGradient = (size: number) =>
+  linearGradient(0, 0, size * 0.6, size, hex('#1A4FE0'), hex('#5BA8FF'));
+
+const appIcon = () =>
+  new Canvas(1024, 1024).fill(brandGradient(1024)).fill(WHITE, { shape: boardGlyph(1) });
+
+// Android masks adaptive icons to a shape that keeps the middle 66 of 108 units: the glyph stays inside.
+const iconForeground = () => new Canvas(1024, 1024).fill(WHITE, { shape: boardGlyph(0.68) });
+const iconBackground = () => new Canvas(1024, 1024).fill(brandGradient(1024));
+
 type JpegEncoder = {
   encode(img: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer };
 };
@@ -204,23 +234,27 @@ function jpeg(canvas: Canvas): Buffer {
 }
 
 const pictures: [string, () => Buffer][] = [
-  ['login_bg.png', () => loginBackground().png()],
-  ['phone.png', () => phone().png()],
-  ['password.png', () => password().png()],
-  ['code.png', () => code().png()],
-  ['all.jpg', () => jpeg(allTile())],
-  ['not.png', () => notice().png()],
-  ['edit.png', () => edit().png()],
-  ['yq.png', () => invite().png()],
-  ['qr.png', () => qr().png()],
-  ['myyq.png', () => inviteBackground().png()],
-  ['user.png', () => user().png()],
+  ['images/login_bg.png', () => loginBackground().png()],
+  ['images/phone.png', () => phone().png()],
+  ['images/password.png', () => password().png()],
+  ['images/code.png', () => code().png()],
+  ['images/all.jpg', () => jpeg(allTile())],
+  ['images/not.png', () => notice().png()],
+  ['images/edit.png', () => edit().png()],
+  ['images/yq.png', () => invite().png()],
+  ['images/qr.png', () => qr().png()],
+  ['images/myyq.png', () => inviteBackground().png()],
+  ['images/user.png', () => user().png()],
+  ['app/icon.png', () => appIcon().png()],
+  ['app/icon_foreground.png', () => iconForeground().png()],
+  ['app/icon_background.png', () => iconBackground().png()],
 ];
 
 const only = process.argv.slice(2);
 for (const [name, draw] of pictures) {
-  if (only.length > 0 && !only.includes(name)) continue;
+  if (only.length > 0 && !only.some((o) => name === o || name.endsWith(`/${o}`))) continue;
   const bytes = draw();
+  mkdirSync(dirname(join(outDir, name)), { recursive: true });
   writeFileSync(join(outDir, name), bytes);
   console.log(`${name}: ${bytes.length} bytes`);
 }

@@ -10,7 +10,7 @@ export const DIST = join(ROOT, 'dist');
 const SOURCES = [
   'src',
   'assets',
-  'app.json',
+  'app.config.ts',
   'index.ts',
   'package.json',
   'babel.config.js',

@@ -4,8 +4,7 @@ import { UserEntity } from '../models/user_entity';
 import { Urls } from '../apis/urls';
 import { CacheUtil } from '../utils/cache';
 import { USER_TOKEN_KEY } from '../utils/user_token';
-import type { CompleteParams, SetForgetParams, SetPasswordParams } from './params';
-import { formOf, postFormAs, postJsonAs, queryAs } from './service_common';
+import { formOf, type Params, postFormAs, postJsonAs, queryAs } from './service_common';
 
 /** User profile, passwords, invitations and logout. */
 export class MyServices {
@@ -14,15 +13,15 @@ export class MyServices {
   }
 
   /** One of avatar, truename, qq or wechat per call. */
-  static completeService(map: CompleteParams): Promise<UserEntity> {
+  static completeService(map: Params): Promise<UserEntity> {
     return postFormAs(UserEntity, Urls.complete, formOf(map));
   }
 
-  static setPasswordService(map: SetPasswordParams): Promise<BaseEntity> {
+  static setPasswordService(map: Params): Promise<BaseEntity> {
     return postFormAs(BaseEntity, Urls.setPassword, formOf(map));
   }
 
-  static setForgetService(map: SetForgetParams): Promise<BaseEntity> {
+  static setForgetService(map: Params): Promise<BaseEntity> {
     return postJsonAs(BaseEntity, Urls.setForget, map);
   }
 

@@ -1,28 +1,26 @@
 import { runInAction } from 'mobx';
 
-import { isSuccess } from '../../../common/models/reply';
-import { SmsType } from '../../../common/services/params';
 import { SysServices } from '../../../common/services/sys_service';
 import { CacheUtil } from '../../../common/utils/cache';
-import { CodeCountdown } from '../../../common/utils/countdown';
 import { push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
-import { toast, toastBottom } from '../../../common/utils/toast';
-import { LOGIN_COUNTDOWN, LoginState } from './login_state';
+import { toast, toastBottom, warning } from '../../../common/utils/toast';
+import { LOGIN_COUNTDOWN_IDLE, LoginState } from './login_state';
 
 export type LoginServices = Pick<typeof SysServices, 'login' | 'register' | 'sms'>;
 
 const TOKEN_KEY = 'user_token';
+// The register form asks for a code of type 3.
+const SMS_TYPE_REGISTER = 3;
 
 export class LoginLogic {
   readonly state: LoginState;
   private readonly services: LoginServices;
-  private readonly countdown: CodeCountdown;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(state = new LoginState(), services: LoginServices = SysServices) {
     this.state = state;
     this.services = services;
-    this.countdown = new CodeCountdown(state, LOGIN_COUNTDOWN);
     state.agreementTap = () => this.recognizer();
     // The next user must not meet the last one's token or typed text.
     onSessionEnd(() => {
@@ -42,11 +40,11 @@ export class LoginLogic {
   switchLoginRegister(isLogin: boolean): void {
     runInAction(() => {
       this.state.isLogin = isLogin;
-      this.state.countdown = LOGIN_COUNTDOWN.idle;
+      this.state.countdown = LOGIN_COUNTDOWN_IDLE;
       this.state.isAgree = false;
       this.state.clearFields();
     });
-    if (this.countdown.isRunning) this.resTimer();
+    if (this.timer !== null) this.resTimer();
   }
 
   toggleAgree(): void {
@@ -56,11 +54,19 @@ export class LoginLogic {
   }
 
   setTimer(): void {
-    this.countdown.start();
+    if (this.state.countdown !== LOGIN_COUNTDOWN_IDLE || this.timer !== null) {
+      warning('您的操作过于频繁');
+      return;
+    }
+    this.timer = setInterval(() => this.tick(), 1000);
   }
 
   resTimer(): void {
-    this.countdown.reset();
+    runInAction(() => {
+      this.state.countdown = LOGIN_COUNTDOWN_IDLE;
+    });
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   /** The system back gesture never leaves the login screen. */
@@ -82,7 +88,7 @@ export class LoginLogic {
       toast('手机号未填写');
       return;
     }
-    const reply = await this.services.sms({ type: SmsType.register, mobile });
+    const reply = await this.services.sms({ type: SMS_TYPE_REGISTER, mobile });
     // Whatever the reply, the countdown starts; the server's message then replaces any warning.
     this.setTimer();
     toast(reply.msg);
@@ -103,16 +109,23 @@ export class LoginLogic {
     if (password !== confirm) return toast('两次输入密码不匹配');
     const reply = await this.services.register({ mobile, password, code });
     toast(reply.msg);
-    if (isSuccess(reply)) this.switchLoginRegister(true);
+    if (reply.code === 1) this.switchLoginRegister(true);
     this.resTimer();
   }
 
   private async login(mobile: string, password: string): Promise<void> {
     // The service has shown the reply's message already.
     const reply = await this.services.login({ mobile, password });
-    if (!isSuccess(reply)) return;
+    if (reply.code !== 1) return;
     await CacheUtil.setString(TOKEN_KEY, { token: reply.data?.token ?? null });
     runInAction(() => this.state.initialize());
     push('home');
+  }
+
+  private tick(): void {
+    runInAction(() => {
+      this.state.countdown -= 1;
+    });
+    if (this.state.countdown === -1) this.resTimer();
   }
 }

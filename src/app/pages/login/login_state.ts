@@ -1,18 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { CountdownRange } from '../../../common/utils/countdown';
 import { TextController } from '../../../common/utils/text_controller';
 
-/**
- * The register form's code countdown: the button reads "发送验证码" at 60, also for the first
- * second of a countdown, then 59s down to 0s, and is idle again at -1.
- */
-export const LOGIN_COUNTDOWN: CountdownRange = { idle: 60, start: 60, end: -1 };
+/** Idle value of the code countdown; the button reads "发送验证码" while it holds. */
+export const LOGIN_COUNTDOWN_IDLE = 60;
 
 export class LoginState {
   isLogin = true;
-  countdown = LOGIN_COUNTDOWN.idle;
+  countdown = LOGIN_COUNTDOWN_IDLE;
   isAgree = false;
   // Hints white at alpha 102 of 255.
   readonly hintTextStyle: TextStyle = { color: 'rgba(255,255,255,0.4)', fontSize: 16 };
@@ -38,7 +34,7 @@ export class LoginState {
 
   initialize(): void {
     this.isLogin = true;
-    this.countdown = LOGIN_COUNTDOWN.idle;
+    this.countdown = LOGIN_COUNTDOWN_IDLE;
     this.isAgree = false;
     this.userToken = '';
     this.clearFields();

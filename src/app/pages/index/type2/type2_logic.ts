@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { ListingLogic } from '../listing_logic';
+import { ListPager } from '../paging';
 import { Type2State } from './type2_state';
 
 export type Type2Services = Pick<typeof HomeServices, 'getHomeListDataService'>;
@@ -9,12 +9,15 @@ export type Type2Services = Pick<typeof HomeServices, 'getHomeListDataService'>;
 const PAGE_SIZE = 10;
 
 /** The sub-category listing: a bare paged listing; every request shows the overlay. */
-export class Type2Logic extends ListingLogic<Type2State> {
+export class Type2Logic {
+  readonly state: Type2State;
   private readonly services: Type2Services;
+  private readonly pager: ListPager;
 
   constructor(state = new Type2State(), services: Type2Services = HomeServices) {
-    super(state);
+    this.state = state;
     this.services = services;
+    this.pager = new ListPager(state);
   }
 
   /** The screen opens for a sub-category: another one than last time starts afresh. */
@@ -39,7 +42,26 @@ export class Type2Logic extends ListingLogic<Type2State> {
     }
   }
 
-  protected reload(): Promise<void> {
-    return this.searchData();
+  restPageIndex(): void {
+    this.pager.restart();
+  }
+
+  setPageIndex(): boolean {
+    return this.pager.advance();
+  }
+
+  onRefresh(): void {
+    this.restPageIndex();
+    void this.searchData();
+  }
+
+  onLoadMore(): void {
+    if (this.setPageIndex()) void this.searchData();
+  }
+
+  private setLoading(loading: boolean): void {
+    runInAction(() => {
+      this.state.loading = loading;
+    });
   }
 }

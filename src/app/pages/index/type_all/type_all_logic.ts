@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
 import { push } from '../../../../common/utils/navigator';
-import { TypeList } from '../type_list';
+import { LatestRequest } from '../paging';
 import { TypeAllState } from './type_all_state';
 
 export type TypeAllServices = Pick<typeof HomeServices, 'getHomeTypeMenuService'>;
@@ -13,12 +13,11 @@ const PAGE_SIZE = 200;
 export class TypeAllLogic {
   readonly state: TypeAllState;
   private readonly services: TypeAllServices;
-  private readonly types: TypeList;
+  private readonly latest = new LatestRequest();
 
   constructor(state = new TypeAllState(), services: TypeAllServices = HomeServices) {
     this.state = state;
     this.services = services;
-    this.types = new TypeList(state);
   }
 
   /** Every opening asks for the grid again. */
@@ -30,11 +29,18 @@ export class TypeAllLogic {
   }
 
   getType(): void {
+    const isLatest = this.latest.begin();
     // Without a parent the server is asked for "null", which it answers with every category.
     const id = this.state.id ?? 'null';
-    void this.types.load(() =>
-      this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id }),
-    );
+    void this.services
+      .getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id })
+      .then((reply) => {
+        const list = reply.data?.data;
+        if (!isLatest() || reply.code !== 1 || list == null) return;
+        runInAction(() => {
+          this.state.typeList = list;
+        });
+      });
   }
 
   openType(id: number | null, title: string | null): void {

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
 import { TextController } from '../../../../common/utils/text_controller';
-import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
+import { COUNTDOWN_IDLE } from './code_countdown';
 
 export class ForgetPwdState {
-  countdown = CODE_STEP_COUNTDOWN.idle;
+  countdown = COUNTDOWN_IDLE;
   phoneController = new TextController();
   codeController = new TextController();
 

@@ -1,4 +1,3 @@
-import { isSuccess } from '../../../../common/models/reply';
 import { MyServices } from '../../../../common/services/my_service';
 import { resetToLogin } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
@@ -35,7 +34,7 @@ export class SetNewPwdLogic {
       ? await this.services.setPasswordService({ code, password })
       : await this.services.setForgetService({ mobile: phone, code, password });
     toast(reply.msg);
-    if (!isSuccess(reply)) return;
+    if (reply.code !== 1) return;
     // One login screen is left on the stack, and the session's screens are cleared.
     if (await this.services.outLoginService()) resetToLogin();
   }

@@ -1,4 +1,3 @@
-import { isSuccess } from '../../../../common/models/reply';
 import { UserData } from '../../../../common/models/user_entity';
 import { MyServices } from '../../../../common/services/my_service';
 import { SysServices } from '../../../../common/services/sys_service';
@@ -67,7 +66,7 @@ export class UpdateDataLogic {
       return;
     }
     toast(reply.msg);
-    if (!isSuccess(reply)) return;
+    if (reply.code !== 1) return;
     this.setUrl(reply.data?.url ?? '');
     void this.submit();
     closeSheet();

@@ -1,0 +1,62 @@
+// Size of the Android export: Hermes bytecode and bundled assets, beside a blank Expo app with the
+// same navigation, built from ../shared/floors/blank-expo-app in a temp dir in the same run.
+// Targets: bytecode at most 1.8x the blank app's, assets at most 0.6 MB.
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { exportAndroid, type ExportSizes } from '../native/android_export.ts';
+
+const run = promisify(execFile);
+const ROOT = join(import.meta.dirname, '..');
+const BYTECODE_TARGET = 1.8;
+const ASSETS_TARGET = 600_000;
+
+// The floors sit beside the main checkout; a worktree is one level further down.
+const floorDir =
+  process.env.BLANK_EXPO_APP ??
+  [join(ROOT, '..', 'shared'), join(ROOT, '..', '..', 'shared')]
+    .map((shared) => join(shared, 'floors', 'blank-expo-app'))
+    .find((dir) => existsSync(join(dir, 'package.json')));
+
+async function blankApp(work: string): Promise<ExportSizes> {
+  if (!floorDir) throw new Error('the blank app was not found; set BLANK_EXPO_APP to its folder');
+  const dir = join(work, 'blank');
+  cpSync(floorDir, dir, { recursive: true });
+  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: dir,
+    maxBuffer: 1 << 24,
+  });
+  return exportAndroid(dir, join(work, 'blank-out'));
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const bytes = (n: number) => n.toLocaleString('en-US').padStart(11);
+
+const work = mkdtempSync(join(tmpdir(), 'android-bench-'));
+try {
+  const [app, blank] = await Promise.all([
+    exportAndroid(ROOT, join(work, 'app-out')),
+    blankApp(work),
+  ]);
+  const ratio = app.bytecode / blank.bytecode;
+  const bytecodeOk = ratio <= BYTECODE_TARGET;
+  const assetsOk = app.assets <= ASSETS_TARGET;
+  console.log('  expo export --platform android          app     blank app');
+  console.log(`  Hermes bytecode (bytes)        ${bytes(app.bytecode)}   ${bytes(blank.bytecode)}`);
+  console.log(`  assets (bytes)                 ${bytes(app.assets)}   ${bytes(blank.assets)}`);
+  console.log(
+    `  bytecode ratio ${ratio.toFixed(2).padStart(20)}x   (target <= ${BYTECODE_TARGET}x: ${bytecodeOk ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `  assets ${mb(app.assets).padStart(28)}    (target <= ${mb(ASSETS_TARGET)}: ${assetsOk ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `  largest assets: ${app.largest.map(([f, n]) => `${f} ${n.toLocaleString('en-US')}`).join(', ')}`,
+  );
+  if (!bytecodeOk || !assetsOk) process.exitCode = 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
