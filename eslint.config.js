@@ -13,20 +13,70 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
-    settings: { 'import/resolver': { typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] } } },
+    settings: {
+      'import/resolver': { typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] } },
+    },
+  },
+  {
+    // The layers: src/common never reaches up into src/app (the app registers its hooks at
+    // start-up), and views and widgets reach the server only through Logic and the services.
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/common',
+              from: './src/app',
+              message: 'src/common is below src/app: let the app register a hook at start-up.',
+            },
+            {
+              target: './src/app',
+              from: './src/common/net',
+              message: 'Views and widgets go through their Logic and the services.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'native/**', 'app.config.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
   {
+    // Playwright fixtures: the value is handed over by a function named `use` (no React here), and
+    // a fixture without dependencies still destructures its first parameter.
+    files: ['e2e/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
+  },
+  {
     files: ['test/**/*.js', '**/__tests__/**'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        expect: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+      },
+    },
   },
   prettier,
 ]);

@@ -3,6 +3,8 @@
 // paths. Target: at most 3x JSON.parse.
 import { registerHooks } from 'node:module';
 
+import { type DoubleMarks, hasSourceAccess, sourceAccessDecoder } from './source_access_decode.ts';
+
 // The app's sources import each other without extensions (the bundler's convention);
 // let Node find the .ts files and load them as TypeScript modules.
 registerHooks({
@@ -17,12 +19,7 @@ registerHooks({
 
 type JsonObject = Record<string, unknown>;
 type EntityClass = new () => object;
-type DecodeModule = {
-  decodeJson: (text: string) => unknown;
-  decodeWithSourceAccess: (text: string) => unknown;
-  decodeByScanning: (text: string) => unknown;
-  hasSourceAccess: boolean;
-};
+type DecodeModule = DoubleMarks & { decodeByScanning: (text: string) => unknown };
 type ConvertModule = {
   JsonConvert: { fromJsonAsT: (type: EntityClass, json: JsonObject) => object | null };
 };
@@ -112,20 +109,15 @@ const pages: [string, string, EntityClass][] = [
   ['NoticeListEntity, 200 notices', noticePage(), NoticeListEntity],
 ];
 const decoders: [string, Decoder][] = [
-  ...(decoding.hasSourceAccess
-    ? [
-        ['source access (not used by the app)', decoding.decodeWithSourceAccess] as [
-          string,
-          Decoder,
-        ],
-      ]
+  ...(hasSourceAccess
+    ? [['source access (not used by the app)', sourceAccessDecoder(decoding)] as [string, Decoder]]
     : []),
   ['scanning', decoding.decodeByScanning],
 ];
 
 console.log(
   `conversion benchmark on ${process.version}; the app decodes by scanning;` +
-    ` source access ${decoding.hasSourceAccess ? 'available' : 'not available'} here`,
+    ` source access ${hasSourceAccess ? 'available' : 'not available'} here`,
 );
 for (const [decoderName, decode] of decoders) {
   for (const [pageName, text, type] of pages)

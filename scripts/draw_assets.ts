@@ -22,7 +22,7 @@ import {
   stroke,
   subtract,
   union,
-} from './raster.ts';
+} from '../server/seed/raster.ts';
 
 const outDir = join(import.meta.dirname, '..', 'assets');
 

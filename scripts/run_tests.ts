@@ -1,72 +1,65 @@
 // `npm test`: unit and screen tests (jest), the server's contract tests, then the browser journeys. (Not named
 // test.ts: jest would take that name for a test file.)
-// Every stage runs even when an earlier one failed; the exit code says whether all passed.
+// Every stage runs even when an earlier one failed; each writes its counts to a report file, and the
+// exit code says whether all passed.
 import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { findChromium } from '../e2e/browser.ts';
 import { ROOT } from './web_build.ts';
 
 type Counts = { passed: number; failed: number };
-type Stage = { name: string; args: string[]; count: (output: string) => Counts | null };
+type Stage = {
+  name: string;
+  args: (report: string) => string[];
+  env?: (report: string) => NodeJS.ProcessEnv;
+  count: (report: unknown) => Counts;
+};
 
-const last = (text: string, re: RegExp) => [...text.matchAll(re)].at(-1);
-
-/** jest: "Tests:       1 failed, 2 skipped, 40 passed, 43 total". */
-function jestCounts(out: string): Counts | null {
-  const line = last(out, /^Tests:\s+(.*)$/gm)?.[1];
-  if (!line) return null;
-  const n = (word: string) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
-  return { passed: n('passed'), failed: n('failed') };
-}
-
-/** node --test: "ℹ pass 119" / "ℹ fail 0" (spec reporter) or "# pass 119" (TAP). */
-function nodeTestCounts(out: string): Counts | null {
-  const pass = last(out, /^[ℹ#] pass (\d+)$/gm);
-  const fail = last(out, /^[ℹ#] fail (\d+)$/gm);
-  return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : null;
-}
-
-/** The journeys end with the plain "N passed, N failed". */
-function plainCounts(out: string): Counts | null {
-  const m = last(out, /^(\d+) passed, (\d+) failed/gm);
-  return m ? { passed: Number(m[1]), failed: Number(m[2]) } : null;
-}
-
-// Tests run without colour so the summaries can be read back.
-const env = { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' };
-
-function run(stage: Stage): Promise<{ code: number; output: string }> {
-  return new Promise((resolve) => {
-    console.log(`\n━━━ ${stage.name} ━━━\n`);
-    const child = spawn(process.execPath, stage.args, {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      process.stdout.write(chunk);
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      process.stderr.write(chunk);
-    });
-    child.on('error', (err) => resolve({ code: 1, output: String(err) }));
-    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
-  });
-}
+/** jest --json: suites that could not run count as failures too. */
+type JestReport = {
+  numPassedTests: number;
+  numFailedTests: number;
+  numRuntimeErrorTestSuites: number;
+};
+/** Written by scripts/node_test_counts.ts from node:test's final summary. */
+type NodeTestReport = Counts;
+/** Playwright's JSON reporter; errors are failures outside any journey (setup, config). */
+type PlaywrightReport = {
+  stats: { expected: number; unexpected: number; flaky: number };
+  errors?: unknown[];
+};
 
 const stages: Stage[] = [
   {
     name: 'Unit and screen tests (jest)',
-    args: [join(ROOT, 'node_modules/jest/bin/jest.js')],
-    count: jestCounts,
+    args: (report) => [
+      join(ROOT, 'node_modules/jest/bin/jest.js'),
+      '--json',
+      `--outputFile=${report}`,
+    ],
+    count: (report) => {
+      const r = report as JestReport;
+      return {
+        passed: r.numPassedTests,
+        failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
+      };
+    },
   },
   {
     name: 'Server contract tests (node --test)',
-    args: ['--test', '--test-concurrency=4', 'server/**/*.test.ts'],
-    count: nodeTestCounts,
+    args: (report) => [
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
+      `--test-reporter-destination=${report}`,
+      'server/**/*.test.ts',
+    ],
+    count: (report) => report as NodeTestReport,
   },
 ];
 
@@ -75,17 +68,54 @@ const chromium = findChromium();
 if (chromium || browserRequired) {
   stages.push({
     name: 'Browser journeys (Playwright)',
-    args: [join(ROOT, 'e2e/run.ts')],
-    count: plainCounts,
+    args: () => [
+      join(ROOT, 'node_modules/@playwright/test/cli.js'),
+      'test',
+      '-c',
+      'e2e',
+      '--reporter=list,json',
+    ],
+    env: (report) => ({ PLAYWRIGHT_JSON_OUTPUT_FILE: report }),
+    count: (report) => {
+      const { stats, errors = [] } = report as PlaywrightReport;
+      return { passed: stats.expected + stats.flaky, failed: stats.unexpected + errors.length };
+    },
   });
 }
 
+function run(stage: Stage, report: string): Promise<number> {
+  return new Promise((resolve) => {
+    console.log(`\n━━━ ${stage.name} ━━━\n`);
+    const child = spawn(process.execPath, stage.args(report), {
+      cwd: ROOT,
+      env: { ...process.env, ...stage.env?.(report) },
+      stdio: 'inherit',
+    });
+    child.on('error', (err) => {
+      console.error(err);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function readCounts(stage: Stage, report: string): Counts | null {
+  if (!existsSync(report)) return null;
+  try {
+    return stage.count(JSON.parse(readFileSync(report, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+const reports = mkdtempSync(join(tmpdir(), 'info-test-reports-'));
 const total: Counts = { passed: 0, failed: 0 };
 let allCounted = true;
 let anyFailed = false;
-for (const stage of stages) {
-  const { code, output } = await run(stage);
-  const counts = stage.count(output);
+for (const [i, stage] of stages.entries()) {
+  const report = join(reports, `${i}.json`);
+  const code = await run(stage, report);
+  const counts = readCounts(stage, report);
   if (counts) {
     total.passed += counts.passed;
     total.failed += counts.failed;
@@ -97,6 +127,7 @@ for (const stage of stages) {
     console.log(`\n✖ ${stage.name} failed (exit code ${code})`);
   }
 }
+rmSync(reports, { recursive: true, force: true });
 
 if (!chromium && !browserRequired) {
   console.log('');
@@ -110,7 +141,7 @@ if (!chromium && !browserRequired) {
 
 console.log('');
 if (!allCounted)
-  console.log('(some stage printed no summary; its tests are missing from the count below)');
+  console.log('(some stage wrote no report; its tests are missing from the count below)');
 const failed = anyFailed && total.failed === 0 ? 1 : total.failed;
 console.log(`${total.passed} passed, ${failed} failed`);
 process.exitCode = anyFailed ? 1 : 0;

@@ -5,10 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './app/widgets/overlay_host';
+import { showPermissionDialog } from './app/widgets/permission_dialog';
 import { ToastHost } from './app/widgets/toast_host';
 import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
 import { onLoginExpired } from './common/net/net_request';
+import { onPermissionRefused } from './common/utils/help_permission';
 import { navigationRef, resetToLogin, type RootStackParamList } from './common/utils/navigator';
 import { AppPages } from './router';
 
@@ -55,7 +57,8 @@ export function MyApp() {
 
 export function main(): void {
   Setting.init();
-  // The pipeline knows no screens: an expired login hands over to the shell here.
+  // The pipeline and the helpers know no screens: the shell hands them its own here.
   onLoginExpired(resetToLogin);
+  onPermissionRefused(showPermissionDialog);
   registerRootComponent(MyApp);
 }

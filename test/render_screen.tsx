@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../src/app/widgets/overlay_host';
+import { showPermissionDialog } from '../src/app/widgets/permission_dialog';
+import { onPermissionRefused } from '../src/common/utils/help_permission';
 import {
   navigationRef,
   type RootStackParamList,
@@ -12,6 +14,9 @@ import {
 } from '../src/common/utils/navigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// As the app does at start-up.
+onPermissionRefused(showPermissionDialog);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen component
 type AnyScreen = ComponentType<any>;

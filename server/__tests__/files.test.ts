@@ -118,6 +118,50 @@ describe('upload', () => {
   });
 });
 
+/** Width and height from a PNG's header. */
+const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
+
+describe('demo pictures', () => {
+  const drawn: [string, number][] = [
+    ['logo.png', 256],
+    ['icon-house-10.png', 180],
+    ['avatar-0.png', 180],
+    ['photo-city-3.png', 480],
+    ['photo-city-3-thumb.png', 180],
+  ];
+  for (const [name, size] of drawn) {
+    it(`draws ${name} at ${size} px, with a validator that answers 304`, async () => {
+      const r = await fetch(`${s.base}/seed/${name}`);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), 'image/png');
+      assert.deepEqual(pngSize(Buffer.from(await r.arrayBuffer())), [size, size]);
+      const etag = r.headers.get('etag');
+      assert.match(etag ?? '', /^"[\w-]+"$/);
+      const again = await fetch(`${s.base}/seed/${name}`, {
+        headers: { 'If-None-Match': `W/"other", ${etag}` },
+      });
+      assert.equal(again.status, 304);
+      assert.equal((await again.arrayBuffer()).byteLength, 0);
+    });
+  }
+
+  it('answers only the one name of each picture', async () => {
+    for (const name of [
+      'photo-city-03.png',
+      'photo-city-003.png',
+      'photo-city-60.png',
+      'photo-city-3-thumb-thumb.png',
+      'photo-city-3.PNG',
+      'icon-house-010.png',
+      'icon-house-360.png',
+      'avatar-1000.png',
+    ]) {
+      const r = await fetch(`${s.base}/seed/${name}`);
+      assert.equal(r.status, 404, name);
+    }
+  });
+});
+
 describe('static files', () => {
   it('serves drawn pictures and 404s unknown ones', async () => {
     const logo = await fetch(`${s.base}/seed/logo.png`);

@@ -156,7 +156,11 @@ describe('listing details', () => {
       const d = data(await call(s, `/api/home/detail?id=${card.id}`));
       assert.deepEqual(keys(d), KEYS.details);
       assert.equal(d.id, card.id);
-      assert.equal(d.image, card.image);
+      assert.equal(
+        card.image,
+        (d.image as string).replace(/\.png$/, '-thumb.png'),
+        'cards get the thumbnail',
+      );
       const images = d.images as string[] | null;
       sizes.add(images?.length ?? 0);
       if (images) for (const p of images) assert.match(p, new RegExp(`^${s.base}/seed/photo-`));

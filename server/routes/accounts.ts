@@ -6,7 +6,7 @@ import { expired, fail, InputError, ok } from '../envelope.ts';
 import { authoData } from '../format.ts';
 import { fields, mobile, password, required, smsCode, text, type Params } from '../input.ts';
 import { hashPassword, hashToken, inviteCode, newToken, verifyPassword } from '../secrets.ts';
-import { defaultAvatar } from '../seed/pictures.ts';
+import { defaultAvatar } from '../seed/picture_names.ts';
 
 /** Code purposes, as the client sends them in `type`. */
 export const SMS = { changePassword: 2, register: 3, recover: 4 } as const;

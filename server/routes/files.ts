@@ -8,7 +8,7 @@ import { withUser, type Ctx } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { absolute } from '../format.ts';
 import { randomName } from '../secrets.ts';
-import { seedPicture } from '../seed/pictures.ts';
+import { pictureStore } from '../seed/picture_store.ts';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
 
@@ -79,9 +79,22 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
+  const pictures = pictureStore();
+  app.addHook('onClose', () => pictures.close());
   app.get('/seed/:name', async (req, reply) => {
-    const png = seedPicture((req.params as { name: string }).name);
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    const found = await pictures.get((req.params as { name: string }).name);
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    reply.header('ETag', found.etag).header('Cache-Control', 'public, max-age=86400');
+    if (matchesEtag(req.headers['if-none-match'], found.etag)) return reply.code(304).send();
+    return reply.type('image/png').send(found.png);
+  });
+}
+
+/** Whether an If-None-Match header names this entity tag (weak or strong, or any). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag;
   });
 }

@@ -5,6 +5,7 @@ import type { ListingRow } from '../db.ts';
 import { expired, fail, InputError, ok, page } from '../envelope.ts';
 import { absolute, datetime } from '../format.ts';
 import { id, paging, query, text, type Params } from '../input.ts';
+import { thumbnailPath } from '../seed/picture_names.ts';
 
 const KEYWORD_MAX = 50;
 const HISTORY_KEEP = 50;
@@ -118,7 +119,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
     const cards = rows.map((r) => ({
       id: r.id,
       title: r.title,
-      image: absolute(base, r.image),
+      // Cards show the picture at 90 px: they get the thumbnail, the detail the full picture.
+      image: absolute(base, thumbnailPath(r.image)),
       money: r.money,
       address: r.address,
       times: r.times,

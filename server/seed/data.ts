@@ -1,5 +1,5 @@
 // Demo content in Simplified Chinese. Companies, people and numbers are made up.
-import type { PictogramKind, Scene } from './pictures.ts';
+import type { PictogramKind, Scene } from './picture_names.ts';
 
 export type CategorySeed = {
   title: string;

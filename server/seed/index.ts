@@ -14,7 +14,7 @@ import {
   SITE,
   type ListingSeed,
 } from './data.ts';
-import { avatarPath, iconPath, photoPath, type Scene } from './pictures.ts';
+import { avatarPath, iconPath, photoPath, type Scene } from './picture_names.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -51,14 +51,12 @@ function interleave<T>(lists: T[][]): T[] {
 
 function listingRow(p: Placed, n: number, now: number, gallerySize: number): NewListing {
   const [title, company, money, times, address] = p.seed;
-  const gallery = Array.from({ length: gallerySize }, (_, k) =>
-    photoPath(p.scene, (n * 5 + k) % 60),
-  );
+  const gallery = Array.from({ length: gallerySize }, (_, k) => photoPath(p.scene, n * 5 + k));
   const created = now - n * 5 * HOUR - DAY;
   return {
     cid: p.cid,
     title,
-    image: gallery[0] ?? photoPath(p.scene, (n * 5 + 4) % 60),
+    image: gallery[0] ?? photoPath(p.scene, n * 5 + 4),
     images: JSON.stringify(gallery),
     money,
     address,

@@ -1,7 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
+import type { PermissionRefusal } from '../../common/utils/help_permission';
 import { AlertDialog, DialogButton } from './alert_dialog';
+import { showOverlay } from './overlay_host';
 
 /** The message's three runs; the middle one, the permission names, is bold and larger. */
 export function permissionMessageRuns(names: string): [string, string, string] {
@@ -54,6 +56,21 @@ export function PermissionDialog({ names, onBack, onOpenSettings, onRequestClose
       </Text>
     </AlertDialog>
   );
+}
+
+/** Opens the dialog above every screen; the app hands this to the permission helper at start-up. */
+export function showPermissionDialog({ names, onBack, onOpenSettings }: PermissionRefusal): void {
+  const close = showOverlay(() => (
+    <PermissionDialog
+      names={names}
+      onBack={() => {
+        close();
+        onBack();
+      }}
+      onOpenSettings={onOpenSettings}
+      onRequestClose={close}
+    />
+  ));
 }
 
 // Pink accent A200, used only by this dialog.

@@ -1,5 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
+import { SUCCESS } from '../models/reply';
 import { encodeQuery } from './net_encoding';
 import { LogInterceptorUtil } from './net_log';
 import { httpRequest } from './net_request';
@@ -62,7 +63,7 @@ export class HttpUtil {
    */
   async request(args: RequestArgs = {}): Promise<ResponseMap> {
     const map = await httpRequest(HttpUtil.client, args);
-    if (map.code !== 1) {
+    if (map.code !== SUCCESS) {
       // Changed in place: the decoder keeps number forms per object for the converter.
       if (!('code' in map)) map.code = null;
       if (!('msg' in map)) map.msg = null;

@@ -4,28 +4,35 @@ import { HomeListEntity } from '../models/home_list_entity';
 import { HomeTypeEntity } from '../models/home_type_entity';
 import { SearchEntity } from '../models/search_entity';
 import { Urls } from '../apis/urls';
-import { type Params, queryAs } from './service_common';
+import type {
+  DeleteSearchParams,
+  HomeCategoryParams,
+  HomeDetailParams,
+  HomeListParams,
+  SearchHistoryParams,
+} from './params';
+import { queryAs } from './service_common';
 
 /** Categories, listings, listing details and search history. */
 export class HomeServices {
-  static getHomeTypeMenuService(map: Params): Promise<HomeTypeEntity> {
+  static getHomeTypeMenuService(map: HomeCategoryParams): Promise<HomeTypeEntity> {
     return queryAs(HomeTypeEntity, Urls.homeCategory, map);
   }
 
-  static getHomeListDataService(map: Params): Promise<HomeListEntity> {
+  static getHomeListDataService(map: HomeListParams): Promise<HomeListEntity> {
     return queryAs(HomeListEntity, Urls.homeList, map);
   }
 
-  static getDetailsDataService(map: Params): Promise<DetailsEntity> {
+  static getDetailsDataService(map: HomeDetailParams): Promise<DetailsEntity> {
     return queryAs(DetailsEntity, Urls.homeDetail, map);
   }
 
-  static searchService(map: Params): Promise<SearchEntity> {
+  static searchService(map: SearchHistoryParams): Promise<SearchEntity> {
     return queryAs(SearchEntity, Urls.search, map);
   }
 
   /** Deletes the search-history records listed under `id`. */
-  static detailService(map: Params): Promise<BaseEntity> {
+  static detailService(map: DeleteSearchParams): Promise<BaseEntity> {
     return queryAs(BaseEntity, Urls.detail, map);
   }
 }

@@ -4,7 +4,8 @@ import { UserEntity } from '../models/user_entity';
 import { Urls } from '../apis/urls';
 import { CacheUtil } from '../utils/cache';
 import { USER_TOKEN_KEY } from '../utils/user_token';
-import { formOf, type Params, postFormAs, postJsonAs, queryAs } from './service_common';
+import type { CompleteParams, SetForgetParams, SetPasswordParams } from './params';
+import { formOf, postFormAs, postJsonAs, queryAs } from './service_common';
 
 /** User profile, passwords, invitations and logout. */
 export class MyServices {
@@ -13,15 +14,15 @@ export class MyServices {
   }
 
   /** One of avatar, truename, qq or wechat per call. */
-  static completeService(map: Params): Promise<UserEntity> {
+  static completeService(map: CompleteParams): Promise<UserEntity> {
     return postFormAs(UserEntity, Urls.complete, formOf(map));
   }
 
-  static setPasswordService(map: Params): Promise<BaseEntity> {
+  static setPasswordService(map: SetPasswordParams): Promise<BaseEntity> {
     return postFormAs(BaseEntity, Urls.setPassword, formOf(map));
   }
 
-  static setForgetService(map: Params): Promise<BaseEntity> {
+  static setForgetService(map: SetForgetParams): Promise<BaseEntity> {
     return postJsonAs(BaseEntity, Urls.setForget, map);
   }
 

@@ -4,13 +4,19 @@ import { NoticeInfoEntity } from '../models/notice_info_entity';
 import { NoticeListEntity } from '../models/notice_list_entity';
 import { SystemSettingEntity } from '../models/system_setting_entity';
 import { UploadEntity } from '../models/upload_entity';
+import { SUCCESS } from '../models/reply';
 import { Urls } from '../apis/urls';
 import { HttpUtil, RequestType } from '../net/net_util';
 import { error, toast } from '../utils/toast';
-import { type Params, postFormAs, postJsonAs, queryAs, toEntity } from './service_common';
+import type {
+  LoginParams,
+  NoticeDetailParams,
+  NoticesParams,
+  RegisterParams,
+  SmsParams,
+} from './params';
+import { postFormAs, postJsonAs, queryAs, toEntity } from './service_common';
 import { appendFilePart } from './upload_part';
-
-export type { Params } from './service_common';
 
 /** Accounts, text-message codes, announcements, site settings and file upload. */
 export class SysServices {
@@ -18,7 +24,7 @@ export class SysServices {
    * Shows the reply's message and completes with the entity on success. Anything else,
    * including a success that carries no token, gives a new empty entity.
    */
-  static async login(map: Params): Promise<AuthoEntity> {
+  static async login(map: LoginParams): Promise<AuthoEntity> {
     const envelope = await HttpUtil.instance.request({
       url: Urls.login,
       requestType: RequestType.POST,
@@ -26,20 +32,20 @@ export class SysServices {
     });
     const entity = toEntity(AuthoEntity, envelope);
     const token = entity.data?.token;
-    if (envelope.code === 1 && (typeof token !== 'string' || token === '')) {
+    if (envelope.code === SUCCESS && (typeof token !== 'string' || token === '')) {
       // Stored as {"token":null} it would count as a login and send "null" as the token.
       error('服务请求错误');
       return new AuthoEntity();
     }
     toast(entity.msg);
-    return envelope.code === 1 ? entity : new AuthoEntity();
+    return envelope.code === SUCCESS ? entity : new AuthoEntity();
   }
 
-  static register(map: Params): Promise<BaseEntity> {
+  static register(map: RegisterParams): Promise<BaseEntity> {
     return postJsonAs(BaseEntity, Urls.register, map);
   }
 
-  static sms(map: Params): Promise<BaseEntity> {
+  static sms(map: SmsParams): Promise<BaseEntity> {
     return queryAs(BaseEntity, Urls.sms, map);
   }
 
@@ -47,11 +53,11 @@ export class SysServices {
     return queryAs(SystemSettingEntity, Urls.system);
   }
 
-  static noticesService(map: Params): Promise<NoticeListEntity> {
+  static noticesService(map: NoticesParams): Promise<NoticeListEntity> {
     return queryAs(NoticeListEntity, Urls.notices, map);
   }
 
-  static noticesDetailService(map: Params): Promise<NoticeInfoEntity> {
+  static noticesDetailService(map: NoticeDetailParams): Promise<NoticeInfoEntity> {
     return queryAs(NoticeInfoEntity, Urls.noticesDetail, map);
   }
 

@@ -1,10 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
-import { createElement } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { showOverlay } from '../../app/widgets/overlay_host';
-import { PermissionDialog } from '../../app/widgets/permission_dialog';
 import { goBack } from './navigator';
 
 /** The runtime permission kinds the helper can name. */
@@ -142,19 +139,34 @@ function openAppSettings(): void {
   Linking.openSettings().catch(() => undefined);
 }
 
+/** What the refusal dialog shows and offers; its "返回" closes it before `onBack` runs. */
+export type PermissionRefusal = {
+  names: string;
+  onBack: () => void;
+  onOpenSettings: () => void;
+};
+
+/** Opens the refusal dialog without waiting for it. */
+export type PermissionDialogPresenter = (refusal: PermissionRefusal) => void;
+
+// The dialog is a screen-level control: the app registers it at start-up, so this helper
+// draws nothing itself.
+let presentDialog: PermissionDialogPresenter | null = null;
+
+/** Registers the refusal dialog; returns the undo. */
+export function onPermissionRefused(presenter: PermissionDialogPresenter): () => void {
+  presentDialog = presenter;
+  return () => {
+    if (presentDialog === presenter) presentDialog = null;
+  };
+}
+
 /** Shows the refusal dialog for the refused kinds and returns without waiting for it. */
 export function _permissionStatusDialog(refused: readonly PermissionKind[]): void {
-  const names = refused.map(_permissionName).join('、');
-  const close = showOverlay(() =>
-    createElement(PermissionDialog, {
-      names,
-      // Back out of the dialog and of the feature that needed the permission.
-      onBack: () => {
-        close();
-        goBack();
-      },
-      onOpenSettings: openAppSettings,
-      onRequestClose: close,
-    }),
-  );
+  presentDialog?.({
+    names: refused.map(_permissionName).join('、'),
+    // Back out of the feature that needed the permission, too.
+    onBack: goBack,
+    onOpenSettings: openAppSettings,
+  });
 }

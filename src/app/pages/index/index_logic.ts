@@ -5,7 +5,9 @@ import { SysServices } from '../../../common/services/sys_service';
 import { openForResult, push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
 import { IndexState } from './index_state';
-import { keywordOf, LatestRequest, ListPager, placeholderTypes, searchFromField } from './paging';
+import { ListingLogic } from './listing_logic';
+import { keywordOf, LatestRequest, searchFromField } from './paging';
+import { TypeList } from './type_list';
 
 export type IndexServices = Pick<
   typeof HomeServices,
@@ -22,17 +24,15 @@ const defaultServices: IndexServices = {
 const PAGE_SIZE = 10;
 const TYPE_PAGE_SIZE = 10;
 
-export class IndexLogic {
-  readonly state: IndexState;
+export class IndexLogic extends ListingLogic<IndexState> {
   private readonly services: IndexServices;
-  private readonly pager: ListPager;
-  private readonly types = new LatestRequest();
+  private readonly types: TypeList;
   private readonly count = new LatestRequest();
 
   constructor(state = new IndexState(), services: IndexServices = defaultServices) {
-    this.state = state;
+    super(state);
     this.services = services;
-    this.pager = new ListPager(state);
+    this.types = new TypeList(state);
     // The next user sees neither the last one's search nor their unread count.
     onSessionEnd(() => this.reset());
   }
@@ -48,17 +48,10 @@ export class IndexLogic {
     }
   }
 
-  async getType(): Promise<void> {
-    const isLatest = this.types.begin();
-    const reply = await this.services.getHomeTypeMenuService({
-      pageIndex: 1,
-      pageSize: TYPE_PAGE_SIZE,
-    });
-    const list = reply.data?.data;
-    if (!isLatest() || reply.code !== 1 || list == null) return;
-    runInAction(() => {
-      this.state.typeList = list;
-    });
+  getType(): Promise<void> {
+    return this.types.load(() =>
+      this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: TYPE_PAGE_SIZE }),
+    );
   }
 
   async searchData(): Promise<void> {
@@ -86,32 +79,9 @@ export class IndexLogic {
     });
   }
 
-  setLoading(loading: boolean): void {
-    runInAction(() => {
-      this.state.loading = loading;
-    });
-  }
-
-  restPageIndex(): void {
-    this.pager.restart();
-  }
-
-  setPageIndex(): boolean {
-    return this.pager.advance();
-  }
-
   /** The screen was built: it loads only while no further page has been loaded. */
   onShow(): void {
     if (this.state.pageIndex === 1) void this.getData({ load: true });
-  }
-
-  onRefresh(): void {
-    this.restPageIndex();
-    void this.getData({ load: false });
-  }
-
-  onLoadMore(): void {
-    if (this.setPageIndex()) void this.getData({ load: false });
   }
 
   openSearch(): Promise<void> {
@@ -131,14 +101,17 @@ export class IndexLogic {
     push('index/type1', { id: id ?? 0, title: title ?? '' });
   }
 
+  protected reload(): Promise<void> {
+    return this.getData({ load: false });
+  }
+
   private reset(): void {
-    this.types.invalidate();
+    this.types.clear();
     this.count.invalidate();
     this.pager.clear();
     runInAction(() => {
       this.state.searchController.clear();
       this.state.search = '';
-      this.state.typeList = placeholderTypes();
       this.state.notTotal = 0;
       this.state.loading = false;
     });

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { HomeListDataData, type HomeListEntity } from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
+import { isSuccessWithData } from '../../../common/models/reply';
 import { openForResult } from '../../../common/utils/navigator';
 import type { TextController } from '../../../common/utils/text_controller';
 
@@ -134,14 +135,14 @@ export class ListPager {
     const reply = await request(page);
     if (generation !== this.generation) return;
     this.pending.delete(page);
-    const data = reply.data;
-    if (reply.code !== 1 || data == null) {
+    if (!isSuccessWithData(reply)) {
       // A failed page is asked again by the next load-more; pageIndex names the furthest page kept.
       runInAction(() => {
         this.state.pageIndex = Math.max(FIRST_PAGE, ...this.pages.keys(), ...this.pending);
       });
       return;
     }
+    const data = reply.data;
     this.pages.set(page, data.data ?? []);
     const ordered = [...this.pages.keys()].sort((a, b) => a - b);
     runInAction(() => {

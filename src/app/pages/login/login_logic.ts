@@ -1,26 +1,28 @@
 import { runInAction } from 'mobx';
 
+import { isSuccess } from '../../../common/models/reply';
+import { SmsType } from '../../../common/services/params';
 import { SysServices } from '../../../common/services/sys_service';
 import { CacheUtil } from '../../../common/utils/cache';
+import { CodeCountdown } from '../../../common/utils/countdown';
 import { push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
-import { toast, toastBottom, warning } from '../../../common/utils/toast';
-import { LOGIN_COUNTDOWN_IDLE, LoginState } from './login_state';
+import { toast, toastBottom } from '../../../common/utils/toast';
+import { LOGIN_COUNTDOWN, LoginState } from './login_state';
 
 export type LoginServices = Pick<typeof SysServices, 'login' | 'register' | 'sms'>;
 
 const TOKEN_KEY = 'user_token';
-// The register form asks for a code of type 3.
-const SMS_TYPE_REGISTER = 3;
 
 export class LoginLogic {
   readonly state: LoginState;
   private readonly services: LoginServices;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown: CodeCountdown;
 
   constructor(state = new LoginState(), services: LoginServices = SysServices) {
     this.state = state;
     this.services = services;
+    this.countdown = new CodeCountdown(state, LOGIN_COUNTDOWN);
     state.agreementTap = () => this.recognizer();
     // The next user must not meet the last one's token or typed text.
     onSessionEnd(() => {
@@ -40,11 +42,11 @@ export class LoginLogic {
   switchLoginRegister(isLogin: boolean): void {
     runInAction(() => {
       this.state.isLogin = isLogin;
-      this.state.countdown = LOGIN_COUNTDOWN_IDLE;
+      this.state.countdown = LOGIN_COUNTDOWN.idle;
       this.state.isAgree = false;
       this.state.clearFields();
     });
-    if (this.timer !== null) this.resTimer();
+    if (this.countdown.isRunning) this.resTimer();
   }
 
   toggleAgree(): void {
@@ -54,19 +56,11 @@ export class LoginLogic {
   }
 
   setTimer(): void {
-    if (this.state.countdown !== LOGIN_COUNTDOWN_IDLE || this.timer !== null) {
-      warning('您的操作过于频繁');
-      return;
-    }
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.countdown.start();
   }
 
   resTimer(): void {
-    runInAction(() => {
-      this.state.countdown = LOGIN_COUNTDOWN_IDLE;
-    });
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.reset();
   }
 
   /** The system back gesture never leaves the login screen. */
@@ -88,7 +82,7 @@ export class LoginLogic {
       toast('手机号未填写');
       return;
     }
-    const reply = await this.services.sms({ type: SMS_TYPE_REGISTER, mobile });
+    const reply = await this.services.sms({ type: SmsType.register, mobile });
     // Whatever the reply, the countdown starts; the server's message then replaces any warning.
     this.setTimer();
     toast(reply.msg);
@@ -109,23 +103,16 @@ export class LoginLogic {
     if (password !== confirm) return toast('两次输入密码不匹配');
     const reply = await this.services.register({ mobile, password, code });
     toast(reply.msg);
-    if (reply.code === 1) this.switchLoginRegister(true);
+    if (isSuccess(reply)) this.switchLoginRegister(true);
     this.resTimer();
   }
 
   private async login(mobile: string, password: string): Promise<void> {
     // The service has shown the reply's message already.
     const reply = await this.services.login({ mobile, password });
-    if (reply.code !== 1) return;
+    if (!isSuccess(reply)) return;
     await CacheUtil.setString(TOKEN_KEY, { token: reply.data?.token ?? null });
     runInAction(() => this.state.initialize());
     push('home');
-  }
-
-  private tick(): void {
-    runInAction(() => {
-      this.state.countdown -= 1;
-    });
-    if (this.state.countdown === -1) this.resTimer();
   }
 }

@@ -1,14 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import type { CountdownRange } from '../../../common/utils/countdown';
 import { TextController } from '../../../common/utils/text_controller';
 
-/** Idle value of the code countdown; the button reads "发送验证码" while it holds. */
-export const LOGIN_COUNTDOWN_IDLE = 60;
+/**
+ * The register form's code countdown: the button reads "发送验证码" at 60, also for the first
+ * second of a countdown, then 59s down to 0s, and is idle again at -1.
+ */
+export const LOGIN_COUNTDOWN: CountdownRange = { idle: 60, start: 60, end: -1 };
 
 export class LoginState {
   isLogin = true;
-  countdown = LOGIN_COUNTDOWN_IDLE;
+  countdown = LOGIN_COUNTDOWN.idle;
   isAgree = false;
   // Hints white at alpha 102 of 255.
   readonly hintTextStyle: TextStyle = { color: 'rgba(255,255,255,0.4)', fontSize: 16 };
@@ -34,7 +38,7 @@ export class LoginState {
 
   initialize(): void {
     this.isLogin = true;
-    this.countdown = LOGIN_COUNTDOWN_IDLE;
+    this.countdown = LOGIN_COUNTDOWN.idle;
     this.isAgree = false;
     this.userToken = '';
     this.clearFields();

@@ -1,10 +1,14 @@
+import { hasSourceAccess, sourceAccessDecoder } from '../../../../bench/source_access_decode';
 import {
   decodeByScanning,
   decodeJson,
-  decodeWithSourceAccess,
-  hasSourceAccess,
   isDoubleLiteral,
+  markDoubleLiteral,
+  mayHoldDoubleLiteral,
 } from '../base/json_decode';
+
+// The benchmark's alternative decoder, held to the same cases.
+const decodeWithSourceAccess = sourceAccessDecoder({ markDoubleLiteral, mayHoldDoubleLiteral });
 
 type Decoded = Record<string, unknown> & { list: unknown[] };
 

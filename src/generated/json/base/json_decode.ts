@@ -3,8 +3,6 @@
 // "3.0", "100.0"). So decoding remembers, per holder object or array, which keys held
 // a number written with a fraction or exponent; the values themselves stay plain numbers.
 
-type SourceContext = { source?: string };
-
 // The keys sit on the holder itself under a non-enumerable symbol: invisible to
 // Object.keys, JSON.stringify and spreading, and much cheaper than a long-lived WeakMap,
 // whose entries the collector must trace separately on every reply.
@@ -20,7 +18,8 @@ export function isDoubleLiteral(holder: object, key: string | number): boolean {
   return typeof keys === 'string' ? keys === String(key) : keys.has(String(key));
 }
 
-function mark(holder: object, key: string): void {
+/** Records that `holder[key]` was written with a fraction or exponent. */
+export function markDoubleLiteral(holder: object, key: string): void {
   const marked = holder as Marked;
   const keys = marked[doubleKeys];
   if (keys === undefined) {
@@ -44,34 +43,9 @@ function unmark(holder: object, key: string): void {
 // cannot hold one, and plain JSON.parse is enough; a match inside a string only costs time.
 const mayHoldDouble = /[:,[]\s*-?\d+[.eE]/;
 
-function isDoubleSource(source: string): boolean {
-  for (let i = 0; i < source.length; i++) {
-    const c = source.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return true;
-  }
-  return false;
-}
-
-function markFromSource(
-  this: unknown,
-  key: string,
-  value: unknown,
-  context?: SourceContext,
-): unknown {
-  if (
-    typeof value === 'number' &&
-    context?.source !== undefined &&
-    isDoubleSource(context.source)
-  ) {
-    mark(this as object, key);
-  }
-  return value;
-}
-
-/** Decodes with the engine's source text access (the reviver's third argument); slower on V8. */
-export function decodeWithSourceAccess(text: string): unknown {
-  if (!mayHoldDouble.test(text)) return JSON.parse(text);
-  return JSON.parse(text, markFromSource as (key: string, value: unknown) => unknown);
+/** False when the text cannot hold a fraction or exponent literal outside its strings. */
+export function mayHoldDoubleLiteral(text: string): boolean {
+  return mayHoldDouble.test(text);
 }
 
 type Frame = {
@@ -143,7 +117,7 @@ function markByScanning(text: string, root: unknown): void {
       }
       if (top !== undefined) {
         if (isDouble) {
-          mark(top.container, keyOf(text, top));
+          markDoubleLiteral(top.container, keyOf(text, top));
           top.hasMarks = true;
         } else if (top.hasMarks && !top.isArray) {
           unmark(top.container, keyOf(text, top));
@@ -181,34 +155,16 @@ function markByScanning(text: string, root: unknown): void {
 /** Decodes with plain JSON.parse, then walks the text for the literals' holders. */
 export function decodeByScanning(text: string): unknown {
   const root: unknown = JSON.parse(text);
-  if (mayHoldDouble.test(text)) markByScanning(text, root);
+  if (mayHoldDoubleLiteral(text)) markByScanning(text, root);
   return root;
 }
 
-function engineHasSourceAccess(): boolean {
-  let hasSource = false;
-  try {
-    JSON.parse('1.0', ((_key: string, value: unknown, context?: SourceContext) => {
-      hasSource = context?.source === '1.0';
-      return value;
-    }) as (key: string, value: unknown) => unknown);
-  } catch {
-    return false;
-  }
-  return hasSource;
-}
-
-/** Whether this engine gives revivers the source text (V8 does; older Hermes does not). */
-export const hasSourceAccess = engineHasSourceAccess();
-
-// Measured on V8 (bench/convert_bench.ts): a reviver alone makes JSON.parse about four
-// times slower, so even where source access exists the native parse plus the walk wins.
-const decode = decodeByScanning;
-
 /**
  * Decodes a reply body. Throws SyntaxError when the text is not JSON. Numbers stay plain
- * numbers; ask `isDoubleLiteral(holder, key)` for the way one was written.
+ * numbers; ask `isDoubleLiteral(holder, key)` for the way one was written. A reviver reading
+ * each literal's source would be simpler, but makes JSON.parse about four times slower on V8
+ * and is missing on older Hermes (bench/convert_bench.ts weighs the two).
  */
 export function decodeJson(text: string): unknown {
-  return decode(text);
+  return decodeByScanning(text);
 }

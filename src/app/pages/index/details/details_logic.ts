@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { DetailsData } from '../../../../common/models/details_entity';
+import { isSuccessWithData } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import { goBack, push } from '../../../../common/utils/navigator';
 import { LatestRequest } from '../paging';
@@ -46,7 +47,7 @@ export class DetailsLogic {
     // A reply for a listing the user has since left is dropped; the newest request ends the overlay.
     if (!isLatest()) return;
     runInAction(() => {
-      if (reply.code === 1 && reply.data != null) this.state.data = reply.data;
+      if (isSuccessWithData(reply)) this.state.data = reply.data;
       this.state.loading = false;
     });
   }

@@ -3,7 +3,9 @@ import { runInAction } from 'mobx';
 import { HomeServices } from '../../../../common/services/home_service';
 import { push } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
-import { keywordOf, LatestRequest, ListPager, placeholderTypes, searchFromField } from '../paging';
+import { ListingLogic } from '../listing_logic';
+import { keywordOf, searchFromField } from '../paging';
+import { TypeList } from '../type_list';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<
@@ -15,16 +17,14 @@ const PAGE_SIZE = 10;
 const SUB_TYPE_PAGE_SIZE = 20;
 
 /** The category listing: one category's sub-categories and cards, with the search field. */
-export class Type1Logic {
-  readonly state: Type1State;
+export class Type1Logic extends ListingLogic<Type1State> {
   private readonly services: Type1Services;
-  private readonly pager: ListPager;
-  private readonly types = new LatestRequest();
+  private readonly types: TypeList;
 
   constructor(state = new Type1State(), services: Type1Services = HomeServices) {
-    this.state = state;
+    super(state);
     this.services = services;
-    this.pager = new ListPager(state);
+    this.types = new TypeList(state);
     // The next user must not find the last one's search word.
     onSessionEnd(() => this.clear());
   }
@@ -49,18 +49,11 @@ export class Type1Logic {
     }
   }
 
-  async getType(): Promise<void> {
-    const isLatest = this.types.begin();
-    const reply = await this.services.getHomeTypeMenuService({
-      pageIndex: 1,
-      pageSize: SUB_TYPE_PAGE_SIZE,
-      id: this.state.cid,
-    });
-    const list = reply.data?.data;
-    if (!isLatest() || reply.code !== 1 || list == null) return;
-    runInAction(() => {
-      this.state.typeList = list;
-    });
+  getType(): Promise<void> {
+    const id = this.state.cid;
+    return this.types.load(() =>
+      this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: SUB_TYPE_PAGE_SIZE, id }),
+    );
   }
 
   async searchData(): Promise<void> {
@@ -77,29 +70,6 @@ export class Type1Logic {
     });
   }
 
-  setLoading(loading: boolean): void {
-    runInAction(() => {
-      this.state.loading = loading;
-    });
-  }
-
-  restPageIndex(): void {
-    this.pager.restart();
-  }
-
-  setPageIndex(): boolean {
-    return this.pager.advance();
-  }
-
-  onRefresh(): void {
-    this.restPageIndex();
-    void this.getData({ load: false });
-  }
-
-  onLoadMore(): void {
-    if (this.setPageIndex()) void this.getData({ load: false });
-  }
-
   openSearch(): Promise<void> {
     return searchFromField(this);
   }
@@ -108,11 +78,14 @@ export class Type1Logic {
     push('index/type2', { id: id ?? 0, title: title ?? '' });
   }
 
+  protected reload(): Promise<void> {
+    return this.getData({ load: false });
+  }
+
   private clear(): void {
-    this.types.invalidate();
+    this.types.clear();
     this.pager.clear();
     runInAction(() => {
-      this.state.typeList = placeholderTypes();
       this.state.searchController.clear();
       this.state.search = '';
       this.state.cid = 0;

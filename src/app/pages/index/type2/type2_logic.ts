@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { ListPager } from '../paging';
+import { ListingLogic } from '../listing_logic';
 import { Type2State } from './type2_state';
 
 export type Type2Services = Pick<typeof HomeServices, 'getHomeListDataService'>;
@@ -9,15 +9,12 @@ export type Type2Services = Pick<typeof HomeServices, 'getHomeListDataService'>;
 const PAGE_SIZE = 10;
 
 /** The sub-category listing: a bare paged listing; every request shows the overlay. */
-export class Type2Logic {
-  readonly state: Type2State;
+export class Type2Logic extends ListingLogic<Type2State> {
   private readonly services: Type2Services;
-  private readonly pager: ListPager;
 
   constructor(state = new Type2State(), services: Type2Services = HomeServices) {
-    this.state = state;
+    super(state);
     this.services = services;
-    this.pager = new ListPager(state);
   }
 
   /** The screen opens for a sub-category: another one than last time starts afresh. */
@@ -42,26 +39,7 @@ export class Type2Logic {
     }
   }
 
-  restPageIndex(): void {
-    this.pager.restart();
-  }
-
-  setPageIndex(): boolean {
-    return this.pager.advance();
-  }
-
-  onRefresh(): void {
-    this.restPageIndex();
-    void this.searchData();
-  }
-
-  onLoadMore(): void {
-    if (this.setPageIndex()) void this.searchData();
-  }
-
-  private setLoading(loading: boolean): void {
-    runInAction(() => {
-      this.state.loading = loading;
-    });
+  protected reload(): Promise<void> {
+    return this.searchData();
   }
 }

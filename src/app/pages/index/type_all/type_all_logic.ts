@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
 import { push } from '../../../../common/utils/navigator';
-import { LatestRequest } from '../paging';
+import { TypeList } from '../type_list';
 import { TypeAllState } from './type_all_state';
 
 export type TypeAllServices = Pick<typeof HomeServices, 'getHomeTypeMenuService'>;
@@ -13,11 +13,12 @@ const PAGE_SIZE = 200;
 export class TypeAllLogic {
   readonly state: TypeAllState;
   private readonly services: TypeAllServices;
-  private readonly latest = new LatestRequest();
+  private readonly types: TypeList;
 
   constructor(state = new TypeAllState(), services: TypeAllServices = HomeServices) {
     this.state = state;
     this.services = services;
+    this.types = new TypeList(state);
   }
 
   /** Every opening asks for the grid again. */
@@ -29,18 +30,11 @@ export class TypeAllLogic {
   }
 
   getType(): void {
-    const isLatest = this.latest.begin();
     // Without a parent the server is asked for "null", which it answers with every category.
     const id = this.state.id ?? 'null';
-    void this.services
-      .getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id })
-      .then((reply) => {
-        const list = reply.data?.data;
-        if (!isLatest() || reply.code !== 1 || list == null) return;
-        runInAction(() => {
-          this.state.typeList = list;
-        });
-      });
+    void this.types.load(() =>
+      this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id }),
+    );
   }
 
   openType(id: number | null, title: string | null): void {

@@ -4,15 +4,8 @@ import { type ReactElement, useCallback } from 'react';
 import { put } from '../../../../common/utils/registry';
 import { ProgressOverlay } from '../../../widgets/progress_overlay';
 import { DetailsLogic } from '../details/details_logic';
-import type { PagedListState } from '../paging';
+import type { ListingLogic } from '../listing_logic';
 import { PagedList } from './paged_list';
-
-/** What a listing screen's Logic offers its body. */
-export type ListingLogic = {
-  state: PagedListState & { loading: boolean };
-  onRefresh(): void;
-  onLoadMore(): void;
-};
 
 /**
  * The body the three listing screens share: the loading overlay over the paged cards, with

@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import { countdownLabel } from '../../../../common/utils/countdown';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { digitsOnly, inputWidget, lengthLimit } from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import type { LoginLogic } from '../login_logic';
-import { LOGIN_COUNTDOWN_IDLE, type LoginState } from '../login_state';
+import { LOGIN_COUNTDOWN, type LoginState } from '../login_state';
 
 const LINK_YELLOW = '#FFE353';
 const FIELD_HEIGHT = 45;
@@ -101,7 +102,7 @@ export function loginPan(state: LoginState, logic: LoginLogic): ReactNode {
 }
 
 function codeButton(state: LoginState, logic: LoginLogic): ReactNode {
-  const label = state.countdown === LOGIN_COUNTDOWN_IDLE ? '发送验证码' : `${state.countdown}s`;
+  const label = countdownLabel(state.countdown, LOGIN_COUNTDOWN, '发送验证码');
   return InkWidget.container({
     width: 75,
     height: 30,

@@ -7,7 +7,7 @@ import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_
 import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
-import type { FieldEditorLogic, FieldEditorServices } from '../update_data/field_editor';
+import type { FieldEditorLogic, FieldEditorServices } from '../shared/field_editor';
 import { UpdateDataLogic } from '../update_data/update_data_logic';
 import { UpdateDataState } from '../update_data/update_data_state';
 import { UpdateDataPage } from '../update_data/update_data_view';

@@ -1,13 +1,12 @@
+import { SmsType } from '../../../../common/services/params';
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
-import { CodeStepLogic, type CodeStepServices } from './code_step_logic';
+import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
 import { ForgetPwdState } from './forget_pwd_state';
 
 export type ForgetPwdServices = CodeStepServices;
 
-// Password recovery asks for a code of type 4.
-const SMS_TYPE_RECOVERY = 4;
 const MOBILE_LENGTH = 11;
 // The register form and the server use 6-digit codes.
 const MAX_CODE_LENGTH = 6;
@@ -19,7 +18,7 @@ export class ForgetPwdLogic extends CodeStepLogic<ForgetPwdState> {
 
   /** Message first: a warning from a second request then replaces it. */
   sendCode(): Promise<void> {
-    return this.requestCode(SMS_TYPE_RECOVERY, 'messageFirst');
+    return this.requestCode(SmsType.recover, 'messageFirst');
   }
 
   next(): void {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import { countdownLabel } from '../../../../common/utils/countdown';
 import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { inputWidget } from '../../../widgets/input_widget';
-import { countdownLabel } from './code_countdown';
 import { ForgetPwdLogic } from './forget_pwd_logic';
 import {
   blueButton,
@@ -14,7 +14,8 @@ import {
   fieldLine,
   passwordIcon,
   pwdPageStyles as styles,
-} from './pwd_widgets';
+} from '../shared/pwd_widgets';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 
 /** Password recovery, step one: mobile number and text-message code. */
 export const ForgetPwdPage = observer(function ForgetPwdPage() {
@@ -43,7 +44,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           boxBorder: fieldLine,
           icon: passwordIcon(),
           suffixIcon: codeButton(
-            countdownLabel(state.countdown, '点击获取'),
+            countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, '点击获取'),
             () => void logic.sendCode(),
           ),
           keyboardType: 'phone-pad',

@@ -1,3 +1,4 @@
+import { isSuccess } from '../../../../common/models/reply';
 import { MyServices } from '../../../../common/services/my_service';
 import { resetToLogin } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
@@ -34,7 +35,7 @@ export class SetNewPwdLogic {
       ? await this.services.setPasswordService({ code, password })
       : await this.services.setForgetService({ mobile: phone, code, password });
     toast(reply.msg);
-    if (reply.code !== 1) return;
+    if (!isSuccess(reply)) return;
     // One login screen is left on the stack, and the session's screens are cleared.
     if (await this.services.outLoginService()) resetToLogin();
   }

@@ -9,7 +9,7 @@ import type { TextController } from '../../../../common/utils/text_controller';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { inputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
-import { blueButton, passwordIcon } from '../forget_pwd/pwd_widgets';
+import { blueButton, passwordIcon } from '../shared/pwd_widgets';
 import { SetNewPwdLogic } from './set_new_pwd_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/set_new_pwd'>;

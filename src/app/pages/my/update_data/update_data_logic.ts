@@ -1,3 +1,4 @@
+import { isSuccess } from '../../../../common/models/reply';
 import { UserData } from '../../../../common/models/user_entity';
 import { MyServices } from '../../../../common/services/my_service';
 import { SysServices } from '../../../../common/services/sys_service';
@@ -66,7 +67,7 @@ export class UpdateDataLogic {
       return;
     }
     toast(reply.msg);
-    if (reply.code !== 1) return;
+    if (!isSuccess(reply)) return;
     this.setUrl(reply.data?.url ?? '');
     void this.submit();
     closeSheet();

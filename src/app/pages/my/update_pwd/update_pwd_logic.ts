@@ -1,13 +1,11 @@
+import { SmsType } from '../../../../common/services/params';
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
-import { CodeStepLogic, type CodeStepServices } from '../forget_pwd/code_step_logic';
+import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
 import { UpdatePwdState } from './update_pwd_state';
 
 export type UpdatePwdServices = CodeStepServices;
-
-// Changing the password asks for a code of type 2.
-const SMS_TYPE_CHANGE = 2;
 
 export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
   constructor(state = new UpdatePwdState(), services: UpdatePwdServices = SysServices) {
@@ -21,7 +19,7 @@ export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
 
   /** Warning first: the server's message then replaces it. */
   sendCode(): Promise<void> {
-    return this.requestCode(SMS_TYPE_CHANGE, 'timerFirst');
+    return this.requestCode(SmsType.change, 'timerFirst');
   }
 
   next(): void {

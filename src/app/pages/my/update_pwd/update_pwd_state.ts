@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
 import { TextController } from '../../../../common/utils/text_controller';
-import { COUNTDOWN_IDLE } from '../forget_pwd/code_countdown';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 
 export class UpdatePwdState {
-  countdown = COUNTDOWN_IDLE;
+  countdown = CODE_STEP_COUNTDOWN.idle;
   phoneController = new TextController();
   codeController = new TextController();
 

@@ -5,17 +5,18 @@ import { Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
+import { countdownLabel } from '../../../../common/utils/countdown';
 import { put } from '../../../../common/utils/registry';
 import { appBar } from '../../../widgets/app_bar_widget';
 import { digitsOnly, inputWidget, lengthLimit } from '../../../widgets/input_widget';
-import { countdownLabel } from '../forget_pwd/code_countdown';
 import {
   blueButton,
   codeButton,
   fieldLine,
   passwordIcon,
   pwdPageStyles as styles,
-} from '../forget_pwd/pwd_widgets';
+} from '../shared/pwd_widgets';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 import { UpdatePwdLogic } from './update_pwd_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/update_pwd'>;
@@ -47,7 +48,7 @@ export const UpdatePwdPage = observer(function UpdatePwdPage({ route }: Props) {
           boxBorder: fieldLine,
           prefixIcon: passwordIcon(),
           suffixIcon: codeButton(
-            countdownLabel(state.countdown, '发送验证码'),
+            countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, '发送验证码'),
             () => void logic.sendCode(),
           ),
           keyboardType: 'phone-pad',

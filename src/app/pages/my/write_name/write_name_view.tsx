@@ -1,4 +1,4 @@
-import { fieldEditorPage } from '../update_data/widget/field_editor_view';
+import { fieldEditorPage } from '../shared/field_editor_view';
 import { WriteNameLogic } from './write_name_logic';
 
 /** The name editor. */

@@ -1,3 +1,3 @@
-import { FieldEditorState } from '../update_data/field_editor';
+import { FieldEditorState } from '../shared/field_editor';
 
 export class WriteQQState extends FieldEditorState {}

@@ -1,4 +1,4 @@
-import { fieldEditorPage } from '../update_data/widget/field_editor_view';
+import { fieldEditorPage } from '../shared/field_editor_view';
 import { WriteQQLogic } from './write_q_q_logic';
 
 /** The QQ editor. */

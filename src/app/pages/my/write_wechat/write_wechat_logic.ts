@@ -1,9 +1,5 @@
 import { MyServices } from '../../../../common/services/my_service';
-import {
-  FIELD_EDITORS,
-  FieldEditorLogic,
-  type FieldEditorServices,
-} from '../update_data/field_editor';
+import { FIELD_EDITORS, FieldEditorLogic, type FieldEditorServices } from '../shared/field_editor';
 import { WriteWechatState } from './write_wechat_state';
 
 export class WriteWechatLogic extends FieldEditorLogic {

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, Colors } from '../../../../../common/config/theme';
-import { settleResult } from '../../../../../common/utils/navigator';
-import { put } from '../../../../../common/utils/registry';
-import { appBar } from '../../../../widgets/app_bar_widget';
-import { InkWidget } from '../../../../widgets/ink_well_widget';
-import { inputWidget } from '../../../../widgets/input_widget';
-import { Config } from '../../../config';
-import type { FieldEditorLogic } from '../field_editor';
+import { AppTheme, Colors } from '../../../../common/config/theme';
+import { settleResult } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { appBar } from '../../../widgets/app_bar_widget';
+import { InkWidget } from '../../../widgets/ink_well_widget';
+import { inputWidget } from '../../../widgets/input_widget';
+import { Config } from '../../config';
+import type { FieldEditorLogic } from './field_editor';
 
 type EditorProps = { route: { params: { value: string; resultKey?: string } } };
 

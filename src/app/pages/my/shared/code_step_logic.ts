@@ -1,15 +1,10 @@
+import { isSuccess } from '../../../../common/models/reply';
+import type { SmsTypeValue } from '../../../../common/services/params';
 import type { SysServices } from '../../../../common/services/sys_service';
+import { CodeCountdown } from '../../../../common/utils/countdown';
 import { onSessionEnd } from '../../../../common/utils/session';
-import type { TextController } from '../../../../common/utils/text_controller';
 import { toast } from '../../../../common/utils/toast';
-import { CodeCountdown } from './code_countdown';
-
-/** The fields of the first step of recovery and change: number, code and the countdown. */
-export type CodeStepState = {
-  countdown: number;
-  phoneController: TextController;
-  codeController: TextController;
-};
+import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 
 export type CodeStepServices = Pick<typeof SysServices, 'sms'>;
 
@@ -26,7 +21,7 @@ export abstract class CodeStepLogic<S extends CodeStepState> {
   protected constructor(state: S, services: CodeStepServices) {
     this.state = state;
     this.services = services;
-    this.countdown = new CodeCountdown(state);
+    this.countdown = new CodeCountdown(state, CODE_STEP_COUNTDOWN);
     // The next user must not find the last one's number and code.
     onSessionEnd(() => {
       state.phoneController.clear();
@@ -42,14 +37,17 @@ export abstract class CodeStepLogic<S extends CodeStepState> {
     this.countdown.reset();
   }
 
-  protected async requestCode(type: number, order: 'messageFirst' | 'timerFirst'): Promise<void> {
+  protected async requestCode(
+    type: SmsTypeValue,
+    order: 'messageFirst' | 'timerFirst',
+  ): Promise<void> {
     const mobile = this.state.phoneController.text;
     if (mobile === '') {
       toast('手机号未输入');
       return;
     }
     const reply = await this.services.sms({ type, mobile });
-    const isSent = reply.code === 1;
+    const isSent = isSuccess(reply);
     if (order === 'messageFirst') {
       toast(reply.msg);
       if (isSent) this.setTimer();

@@ -1,4 +1,6 @@
+import { isSuccess } from '../../../../common/models/reply';
 import type { MyServices } from '../../../../common/services/my_service';
+import { completeParams, type ProfileField } from '../../../../common/services/params';
 import { closeWithResult } from '../../../../common/utils/navigator';
 import { TextController } from '../../../../common/utils/text_controller';
 import { toast } from '../../../../common/utils/toast';
@@ -9,7 +11,7 @@ export type FieldEditorSpec = {
   title: string;
   hint: string;
   /** The parameter sent to the profile update. */
-  param: 'truename' | 'qq' | 'wechat';
+  param: Exclude<ProfileField, 'avatar'>;
   emptyToast: string;
 };
 
@@ -57,8 +59,8 @@ export class FieldEditorLogic {
       toast(this.spec.emptyToast);
       return;
     }
-    const reply = await this.services.completeService({ [this.spec.param]: text });
+    const reply = await this.services.completeService(completeParams(this.spec.param, text));
     toast(reply.msg);
-    if (reply.code === 1) closeWithResult(this.resultKey, true);
+    if (isSuccess(reply)) closeWithResult(this.resultKey, true);
   }
 }

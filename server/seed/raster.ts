@@ -1,4 +1,5 @@
-// A tiny anti-aliased rasteriser over signed distance fields, enough for flat icons and backgrounds.
+// A tiny anti-aliased rasteriser over signed distance fields: the app's icons and backgrounds
+// (scripts/draw_assets.ts) and the demo server's pictures are drawn with it.
 import { PNG } from 'pngjs';
 
 /** Signed distance in pixels: negative inside the shape. */
@@ -9,6 +10,14 @@ export type Point = readonly [number, number];
 export function hex(value: string): Rgb {
   const n = Number.parseInt(value.replace('#', ''), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** Hue in degrees, saturation and lightness 0..1. */
+export function hsl(h: number, s: number, l: number): Rgb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
@@ -99,6 +108,12 @@ export const rotate =
     );
   };
 
+/** A shape drawn k times larger about the origin. */
+export const scale =
+  (shape: Sdf, k: number): Sdf =>
+  (x, y) =>
+    shape(x / k, y / k) * k;
+
 /** Colour at a point, for gradients. */
 export type Paint = (x: number, y: number) => Rgb;
 
@@ -123,6 +138,11 @@ export function linearGradient(
   };
 }
 
+// Shapes are painted in tiles: a tile whose centre is farther from the edge than its half diagonal
+// (plus a pixel of anti-aliasing) is wholly outside or inside, so only edge tiles are looked at per pixel.
+const TILE = 8;
+const REACH = TILE * 0.7072 + 1;
+
 /** RGBA picture, premultiplied floats 0..1. */
 export class Canvas {
   readonly width: number;
@@ -139,20 +159,58 @@ export class Canvas {
   fill(paint: Rgb | Paint, opts: { shape?: Sdf; opacity?: number } = {}): this {
     const opacity = opts.opacity ?? 1;
     const colourAt: Paint = typeof paint === 'function' ? paint : () => paint;
-    for (let y = 0; y < this.height; y += 1) {
-      for (let x = 0; x < this.width; x += 1) {
-        const cov = opts.shape ? clamp01(0.5 - opts.shape(x + 0.5, y + 0.5)) : 1;
-        const a = cov * opacity;
-        if (a === 0) continue;
-        const [r, g, b] = colourAt(x + 0.5, y + 0.5);
-        const i = (y * this.width + x) * 4;
-        this.px[i] = (r / 255) * a + this.px[i] * (1 - a);
-        this.px[i + 1] = (g / 255) * a + this.px[i + 1] * (1 - a);
-        this.px[i + 2] = (b / 255) * a + this.px[i + 2] * (1 - a);
-        this.px[i + 3] = a + this.px[i + 3] * (1 - a);
+    const shape = opts.shape;
+    for (let ty = 0; ty < this.height; ty += TILE) {
+      for (let tx = 0; tx < this.width; tx += TILE) {
+        const d = shape ? shape(tx + TILE / 2, ty + TILE / 2) : -Infinity;
+        if (d > REACH) continue;
+        const x1 = Math.min(this.width, tx + TILE);
+        const y1 = Math.min(this.height, ty + TILE);
+        for (let y = ty; y < y1; y += 1) {
+          for (let x = tx; x < x1; x += 1) {
+            const cov = !shape || d < -REACH ? 1 : clamp01(0.5 - shape(x + 0.5, y + 0.5));
+            if (cov > 0) this.blend(x, y, colourAt(x + 0.5, y + 0.5), cov * opacity);
+          }
+        }
       }
     }
     return this;
+  }
+
+  /** A crisp axis-aligned rectangle, for the many small ones of a picture. */
+  rect(x0: number, y0: number, x1: number, y1: number, colour: Rgb, opacity = 1): this {
+    for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y1)); y += 1) {
+      for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.width, Math.round(x1)); x += 1)
+        this.blend(x, y, colour, opacity);
+    }
+    return this;
+  }
+
+  /** The picture at another size, each new pixel the area-weighted mean of the pixels it covers. */
+  resized(width: number, height: number): Canvas {
+    const out = new Canvas(width, height);
+    const sx = this.width / width;
+    const sy = this.height / height;
+    for (let y = 0; y < height; y += 1) {
+      const ya = y * sy;
+      const yb = ya + sy;
+      for (let x = 0; x < width; x += 1) {
+        const xa = x * sx;
+        const xb = xa + sx;
+        const sum = [0, 0, 0, 0];
+        for (let py = Math.floor(ya); py < Math.min(this.height, Math.ceil(yb)); py += 1) {
+          const wy = Math.min(yb, py + 1) - Math.max(ya, py);
+          for (let px = Math.floor(xa); px < Math.min(this.width, Math.ceil(xb)); px += 1) {
+            const w = wy * (Math.min(xb, px + 1) - Math.max(xa, px));
+            const i = (py * this.width + px) * 4;
+            for (let c = 0; c < 4; c += 1) sum[c] += this.px[i + c] * w;
+          }
+        }
+        const o = (y * width + x) * 4;
+        for (let c = 0; c < 4; c += 1) out.px[o + c] = sum[c] / (sx * sy);
+      }
+    }
+    return out;
   }
 
   /** Straight (not premultiplied) 8-bit RGBA. */
@@ -171,5 +229,13 @@ export class Canvas {
     const png = new PNG({ width: this.width, height: this.height });
     this.rgba().copy(png.data);
     return PNG.sync.write(png, { deflateLevel: 9 });
+  }
+
+  private blend(x: number, y: number, [r, g, b]: Rgb, a: number) {
+    const i = (y * this.width + x) * 4;
+    this.px[i] = (r / 255) * a + this.px[i] * (1 - a);
+    this.px[i + 1] = (g / 255) * a + this.px[i + 1] * (1 - a);
+    this.px[i + 2] = (b / 255) * a + this.px[i + 2] * (1 - a);
+    this.px[i + 3] = a + this.px[i + 3] * (1 - a);
   }
 }

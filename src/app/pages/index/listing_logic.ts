@@ -1,0 +1,46 @@
+import { runInAction } from 'mobx';
+
+import { ListPager, type PagedListState } from './paging';
+
+/** The fields the body of a listing screen reads: the paged cards and the loading overlay. */
+export type ListingState = PagedListState & { loading: boolean };
+
+/**
+ * What the three listing screens share: the overlay flag, the pager, pull-down refresh (page 1
+ * again) and load-more (the next page not yet shown). Each screen says what one load sends.
+ */
+export abstract class ListingLogic<S extends ListingState = ListingState> {
+  readonly state: S;
+  protected readonly pager: ListPager;
+
+  protected constructor(state: S) {
+    this.state = state;
+    this.pager = new ListPager(state);
+  }
+
+  /** The requests of one refresh or load-more, without the overlay where the screen has a choice. */
+  protected abstract reload(): Promise<void>;
+
+  setLoading(loading: boolean): void {
+    runInAction(() => {
+      this.state.loading = loading;
+    });
+  }
+
+  restPageIndex(): void {
+    this.pager.restart();
+  }
+
+  setPageIndex(): boolean {
+    return this.pager.advance();
+  }
+
+  onRefresh(): void {
+    this.restPageIndex();
+    void this.reload();
+  }
+
+  onLoadMore(): void {
+    if (this.setPageIndex()) void this.reload();
+  }
+}

@@ -1,0 +1,68 @@
+import { runInAction } from 'mobx';
+
+import { warning } from './toast';
+
+/** The values a text-message code countdown runs through, once a second. */
+export type CountdownRange = {
+  /** Held while no countdown runs; the button shows its idle text. */
+  idle: number;
+  /** Set when a countdown starts; the first tick lowers it. */
+  start: number;
+  /** A tick that reaches it ends the countdown (back to idle). */
+  end: number;
+};
+
+type CountdownState = { countdown: number };
+
+/** One code countdown: at most one runs; asking again while it runs only warns. */
+export class CodeCountdown {
+  private readonly state: CountdownState;
+  private readonly range: CountdownRange;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(state: CountdownState, range: CountdownRange) {
+    this.state = state;
+    this.range = range;
+  }
+
+  get isRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    if (this.isRunning || this.state.countdown !== this.range.idle) {
+      warning('您的操作过于频繁');
+      return;
+    }
+    // Set before the timer starts, so a second reply always finds the countdown running.
+    runInAction(() => {
+      this.state.countdown = this.range.start;
+    });
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Back to idle; stops the timer when one runs. */
+  reset(): void {
+    runInAction(() => {
+      this.state.countdown = this.range.idle;
+    });
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private tick(): void {
+    runInAction(() => {
+      this.state.countdown -= 1;
+    });
+    if (this.state.countdown === this.range.end) this.reset();
+  }
+}
+
+/** The code button's label: the idle text, or the seconds left. */
+export function countdownLabel(
+  countdown: number,
+  range: CountdownRange,
+  idleLabel: string,
+): string {
+  return countdown === range.idle ? idleLabel : `${countdown}s`;
+}
