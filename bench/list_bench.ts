@@ -2,16 +2,10 @@
 // time from tapping the category to its first card painted, then mounted card elements and JS heap
 // after 1 page and after 50 pages (500 cards). Targets: fewer than 40 cards mounted whatever was
 // loaded; heap after 50 pages at most 1.5x the heap after 1 page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
-import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
-import { buildApp } from '../server/app.ts';
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
+import { categoryId, launch, startDemo } from './web_kit.ts';
 
 const CATEGORY = '招聘求职';
 const PAGES = 50;
@@ -100,23 +94,10 @@ async function loadPages(page: Page, pages: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-  await ensureWebBuild();
-  const dir = mkdtempSync(join(tmpdir(), 'info-list-bench-'));
-  const app = await buildApp({
-    dbPath: join(dir, 'app.db'),
-    dataDir: dir,
-    webDir: DIST,
-    demoMobile: DEFAULT_MOBILE,
-    demoPassword: DEFAULT_PASSWORD,
-    bulkListings: 1000,
-    log: false,
-  });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const demo = await startDemo({ bulkListings: 1000 });
+  const browser = await launch();
   try {
-    const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = demo.baseUrl;
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -125,18 +106,13 @@ async function main(): Promise<void> {
     page.setDefaultTimeout(30_000);
     const cdp = await page.context().newCDPSession(page);
     await logIn(page, baseUrl);
-    const total = await page.evaluate(async (category) => {
-      const categories = (await (
-        await fetch('/api/home/category?pageIndex=1&pageSize=10')
-      ).json()) as {
-        data: { data: { id: number; title: string }[] };
-      };
-      const id = categories.data.data.find((c) => c.title === category)?.id;
-      const list = (await (await fetch(`/api/home/list?page=1&pagesize=10&cid=${id}`)).json()) as {
-        data: { total: number };
-      };
-      return list.data.total;
-    }, CATEGORY);
+    const id = await categoryId(baseUrl, CATEGORY);
+    const list = (await (
+      await fetch(`${baseUrl}/api/home/list?page=1&pagesize=10&cid=${id}`)
+    ).json()) as {
+      data: { total: number };
+    };
+    const total = list.data.total;
     if (total < 1000) throw new Error(`the category holds only ${total} listings`);
 
     const firstCardMs = await timeToFirstCard(page);
@@ -169,8 +145,7 @@ async function main(): Promise<void> {
     if (!mountedOk || !heapOk) process.exitCode = 1;
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await demo.close();
   }
 }
 

@@ -1,0 +1,176 @@
+// Scrolling a category of 1,000+ listings in the web app at 4x CPU throttling, beside the floor
+// page (a plain DOM list of the same cards, the next page fetched near the end):
+// - the time of 49 load-mores: scrolled to the end again as soon as the list has grown, until
+//   page 50 has been answered and drawn;
+// - then, with 50 pages loaded, a 6 s fling from the top at a steady speed driven frame by frame
+//   in the page, counting the frames the page could not draw in time.
+// Targets: at most 10% of frames dropped; load-mores at most 1.5x the floor's time.
+import type { Locator, Page } from 'playwright-core';
+
+import { header, median, row, verdict } from './report.ts';
+import { categoryId, FLOOR_PATH, launch, phonePage, startDemo, throttle } from './web_kit.ts';
+
+const CATEGORY = '招聘求职';
+const PAGES = 50;
+const CPU = 4;
+const FLING_MS = 6000;
+const FLING_SPEED = 3000; // px/s, a brisk flick; about 160 cards go by
+const FLINGS = 3;
+const DROPPED_TARGET = 10; // percent
+const LOAD_TARGET = { max: 1.5 };
+
+type Side = { page: Page; list: Locator };
+
+/** Pages of the category answered so far, by the page numbers of its list requests. */
+function pagesAnswered(page: Page, cid: number): () => number {
+  let last = 0;
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== '/api/home/list' || url.searchParams.get('cid') !== String(cid)) return;
+    last = Math.max(last, Number(url.searchParams.get('page')));
+  });
+  return () => last;
+}
+
+/** Seconds until page `PAGES` is answered and drawn, scrolling to the end each time the list grows. */
+async function loadMores(side: Side, answered: () => number): Promise<number> {
+  const started = performance.now();
+  while (answered() < PAGES) {
+    await side.list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const height = el.scrollHeight;
+          el.scrollTop = height;
+          const given = performance.now();
+          // Two frames after it grew, the new cards are on screen; a stuck list gives up after 10 s.
+          const look = () =>
+            el.scrollHeight > height || performance.now() - given > 10_000
+              ? requestAnimationFrame(() => resolve())
+              : requestAnimationFrame(look);
+          requestAnimationFrame(look);
+        }),
+    );
+  }
+  return (performance.now() - started) / 1000;
+}
+
+/** Percent of frames dropped in one fling from the top, and the frames per second drawn. */
+async function fling(side: Side): Promise<{ dropped: number; fps: number }> {
+  await side.list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await side.page.waitForTimeout(800);
+  return side.list.evaluate(
+    (el, { ms, speed }) =>
+      new Promise<{ dropped: number; fps: number }>((resolve) => {
+        const frame = 1000 / 60;
+        let start: number | null = null;
+        let last = 0;
+        let frames = 0;
+        let dropped = 0;
+        const step = (now: number) => {
+          if (start === null) start = now;
+          else {
+            frames++;
+            dropped += Math.max(0, Math.round((now - last) / frame) - 1);
+          }
+          last = now;
+          const t = now - start;
+          el.scrollTop = (speed * t) / 1000;
+          if (t < ms) requestAnimationFrame(step);
+          else resolve({ dropped: (100 * dropped) / (frames + dropped), fps: (frames * 1000) / t });
+        };
+        requestAnimationFrame(step);
+      }),
+    { ms: FLING_MS, speed: FLING_SPEED },
+  );
+}
+
+async function measure(side: Side, answered: () => number, cdp: Parameters<typeof throttle>[0]) {
+  await throttle(cdp, CPU);
+  const seconds = await loadMores(side, answered);
+  const flings = [];
+  for (let i = 0; i < FLINGS; i++) flings.push(await fling(side));
+  return {
+    seconds,
+    dropped: median(flings.map((f) => f.dropped)),
+    fps: median(flings.map((f) => f.fps)),
+  };
+}
+
+/** The app: stored login, home tab, then the category's own listing screen. */
+async function openAppCategory(page: Page, baseUrl: string): Promise<Locator> {
+  await page.goto(baseUrl);
+  // A real card (the placeholder has no price), on the screen in front.
+  const realCard = (css: string) =>
+    page.locator(css, { hasText: /¥ \S/ }).filter({ visible: true }).first();
+  await realCard('[data-testid="listing-card"]').waitFor();
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid="listing-card"]'))
+      el.setAttribute('data-bench-home', '');
+  });
+  await page.getByText(CATEGORY, { exact: true }).first().click();
+  await realCard('[data-testid="listing-card"]:not([data-bench-home])').waitFor();
+  return page.locator('[data-testid="listing-list"]:visible').first();
+}
+
+async function main(): Promise<void> {
+  const demo = await startDemo({ bulkListings: 1000 });
+  const browser = await launch();
+  try {
+    const cid = await categoryId(demo.baseUrl, CATEGORY);
+
+    const floorPage = await phonePage(browser);
+    const floorAnswered = pagesAnswered(floorPage.page, cid);
+    await floorPage.page.goto(`${demo.baseUrl}${FLOOR_PATH}/scroll.html?cid=${cid}`);
+    await floorPage.page.waitForFunction(
+      () => ((window as { __pages?: number }).__pages ?? 0) >= 1,
+    );
+    const floor = await measure(
+      { page: floorPage.page, list: floorPage.page.locator('#list') },
+      floorAnswered,
+      floorPage.cdp,
+    );
+    await floorPage.context.close();
+
+    const appPage = await phonePage(browser, { token: demo.token });
+    const appAnswered = pagesAnswered(appPage.page, cid);
+    const list = await openAppCategory(appPage.page, demo.baseUrl);
+    const app = await measure({ page: appPage.page, list }, appAnswered, appPage.cdp);
+    await appPage.context.close();
+
+    console.log(
+      `scroll: category "${CATEGORY}" at ${CPU}x CPU, 390x844; fling ${FLING_SPEED} px/s for ${FLING_MS / 1000} s through ${PAGES} loaded pages, median of ${FLINGS}`,
+    );
+    console.log(header());
+    const droppedOk = app.dropped <= DROPPED_TARGET;
+    if (!droppedOk) process.exitCode = 1;
+    console.log(
+      row(
+        'frames dropped in the fling',
+        `${app.dropped.toFixed(1)} %`,
+        `${floor.dropped.toFixed(1)} %`,
+        null,
+        `(target <= ${DROPPED_TARGET} %: ${droppedOk ? 'met' : 'NOT met'})`,
+      ),
+    );
+    console.log(
+      row('frames drawn per second', app.fps.toFixed(0), floor.fps.toFixed(0), app.fps / floor.fps),
+    );
+    const ratio = app.seconds / floor.seconds;
+    console.log(
+      row(
+        `${PAGES - 1} load-mores`,
+        `${app.seconds.toFixed(1)} s`,
+        `${floor.seconds.toFixed(1)} s`,
+        ratio,
+        verdict(ratio, LOAD_TARGET),
+      ),
+    );
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+await main();

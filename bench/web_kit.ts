@@ -1,0 +1,107 @@
+// What the browser benches share: a demo server serving the web export, the floor pages from the
+// same origin, a headless Chromium, and phone-sized pages with CPU throttling and a stored token.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
+import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
+import { buildApp } from '../server/app.ts';
+import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
+import { FLOORS } from './blank_app.ts';
+
+/** Where the floor pages are served, beside the app and its API. */
+export const FLOOR_PATH = '/bench-floor';
+
+export type Demo = { baseUrl: string; token: string; close: () => Promise<void> };
+
+export async function startDemo(options: { bulkListings?: number } = {}): Promise<Demo> {
+  await ensureWebBuild();
+  const dir = mkdtempSync(join(tmpdir(), 'info-web-bench-'));
+  const app = await buildApp({
+    dbPath: join(dir, 'app.db'),
+    dataDir: dir,
+    webDir: DIST,
+    demoMobile: DEFAULT_MOBILE,
+    demoPassword: DEFAULT_PASSWORD,
+    bulkListings: options.bulkListings,
+    log: false,
+  });
+  for (const name of ['first-card.html', 'scroll.html']) {
+    const html = readFileSync(join(FLOORS, name), 'utf8');
+    app.get(`${FLOOR_PATH}/${name}`, (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+    );
+  }
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const login = (await (
+    await fetch(`${baseUrl}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ mobile: DEFAULT_MOBILE, password: DEFAULT_PASSWORD }),
+    })
+  ).json()) as { data: { token: string } };
+  return {
+    baseUrl,
+    token: login.data.token,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+}
+
+export type PhonePage = { page: Page; cdp: CDPSession; context: BrowserContext };
+
+/**
+ * A fresh context (cold HTTP and code cache) at 390x844, the CPU slowed `cpu` times, and, with
+ * `token`, the login record the app stores after logging in, in place before any script runs.
+ */
+export async function phonePage(
+  browser: Browser,
+  options: { cpu?: number; token?: string } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (options.token)
+    await context.addInitScript((token) => {
+      localStorage.setItem('user_token', JSON.stringify({ token }));
+    }, options.token);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, options.cpu ?? 1);
+  return { page, cdp, context };
+}
+
+export const throttle = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** The id of the seeded category that holds the bulk listings. */
+export async function categoryId(baseUrl: string, title: string): Promise<number> {
+  const reply = (await (
+    await fetch(`${baseUrl}/api/home/category?pageIndex=1&pageSize=10`)
+  ).json()) as { data: { data: { id: number; title: string }[] } };
+  const id = reply.data.data.find((c) => c.title === title)?.id;
+  if (id === undefined) throw new Error(`no category named ${title}`);
+  return id;
+}
