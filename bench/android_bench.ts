@@ -1,36 +1,16 @@
 // Size of the Android export: Hermes bytecode and bundled assets, beside a blank Expo app with the
-// same navigation, built from ../shared/floors/blank-expo-app in a temp dir in the same run.
+// same navigation, built from bench/floors/blank-expo-app in the same run.
 // Targets: bytecode at most 1.8x the blank app's, assets at most 0.6 MB.
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-import { exportAndroid, type ExportSizes } from '../native/android_export.ts';
+import { exportAndroid } from '../native/android_export.ts';
+import { blankAppDir } from './blank_app.ts';
 
-const run = promisify(execFile);
 const ROOT = join(import.meta.dirname, '..');
 const BYTECODE_TARGET = 1.8;
 const ASSETS_TARGET = 600_000;
-
-// The floors sit beside the main checkout; a worktree is one level further down.
-const floorDir =
-  process.env.BLANK_EXPO_APP ??
-  [join(ROOT, '..', 'shared'), join(ROOT, '..', '..', 'shared')]
-    .map((shared) => join(shared, 'floors', 'blank-expo-app'))
-    .find((dir) => existsSync(join(dir, 'package.json')));
-
-async function blankApp(work: string): Promise<ExportSizes> {
-  if (!floorDir) throw new Error('the blank app was not found; set BLANK_EXPO_APP to its folder');
-  const dir = join(work, 'blank');
-  cpSync(floorDir, dir, { recursive: true });
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: dir,
-    maxBuffer: 1 << 24,
-  });
-  return exportAndroid(dir, join(work, 'blank-out'));
-}
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const bytes = (n: number) => n.toLocaleString('en-US').padStart(11);
@@ -39,7 +19,7 @@ const work = mkdtempSync(join(tmpdir(), 'android-bench-'));
 try {
   const [app, blank] = await Promise.all([
     exportAndroid(ROOT, join(work, 'app-out')),
-    blankApp(work),
+    blankAppDir().then((dir) => exportAndroid(dir, join(work, 'blank-out'))),
   ]);
   const ratio = app.bytecode / blank.bytecode;
   const bytecodeOk = ratio <= BYTECODE_TARGET;

@@ -38,7 +38,8 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
   });
 }
 
-async function installed(): Promise<string> {
+/** The blank app's folder with its packages installed, once per run. */
+export async function blankAppDir(): Promise<string> {
   const dir = join(workDir(), 'blank-expo-app');
   if (existsSync(join(dir, 'node_modules', '.package-lock.json'))) return dir;
   rmSync(dir, { recursive: true, force: true });
@@ -50,7 +51,7 @@ async function installed(): Promise<string> {
 
 /** The export folder of the blank app for `platform`, built on first use in this run. */
 export async function blankAppExport(platform: Platform): Promise<string> {
-  const app = await installed();
+  const app = await blankAppDir();
   const out = join(app, `dist-${platform}`);
   if (existsSync(join(out, 'metadata.json'))) return out;
   mkdirSync(out, { recursive: true });
