@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,23 +5,31 @@ import { AppTheme, Colors } from '../../common/config/theme';
 import { goBack } from '../../common/utils/navigator';
 import { InkWidget } from './ink_well_widget';
 
-type Props = { title: string; onTap?: () => void };
+export type AppBarProps = {
+  title: string;
+  /** The chevron's action; closes the screen when not given. */
+  onTap?: () => void;
+};
 
 const TOOLBAR_HEIGHT = 56;
 // Material places the title after the back button, iOS centres it.
 const isTitleCentred = Platform.OS === 'ios';
 
-function AppBar({ title, onTap }: Props) {
+/** The header of the secondary screens: back chevron and title on white. */
+export function AppBar({ title, onTap }: AppBarProps) {
   // Screens draw under the transparent status bar, so the bar starts below it.
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.toolbar}>
         <View style={styles.leading}>
-          {InkWidget.icon('chevron-left', Colors.black, onTap ?? goBack, {
-            size: 30,
-            testID: 'app-bar-back',
-          })}
+          <InkWidget.icon
+            iconData="chevron-left"
+            color={Colors.black}
+            onTap={onTap ?? goBack}
+            size={30}
+            testID="app-bar-back"
+          />
         </View>
         <Text
           style={[styles.title, isTitleCentred && styles.centred]}
@@ -35,11 +42,6 @@ function AppBar({ title, onTap }: Props) {
       </View>
     </View>
   );
-}
-
-/** The header of the secondary screens: back chevron and title on white. */
-export function appBar(title: string, opts: { onTap?: () => void } = {}): ReactElement {
-  return <AppBar title={title} onTap={opts.onTap} />;
 }
 
 const styles = StyleSheet.create({

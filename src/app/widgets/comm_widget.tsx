@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
@@ -16,41 +15,45 @@ function clampLines(lineHeight: number, maxLines: number | undefined): TextStyle
   return maxLines === undefined ? {} : { maxHeight: lineHeight * maxLines, overflow: 'hidden' };
 }
 
-/** The three text styles shared by the screens. */
+export type CommTitleProps = { text: string | null | undefined; color?: string; maxLines?: number };
+
+export type CommContentProps = { text: string | null | undefined; maxLines?: number };
+
+export type CommRichTextProps = {
+  pieces: readonly TextPiece[];
+  /** For pieces without a style of their own. */
+  defStyle?: TextStyle;
+  style?: TextStyle;
+};
+
+function CommTitle({ text, color, maxLines }: CommTitleProps) {
+  return (
+    <Text style={[styles.title, { color }, clampLines(TITLE_LINE, maxLines)]}>{text ?? ''}</Text>
+  );
+}
+
+function CommContent({ text, maxLines }: CommContentProps) {
+  return <Text style={[styles.content, clampLines(CONTENT_LINE, maxLines)]}>{text ?? ''}</Text>;
+}
+
+/** Styled pieces in one run. */
+function CommRichText({ pieces, defStyle = styles.richDefault, style }: CommRichTextProps) {
+  return (
+    <Text style={style}>
+      {pieces.map((piece, i) => (
+        <Text key={i} style={piece.style ?? defStyle} onPress={piece.onPress}>
+          {piece.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** The three text styles shared by the screens (`<CommWidget.title text=… />`). */
 export class CommWidget {
-  static title(
-    text: string | null | undefined,
-    opts: { color?: string; maxLines?: number } = {},
-  ): ReactElement {
-    return (
-      <Text style={[styles.title, { color: opts.color }, clampLines(TITLE_LINE, opts.maxLines)]}>
-        {text ?? ''}
-      </Text>
-    );
-  }
-
-  static content(text: string | null | undefined, opts: { maxLines?: number } = {}): ReactElement {
-    return (
-      <Text style={[styles.content, clampLines(CONTENT_LINE, opts.maxLines)]}>{text ?? ''}</Text>
-    );
-  }
-
-  /** Styled pieces in one run; pieces without a style of their own take `defStyle`. */
-  static richText(
-    pieces: readonly TextPiece[],
-    opts: { defStyle?: TextStyle; style?: TextStyle } = {},
-  ): ReactElement {
-    const defStyle = opts.defStyle ?? styles.richDefault;
-    return (
-      <Text style={opts.style}>
-        {pieces.map((piece, i) => (
-          <Text key={i} style={piece.style ?? defStyle} onPress={piece.onPress}>
-            {piece.text}
-          </Text>
-        ))}
-      </Text>
-    );
-  }
+  static readonly title = CommTitle;
+  static readonly content = CommContent;
+  static readonly richText = CommRichText;
 }
 
 const styles = StyleSheet.create({

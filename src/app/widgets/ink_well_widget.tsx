@@ -1,13 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   type DimensionValue,
   Image,
   type ImageResizeMode,
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -17,6 +13,7 @@ import { AppTheme } from '../../common/config/theme';
 import { localImageSource } from '../../common/utils/assets';
 import { type Alignment, alignmentOf, paddingOf, type Spacing } from './box_style';
 import { NetImage } from './net_image';
+import { Tap, type TapOptions } from './tap';
 
 /** Names of the Material icon set. */
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,42 +28,40 @@ const resizeModes: Record<ImageFit, ImageResizeMode> = {
   fill: 'stretch',
 };
 
-// Android draws its ripple over the content; elsewhere a short fade marks the press.
-const ripple = { borderless: false, foreground: true } as const;
-const fadesOnPress = Platform.OS !== 'android';
-
-type TapProps = {
-  onTap?: () => void;
-  hasRipple: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
+export type InkIconProps = TapOptions & {
+  iconData: MaterialIconName;
+  color: string;
+  size?: number;
 };
 
-/** A tap area when there is an action; a plain box otherwise. */
-function Tap({ onTap, hasRipple, style, testID, children }: TapProps) {
-  if (!onTap) {
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      android_ripple={hasRipple ? ripple : undefined}
-      style={({ pressed }) => [style, hasRipple && fadesOnPress && pressed && styles.pressed]}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
-}
+export type InkIconImageProps = TapOptions & { imageName: string; color: string; size?: number };
 
-type ContainerOptions = {
-  child?: ReactNode;
+export type InkTextProps = TapOptions & {
+  text: string;
+  color: string;
+  fontSize?: number;
+  decoration?: 'underline' | 'none';
+};
+
+export type InkNetProps = TapOptions & {
+  imgUrl: string | null | undefined;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  fit?: ImageFit;
+  bgColor?: string;
+  borderRadius?: number;
+};
+
+export type InkAssetProps = {
+  imgName: string;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  fit?: ImageFit;
+  testID?: string;
+};
+
+export type InkContainerProps = TapOptions & {
+  children?: ReactNode;
   width?: DimensionValue;
   height?: DimensionValue;
   alignment?: Alignment | ViewStyle['alignItems'];
@@ -75,135 +70,108 @@ type ContainerOptions = {
   decoration?: ViewStyle;
   borderRadius?: number;
   margin?: Spacing;
-  onTap?: () => void;
-  testID?: string;
 };
 
-/** Tappable building blocks: icons, pictures, texts and boxes. */
+/** The application's icon size, read on first use and kept. */
+function themeIconSize(): number {
+  InkWidget.iconTheme ??= AppTheme.iconTheme();
+  return InkWidget.iconTheme.size;
+}
+
+function InkIcon({ iconData, color, size, ...tap }: InkIconProps) {
+  return (
+    <Tap {...tap} hasRipple>
+      <MaterialIcons name={iconData} color={color} size={size ?? themeIconSize()} />
+    </Tap>
+  );
+}
+
+/** An asset picture drawn as a single-colour icon in `color`. */
+function InkIconImage({ imageName, color, size: givenSize, ...tap }: InkIconImageProps) {
+  const size = givenSize ?? themeIconSize();
+  return (
+    <Tap {...tap} hasRipple>
+      <Image
+        source={localImageSource(imageName)}
+        resizeMode="contain"
+        style={{ width: size, height: size, tintColor: color }}
+      />
+    </Tap>
+  );
+}
+
+function InkText({ text, color, fontSize, decoration, ...tap }: InkTextProps) {
+  return (
+    <Tap {...tap} hasRipple>
+      <Text style={{ color, fontSize, textDecorationLine: decoration }}>{text}</Text>
+    </Tap>
+  );
+}
+
+/** A network picture; without a size it fills the box it is placed in. */
+function InkNet({ imgUrl, width, height, fit, bgColor, borderRadius, ...tap }: InkNetProps) {
+  const box: ViewStyle = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    borderRadius,
+    backgroundColor: bgColor,
+    overflow: 'hidden',
+  };
+  return (
+    <Tap {...tap} hasRipple style={box}>
+      <NetImage url={imgUrl} fit={fit ?? 'cover'} bgColor={bgColor} />
+    </Tap>
+  );
+}
+
+/** A bundled picture; without a size it keeps the picture's own size. */
+function InkAsset({ imgName, width, height, fit, testID }: InkAssetProps) {
+  return (
+    <Image
+      source={localImageSource(imgName)}
+      resizeMode={resizeModes[fit ?? 'cover']}
+      style={{ width, height }}
+      testID={testID}
+    />
+  );
+}
+
+/** A box; its margin belongs to the tap area, and no ripple shows. */
+function InkContainer({
+  children,
+  width,
+  height,
+  alignment,
+  padding,
+  color,
+  decoration,
+  borderRadius,
+  margin,
+  ...tap
+}: InkContainerProps) {
+  const inner: ViewStyle[] = [
+    { width, height, backgroundColor: color },
+    alignmentOf(alignment),
+    paddingOf(padding),
+    decoration ?? {},
+    borderRadius !== undefined ? { borderRadius, overflow: 'hidden' } : {},
+  ];
+  return (
+    <Tap {...tap} hasRipple={false} style={paddingOf(margin)}>
+      <View style={inner}>{children}</View>
+    </Tap>
+  );
+}
+
+/** Tappable building blocks: icons, pictures, texts and boxes (`<InkWidget.icon … />`). */
 export class InkWidget {
   /** The application's icon theme, read on first use and kept. */
   static iconTheme: IconTheme | undefined;
 
-  private static themeIconSize(): number {
-    InkWidget.iconTheme ??= AppTheme.iconTheme();
-    return InkWidget.iconTheme.size;
-  }
-
-  static icon(
-    iconData: MaterialIconName,
-    color: string,
-    onTap?: () => void,
-    opts: { size?: number; testID?: string } = {},
-  ): ReactElement {
-    return (
-      <Tap onTap={onTap} hasRipple testID={opts.testID}>
-        <MaterialIcons
-          name={iconData}
-          color={color}
-          size={opts.size ?? InkWidget.themeIconSize()}
-        />
-      </Tap>
-    );
-  }
-
-  /** An asset picture drawn as a single-colour icon in `color`. */
-  static iconImage(
-    imageName: string,
-    color: string,
-    opts: { onTap?: () => void; size?: number; testID?: string } = {},
-  ): ReactElement {
-    const size = opts.size ?? InkWidget.themeIconSize();
-    return (
-      <Tap onTap={opts.onTap} hasRipple testID={opts.testID}>
-        <Image
-          source={localImageSource(imageName)}
-          resizeMode="contain"
-          style={{ width: size, height: size, tintColor: color }}
-        />
-      </Tap>
-    );
-  }
-
-  static text(
-    text: string,
-    color: string,
-    opts: {
-      fontSize?: number;
-      decoration?: 'underline' | 'none';
-      onTap?: () => void;
-      testID?: string;
-    } = {},
-  ): ReactElement {
-    return (
-      <Tap onTap={opts.onTap} hasRipple testID={opts.testID}>
-        <Text style={{ color, fontSize: opts.fontSize, textDecorationLine: opts.decoration }}>
-          {text}
-        </Text>
-      </Tap>
-    );
-  }
-
-  /** A network picture; without a size it fills the box it is placed in. */
-  static net(
-    imgUrl: string | null | undefined,
-    opts: {
-      width?: DimensionValue;
-      height?: DimensionValue;
-      fit?: ImageFit;
-      bgColor?: string;
-      borderRadius?: number;
-      onTap?: () => void;
-      testID?: string;
-    } = {},
-  ): ReactElement {
-    const box: ViewStyle = {
-      width: opts.width ?? '100%',
-      height: opts.height ?? '100%',
-      borderRadius: opts.borderRadius,
-      backgroundColor: opts.bgColor,
-      overflow: 'hidden',
-    };
-    return (
-      <Tap onTap={opts.onTap} hasRipple style={box} testID={opts.testID}>
-        <NetImage url={imgUrl} fit={opts.fit ?? 'cover'} bgColor={opts.bgColor} />
-      </Tap>
-    );
-  }
-
-  /** A bundled picture; without a size it keeps the picture's own size. */
-  static asset(
-    imgName: string,
-    opts: { width?: DimensionValue; height?: DimensionValue; fit?: ImageFit; testID?: string } = {},
-  ): ReactElement {
-    return (
-      <Image
-        source={localImageSource(imgName)}
-        resizeMode={resizeModes[opts.fit ?? 'cover']}
-        style={{ width: opts.width, height: opts.height }}
-        testID={opts.testID}
-      />
-    );
-  }
-
-  /** A box; its margin belongs to the tap area, and no ripple shows. */
-  static container(opts: ContainerOptions): ReactElement {
-    const inner: ViewStyle[] = [
-      { width: opts.width, height: opts.height, backgroundColor: opts.color },
-      alignmentOf(opts.alignment),
-      paddingOf(opts.padding),
-      opts.decoration ?? {},
-      opts.borderRadius !== undefined
-        ? { borderRadius: opts.borderRadius, overflow: 'hidden' }
-        : {},
-    ];
-    return (
-      <Tap onTap={opts.onTap} hasRipple={false} style={paddingOf(opts.margin)} testID={opts.testID}>
-        <View style={inner}>{opts.child}</View>
-      </Tap>
-    );
-  }
+  static readonly icon = InkIcon;
+  static readonly iconImage = InkIconImage;
+  static readonly text = InkText;
+  static readonly net = InkNet;
+  static readonly asset = InkAsset;
+  static readonly container = InkContainer;
 }
-
-const styles = StyleSheet.create({
-  pressed: { opacity: 0.6 },
-});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -52,9 +52,10 @@ const MIN_HEIGHT = 35;
 const FILL = 'rgba(0,0,0,0.04)'; // black at alpha 10 of 255
 const CARET = '#4285F4';
 
-type Props = InputOptions & { radius: number; hintText: string };
+export type InputWidgetProps = InputOptions & { radius: number; hintText: string };
 
-const InputField = observer(function InputField(props: Props) {
+/** The one text field of every form and search box. */
+export const InputWidget = observer(function InputWidget(props: InputWidgetProps) {
   const { controller, inputFormatters = [], enabled = true, onChanged } = props;
   const [ownText, setOwnText] = useState('');
   const text = controller ? controller.text : ownText;
@@ -116,15 +117,6 @@ const InputField = observer(function InputField(props: Props) {
     </Box>
   );
 });
-
-/** The one text field of every form and search box. */
-export function inputWidget(
-  radius: number,
-  hintText: string,
-  opts: InputOptions = {},
-): ReactElement {
-  return <InputField radius={radius} hintText={hintText} {...opts} />;
-}
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },

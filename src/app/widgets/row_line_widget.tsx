@@ -1,56 +1,54 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
+import { Tap, type TapOptions } from './tap';
 
-const ripple = { borderless: false, foreground: true } as const;
-
-type RowOptions = {
+export type RowLineProps = TapOptions & {
+  title: string;
+  onTap: () => void;
+  /** Before the title; a QR-code icon when not given. */
   left?: ReactNode;
+  /** Replaces the right text and chevron. */
   right?: ReactNode;
   rightText?: string;
   txtColor?: string;
   fontWeight?: TextStyle['fontWeight'];
+  /** False hides the left control. */
   isLeft?: boolean;
-  testID?: string;
 };
 
 /** One row of a settings-style list; the whole row is the tap area. */
-export function rowLineOrWidget(
-  title: string,
-  onTap: () => void,
-  opts: RowOptions = {},
-): ReactElement {
-  const isLeft = opts.isLeft ?? true;
+export function RowLineOrWidget({
+  title,
+  left,
+  right,
+  rightText = ' ',
+  txtColor = Colors.textGrey,
+  fontWeight = '600',
+  isLeft = true,
+  ...tap
+}: RowLineProps) {
   return (
-    <Pressable
-      onPress={onTap}
-      android_ripple={ripple}
-      accessibilityRole="button"
-      style={styles.row}
-      testID={opts.testID}
-    >
+    <Tap {...tap} hasRipple fadesOnPress={false} style={styles.row}>
       <View style={styles.left}>
-        {isLeft && (opts.left ?? <MaterialIcons name="qr-code" size={24} color={Colors.black} />)}
+        {isLeft && (left ?? <MaterialIcons name="qr-code" size={24} color={Colors.black} />)}
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[
-            styles.title,
-            { color: opts.txtColor ?? Colors.textGrey, fontWeight: opts.fontWeight ?? '600' },
-          ]}
+          style={[styles.title, { color: txtColor, fontWeight }]}
         >
           {` ${title}`}
         </Text>
       </View>
-      {opts.right ?? (
+      {right ?? (
         <View style={styles.right}>
-          <Text style={styles.rightText}>{opts.rightText ?? ' '}</Text>
+          <Text style={styles.rightText}>{rightText}</Text>
           <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
         </View>
       )}
-    </Pressable>
+    </Tap>
   );
 }
 

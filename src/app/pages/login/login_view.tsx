@@ -10,7 +10,7 @@ import { InkWidget } from '../../widgets/ink_well_widget';
 import { Config } from '../config';
 import { HomePage } from '../home/home';
 import { LoginLogic } from './login_logic';
-import { buttonBar, loginPan, read, regLoginBtn, registerPan } from './widget/reg_login_widget';
+import { ButtonBar, LoginPan, Read, RegisterPan, RegLoginBtn } from './widget/reg_login_widget';
 
 /** The first screen: log in or register; with a stored token it shows the home shell instead. */
 export const LoginPage = observer(function LoginPage() {
@@ -29,13 +29,17 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>
-        {InkWidget.asset('login_bg.png', { width: '100%', height: '100%', fit: 'fill' })}
+        <InkWidget.asset imgName="login_bg.png" width="100%" height="100%" fit="fill" />
       </View>
       <View style={[styles.form, { paddingTop: insets.top + 100 }]}>
-        {buttonBar(state, logic)}
-        {state.isLogin ? loginPan(state, logic) : registerPan(state, logic)}
-        {regLoginBtn(state, logic)}
-        {state.isLogin ? null : read(state, logic)}
+        <ButtonBar state={state} logic={logic} />
+        {state.isLogin ? (
+          <LoginPan state={state} logic={logic} />
+        ) : (
+          <RegisterPan state={state} logic={logic} />
+        )}
+        <RegLoginBtn state={state} logic={logic} />
+        {state.isLogin ? null : <Read state={state} logic={logic} />}
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { put } from '../../../common/utils/registry';
 import { AlertDialog, DialogButton } from '../../widgets/alert_dialog';
 import { CommWidget } from '../../widgets/comm_widget';
 import { InkWidget } from '../../widgets/ink_well_widget';
-import { rowLineOrWidget } from '../../widgets/row_line_widget';
+import { RowLineOrWidget } from '../../widgets/row_line_widget';
 import { Config } from '../config';
 import { MyLogic } from './my_logic';
 
@@ -17,7 +17,7 @@ import { MyLogic } from './my_logic';
 const DIALOG_BLUE = '#2196F3';
 const DIALOG_GREY = '#EEEEEE';
 
-const menuIcon = (name: string) => InkWidget.iconImage(name, Colors.text);
+const menuIcon = (name: string) => <InkWidget.iconImage imageName={name} color={Colors.text} />;
 
 /** The profile tab: the user's avatar and name, the menu and logout. */
 export const MyPage = observer(function MyPage() {
@@ -38,28 +38,42 @@ export const MyPage = observer(function MyPage() {
       </View>
       <View style={styles.band}>
         <View style={styles.identity}>
-          {InkWidget.net(user.avatar ?? '', {
-            width: 70,
-            height: 70,
-            fit: 'cover',
-            bgColor: Colors.white,
-            borderRadius: 70,
-            testID: 'my-avatar',
-          })}
+          <InkWidget.net
+            imgUrl={user.avatar ?? ''}
+            width={70}
+            height={70}
+            fit="cover"
+            bgColor={Colors.white}
+            borderRadius={70}
+            testID="my-avatar"
+          />
           <Text style={styles.name}>{user.truename ?? ''}</Text>
         </View>
       </View>
       <View style={styles.body}>
         <View>
-          {user.isPromoter === 1 &&
-            rowLineOrWidget('我的二维码', () => logic.openCode(), { left: menuIcon('qr.png') })}
-          {rowLineOrWidget('我的邀请', () => logic.openInvite(), { left: menuIcon('yq.png') })}
-          {rowLineOrWidget('修改资料', () => logic.openUpdateData(), {
-            left: menuIcon('edit.png'),
-          })}
-          {rowLineOrWidget('修改密码', () => logic.openUpdatePwd(), {
-            left: menuIcon('password.png'),
-          })}
+          {user.isPromoter === 1 && (
+            <RowLineOrWidget
+              title="我的二维码"
+              onTap={() => logic.openCode()}
+              left={menuIcon('qr.png')}
+            />
+          )}
+          <RowLineOrWidget
+            title="我的邀请"
+            onTap={() => logic.openInvite()}
+            left={menuIcon('yq.png')}
+          />
+          <RowLineOrWidget
+            title="修改资料"
+            onTap={() => logic.openUpdateData()}
+            left={menuIcon('edit.png')}
+          />
+          <RowLineOrWidget
+            title="修改密码"
+            onTap={() => logic.openUpdatePwd()}
+            left={menuIcon('password.png')}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -93,7 +107,7 @@ export const MyPage = observer(function MyPage() {
             </>
           }
         >
-          {CommWidget.title('确定退出登陆吗？')}
+          <CommWidget.title text="确定退出登陆吗？" />
         </AlertDialog>
       )}
     </View>

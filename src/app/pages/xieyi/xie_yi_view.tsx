@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
-import { appBar } from '../../widgets/app_bar_widget';
+import { AppBar } from '../../widgets/app_bar_widget';
 import { HtmlView } from '../../widgets/html_view';
 import { XieYiLogic } from './xie_yi_logic';
 
@@ -17,7 +17,7 @@ export const XieYiPage = observer(function XieYiPage() {
   }, [logic]);
   return (
     <View style={styles.page}>
-      {appBar('隐私条约')}
+      <AppBar title="隐私条约" />
       <View style={styles.body}>
         <HtmlView html={logic.state.data.privacy} width={width} />
       </View>

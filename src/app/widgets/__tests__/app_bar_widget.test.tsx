@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../test/render_screen';
-import { appBar } from '../app_bar_widget';
+import { AppBar } from '../app_bar_widget';
 
 function Below() {
   return <Text>below</Text>;
@@ -10,7 +10,11 @@ function Below() {
 
 function screenWithBar(onTap?: () => void) {
   return function Privacy() {
-    return <View>{appBar('隐私条约', { onTap })}</View>;
+    return (
+      <View>
+        <AppBar title="隐私条约" onTap={onTap} />
+      </View>
+    );
   };
 }
 

@@ -3,12 +3,12 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { TextController } from '../../../common/utils/text_controller';
-import { digitsOnly, inputWidget, type InputOptions, lengthLimit } from '../input_widget';
+import { digitsOnly, type InputOptions, InputWidget, lengthLimit } from '../input_widget';
 
 const HINT = '请输入您的手机号';
 
 async function renderField(opts: InputOptions = {}) {
-  await render(inputWidget(0, HINT, { testID: 'field', ...opts }));
+  await render(<InputWidget radius={0} hintText={HINT} testID="field" {...opts} />);
   return screen.getByPlaceholderText(HINT);
 }
 

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { rowLineOrWidget } from '../row_line_widget';
+import { RowLineOrWidget } from '../row_line_widget';
 
 // Rows put meaningful spaces in their texts, so texts are matched exactly as they stand.
 const asIs = { normalizer: (text: string) => text };
@@ -12,13 +12,13 @@ describe('rowLineOrWidget', () => {
     ['with an empty rightText', { rightText: '' }, ' QQ', 0],
     ['with a rightText', { rightText: '12345' }, ' QQ', 0],
   ])('%s', async (_case, opts, title, singleSpaces) => {
-    await render(rowLineOrWidget('QQ', jest.fn(), opts));
+    await render(<RowLineOrWidget title="QQ" onTap={jest.fn()} {...opts} />);
     expect(screen.getByText(title, asIs)).toBeTruthy();
     expect(screen.queryAllByText(' ', asIs)).toHaveLength(singleSpaces);
   });
 
   it('shows a given rightText before the chevron', async () => {
-    await render(rowLineOrWidget('QQ', jest.fn(), { rightText: '12345' }));
+    await render(<RowLineOrWidget title="QQ" onTap={jest.fn()} rightText="12345" />);
     expect(screen.getByText('12345')).toBeTruthy();
   });
 
@@ -27,19 +27,23 @@ describe('rowLineOrWidget', () => {
     [true, true],
     [false, false],
   ])('isLeft %s shows the left control: %s', async (isLeft, shown) => {
-    await render(rowLineOrWidget('修改资料', jest.fn(), { isLeft, left: <Text>L</Text> }));
+    await render(
+      <RowLineOrWidget title="修改资料" onTap={jest.fn()} isLeft={isLeft} left={<Text>L</Text>} />,
+    );
     expect(screen.queryByText('L') !== null).toBe(shown);
   });
 
   it('puts a given right control in place of text and chevron', async () => {
-    await render(rowLineOrWidget('历史', jest.fn(), { right: <Text>x</Text>, rightText: 'gone' }));
+    await render(
+      <RowLineOrWidget title="历史" onTap={jest.fn()} right={<Text>x</Text>} rightText="gone" />,
+    );
     expect(screen.getByText('x')).toBeTruthy();
     expect(screen.queryByText('gone')).toBeNull();
   });
 
   it('runs its action when tapped anywhere', async () => {
     const onTap = jest.fn();
-    await render(rowLineOrWidget('我的邀请', onTap, { testID: 'row' }));
+    await render(<RowLineOrWidget title="我的邀请" onTap={onTap} testID="row" />);
     await userEvent.setup().press(screen.getByText(' 我的邀请', asIs));
     await userEvent.setup().press(screen.getByTestId('row'));
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { ProgressOverlay } from '../../../widgets/progress_overlay';
 import { DetailsLogic } from './details_logic';
 import { DetailsPageType } from './details_state';
@@ -17,7 +17,7 @@ export const DetailsPage = observer(function DetailsPage() {
   const images = state.data.images;
   return (
     <View style={styles.page}>
-      {appBar('详情页', { onTap: () => logic.back() })}
+      <AppBar title="详情页" onTap={() => logic.back()} />
       <ProgressOverlay loading={state.loading}>
         {state.imagesType === DetailsPageType.FALSE ? (
           <ScrollView testID="image-list-view">

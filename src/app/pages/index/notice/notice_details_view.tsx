@@ -7,7 +7,7 @@ import type { NoticeInfoData } from '../../../../common/models/notice_info_entit
 import { SysServices } from '../../../../common/services/sys_service';
 import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { HtmlView } from '../../../widgets/html_view';
 import { Config } from '../../config';
@@ -36,15 +36,16 @@ export function NoticeDetailsView({ route, services = SysServices }: Props) {
   const notice = data?.notice;
   return (
     <View style={styles.page}>
-      {appBar('公告通知')}
+      <AppBar title="公告通知" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         {notice && (
           <ScrollView contentContainerStyle={styles.body}>
-            {CommWidget.title(`${notice.title ?? ''}\n`)}
+            <CommWidget.title text={`${notice.title ?? ''}\n`} />
             <HtmlView html={notice.content ?? ''} width={width - 2 * Config.padding15} />
-            {CommWidget.richText([{ text: `\n${notice.updateTime ?? ''}` }], {
-              style: styles.time,
-            })}
+            <CommWidget.richText
+              pieces={[{ text: `\n${notice.updateTime ?? ''}` }]}
+              style={styles.time}
+            />
           </ScrollView>
         )}
       </SafeAreaView>

@@ -11,7 +11,7 @@ import {
   type RootStackParamList,
   settleResult,
 } from '../../../../common/utils/navigator';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { Config } from '../../config';
 
@@ -30,10 +30,10 @@ function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => 
       <Text style={styles.time}>{`\n${notice?.updateTime ?? ''}\n`}</Text>
       <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
         <View style={styles.titleRow}>
-          {CommWidget.title(notice?.title, { maxLines: 2 })}
+          <CommWidget.title text={notice?.title} maxLines={2} />
           {item.status === UNREAD && <View style={styles.dot} testID={`unread-dot-${item.id}`} />}
         </View>
-        {CommWidget.content(notice?.content, { maxLines: 8 })}
+        <CommWidget.content text={notice?.content} maxLines={8} />
       </Pressable>
     </View>
   );
@@ -68,7 +68,7 @@ export function NoticeView({ route, services = SysServices }: Props) {
 
   return (
     <View style={styles.page}>
-      {appBar('公告通知')}
+      <AppBar title="公告通知" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.list}>
           {noticeList.map((item, index) => (

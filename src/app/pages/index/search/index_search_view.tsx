@@ -10,8 +10,8 @@ import type { SearchDataData } from '../../../../common/models/search_entity';
 import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { inputWidget } from '../../../widgets/input_widget';
-import { rowLineOrWidget } from '../../../widgets/row_line_widget';
+import { InputWidget } from '../../../widgets/input_widget';
+import { RowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
 import { IndexSearchLogic } from './index_search_logic';
 
@@ -26,32 +26,45 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
     return () => settleResult(resultKey, undefined);
   }, [logic, resultKey]);
 
-  const renderEntry = ({ item }: { item: SearchDataData }) =>
-    rowLineOrWidget(item.title ?? '', () => logic.pick(item.title, resultKey), {
-      left: <MaterialIcons name="search" size={22} color={Colors.grey} />,
-      txtColor: Colors.black,
-      fontWeight: 'normal',
-      right: InkWidget.icon('clear', Colors.grey, () => void logic.delEntry(item.id), {
-        testID: 'history-clear',
-      }),
-      testID: 'history-entry',
-    });
+  const renderEntry = ({ item }: { item: SearchDataData }) => (
+    <RowLineOrWidget
+      title={item.title ?? ''}
+      onTap={() => logic.pick(item.title, resultKey)}
+      left={<MaterialIcons name="search" size={22} color={Colors.grey} />}
+      txtColor={Colors.black}
+      fontWeight="normal"
+      right={
+        <InkWidget.icon
+          iconData="clear"
+          color={Colors.grey}
+          onTap={() => void logic.delEntry(item.id)}
+          testID="history-clear"
+        />
+      }
+      testID="history-entry"
+    />
+  );
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
-        {inputWidget(5, '搜索', {
-          prefixIcon: (
+        <InputWidget
+          radius={5}
+          hintText="搜索"
+          prefixIcon={
             <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
-          ),
-          onSubmitted: (text) => logic.submit(text, resultKey),
-          testID: 'search-input',
-        })}
+          }
+          onSubmitted={(text) => logic.submit(text, resultKey)}
+          testID="search-input"
+        />
         <View style={styles.heading}>
           <Text style={styles.headingText}>{'\n搜索历史\n'}</Text>
-          {InkWidget.icon('delete', Colors.grey, () => void logic.delAll(), {
-            testID: 'history-delete-all',
-          })}
+          <InkWidget.icon
+            iconData="delete"
+            color={Colors.grey}
+            onTap={() => void logic.delAll()}
+            testID="history-delete-all"
+          />
         </View>
         <FlatList
           style={styles.list}

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../../common/config/theme';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { Config } from '../../config';
 import { CategoryGrid, gridHeight } from '../widget/category_grid';
 import { ListingBody } from '../widget/listing_body';
@@ -37,7 +37,7 @@ export const Type1Page = observer(function Type1Page() {
   useEffect(() => logic.open(id, title), [logic, id, title]);
   return (
     <View style={styles.page}>
-      {appBar(logic.state.title)}
+      <AppBar title={logic.state.title} />
       <ListingBody logic={logic} header={<Type1Header logic={logic} />} />
     </View>
   );

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../../common/config/theme';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { ListingBody } from '../widget/listing_body';
 import { Type2Logic } from './type2_logic';
 
@@ -18,7 +18,7 @@ export const Type2Page = observer(function Type2Page() {
   useEffect(() => logic.open(id, title), [logic, id, title]);
   return (
     <View style={styles.page}>
-      {appBar(logic.state.title)}
+      <AppBar title={logic.state.title} />
       <ListingBody logic={logic} />
     </View>
   );

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { TypeAllLogic } from './type_all_logic';
 
@@ -24,7 +24,7 @@ export const TypeAllPage = observer(function TypeAllPage() {
   const cellHeight = cellWidth / ASPECT;
   return (
     <View style={styles.page}>
-      {appBar('更多分类')}
+      <AppBar title="更多分类" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
           {logic.state.typeList.map((item, index) => (
@@ -32,22 +32,22 @@ export const TypeAllPage = observer(function TypeAllPage() {
               key={`${item.id ?? 'x'}-${index}`}
               style={{ width: cellWidth, height: cellHeight }}
             >
-              {InkWidget.container({
-                onTap: () => logic.openType(item.id, item.title),
-                testID: 'type-all-cell',
-                child: (
-                  <View style={{ width: cellWidth, height: cellHeight }}>
-                    {InkWidget.net(item.icon ?? '', {
-                      width: cellWidth,
-                      height: cellHeight - TITLE_HEIGHT,
-                      fit: 'cover',
-                    })}
-                    <Text style={styles.title} numberOfLines={1}>
-                      {item.title ?? ''}
-                    </Text>
-                  </View>
-                ),
-              })}
+              <InkWidget.container
+                onTap={() => logic.openType(item.id, item.title)}
+                testID="type-all-cell"
+              >
+                <View style={{ width: cellWidth, height: cellHeight }}>
+                  <InkWidget.net
+                    imgUrl={item.icon ?? ''}
+                    width={cellWidth}
+                    height={cellHeight - TITLE_HEIGHT}
+                    fit="cover"
+                  />
+                  <Text style={styles.title} numberOfLines={1}>
+                    {item.title ?? ''}
+                  </Text>
+                </View>
+              </InkWidget.container>
             </View>
           ))}
         </ScrollView>

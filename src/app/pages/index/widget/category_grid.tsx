@@ -69,11 +69,14 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
             key={`${item.id ?? 'x'}-${index}`}
             size={size}
             title={item.title ?? ''}
-            image={InkWidget.net(item.icon ?? '', {
-              width: imageWidth,
-              height: imageHeight,
-              fit: 'cover',
-            })}
+            image={
+              <InkWidget.net
+                imgUrl={item.icon ?? ''}
+                width={imageWidth}
+                height={imageHeight}
+                fit="cover"
+              />
+            }
             onTap={() => onTap(item)}
           />
         ))}
@@ -81,11 +84,14 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
           <GridCell
             size={size}
             title="更多"
-            image={InkWidget.asset('all.jpg', {
-              width: imageWidth,
-              height: imageHeight,
-              fit: 'cover',
-            })}
+            image={
+              <InkWidget.asset
+                imgName="all.jpg"
+                width={imageWidth}
+                height={imageHeight}
+                fit="cover"
+              />
+            }
             onTap={onMore}
           />
         ) : null}

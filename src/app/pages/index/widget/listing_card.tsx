@@ -16,7 +16,7 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
   const money = item.money ?? '';
   return (
     <Pressable testID="listing-card" style={styles.card} onPress={() => onTap(item.id)}>
-      {InkWidget.net(item.image ?? '', { width: IMAGE_SIZE, height: IMAGE_SIZE, fit: 'cover' })}
+      <InkWidget.net imgUrl={item.image ?? ''} width={IMAGE_SIZE} height={IMAGE_SIZE} fit="cover" />
       <View style={styles.body}>
         <View style={styles.row}>
           <Text style={styles.title} numberOfLines={2}>

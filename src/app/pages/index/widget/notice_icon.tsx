@@ -16,7 +16,13 @@ export function NoticeIcon({ count, onTap }: Props) {
   const text = badgeText(count);
   return (
     <View style={styles.box}>
-      {InkWidget.iconImage('not.png', Colors.grey, { onTap, size: 26, testID: 'notice-icon' })}
+      <InkWidget.iconImage
+        imageName="not.png"
+        color={Colors.grey}
+        onTap={onTap}
+        size={26}
+        testID="notice-icon"
+      />
       {text !== null ? (
         <View testID="notice-badge" style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>{text}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import type { TextController } from '../../../../common/utils/text_controller';
-import { inputWidget } from '../../../widgets/input_widget';
+import { InputWidget } from '../../../widgets/input_widget';
 
 type Props = { controller: TextController; onTap: () => void };
 
@@ -11,15 +11,17 @@ type Props = { controller: TextController; onTap: () => void };
 export function SearchField({ controller, onTap }: Props) {
   return (
     <View style={styles.field}>
-      {inputWidget(5, '搜索', {
-        controller,
-        enabled: false,
-        onTap,
-        prefixIcon: (
+      <InputWidget
+        radius={5}
+        hintText="搜索"
+        controller={controller}
+        enabled={false}
+        onTap={onTap}
+        prefixIcon={
           <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
-        ),
-        testID: 'search-field',
-      })}
+        }
+        testID="search-field"
+      />
     </View>
   );
 }

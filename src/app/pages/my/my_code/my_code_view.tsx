@@ -8,7 +8,7 @@ import { getPermissions } from '../../../../common/utils/help_permission';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/mycode'>;
 
@@ -33,7 +33,7 @@ export function MyCodeView({ route }: Props) {
   const boundary: CaptureBoundary = useRef(null);
   return (
     <View style={styles.page}>
-      {appBar('我的二维码')}
+      <AppBar title="我的二维码" />
       <View style={styles.body}>
         {content === '' ? (
           <Text>内容为空，未能生成二维码</Text>

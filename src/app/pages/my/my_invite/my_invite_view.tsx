@@ -16,7 +16,7 @@ import {
   type InvitationsDataData,
 } from '../../../../common/models/invitations_entity';
 import { MyServices } from '../../../../common/services/my_service';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
 
@@ -56,7 +56,7 @@ const orNone = (text: string | null) => text ?? '无';
 function InvitedRow({ item }: { item: InvitationsDataData }) {
   return (
     <View style={styles.row}>
-      {InkWidget.net(item.avatar ?? '', { width: 40, height: 40, borderRadius: 40 })}
+      <InkWidget.net imgUrl={item.avatar ?? ''} width={40} height={40} borderRadius={40} />
       <View style={styles.lines}>
         <Text style={styles.line}>{`   姓名：${orNone(item.truename)}`}</Text>
         <Text style={styles.line}>{`   手机号：${orNone(item.mobile)}`}</Text>
@@ -82,14 +82,14 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
   const items = record.data ?? [];
   return (
     <View style={styles.page}>
-      {appBar('我的邀请')}
+      <AppBar title="我的邀请" />
       <View style={styles.page}>
         <View style={styles.background}>
-          {InkWidget.asset('myyq.png', { width: '100%', height })}
+          <InkWidget.asset imgName="myyq.png" width="100%" height={height} />
         </View>
         <BottomClipper color={Colors.white} style={styles.card}>
           <View style={styles.countBar}>
-            {InkWidget.asset('user.png', { width: 16, height: 16 })}
+            <InkWidget.asset imgName="user.png" width={16} height={16} />
             {/* The number of rows received, not the record's total. */}
             <Text style={styles.count}>{`  已经邀请（${items.length}）人`}</Text>
           </View>

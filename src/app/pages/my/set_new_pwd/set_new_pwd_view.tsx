@@ -6,24 +6,28 @@ import { Colors } from '../../../../common/config/theme';
 import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import type { TextController } from '../../../../common/utils/text_controller';
-import { appBar } from '../../../widgets/app_bar_widget';
-import { inputWidget } from '../../../widgets/input_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
+import { InputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
-import { blueButton, passwordIcon } from '../shared/pwd_widgets';
+import { BlueButton, PasswordIcon } from '../shared/pwd_widgets';
 import { SetNewPwdLogic } from './set_new_pwd_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/set_new_pwd'>;
 
-function passwordField(hint: string, controller: TextController) {
-  return inputWidget(0, hint, {
-    controller,
-    height: 45,
-    bgColor: 'transparent',
-    boxBorder: styles.line,
-    hintStyle: styles.hint,
-    icon: passwordIcon(),
-    obscureText: true,
-  });
+function PasswordField({ hint, controller }: { hint: string; controller: TextController }) {
+  return (
+    <InputWidget
+      radius={0}
+      hintText={hint}
+      controller={controller}
+      height={45}
+      bgColor="transparent"
+      boxBorder={styles.line}
+      hintStyle={styles.hint}
+      icon={<PasswordIcon />}
+      obscureText
+    />
+  );
 }
 
 /** The last step of both flows: the new password, typed twice. */
@@ -33,11 +37,14 @@ export const SetNewPwdPage = observer(function SetNewPwdPage({ route }: Props) {
   const { code = '', phone, isUpdatePassword } = route.params ?? {};
   return (
     <View style={styles.page}>
-      {appBar('设置新密码')}
+      <AppBar title="设置新密码" />
       <View style={styles.body}>
-        {passwordField('请设置新的登录密码', state.passwordController)}
-        {passwordField('再次确认新密码', state.confirmController)}
-        {blueButton('保存', () => void logic.submit({ code, phone, isUpdatePassword }))}
+        <PasswordField hint="请设置新的登录密码" controller={state.passwordController} />
+        <PasswordField hint="再次确认新密码" controller={state.confirmController} />
+        <BlueButton
+          label="保存"
+          onTap={() => void logic.submit({ code, phone, isUpdatePassword })}
+        />
       </View>
     </View>
   );

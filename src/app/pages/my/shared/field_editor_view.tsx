@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, Colors } from '../../../../common/config/theme';
 import { settleResult } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { inputWidget } from '../../../widgets/input_widget';
+import { InputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import type { FieldEditorLogic } from './field_editor';
 
@@ -17,19 +17,26 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
   const { spec, state } = logic;
   return (
     <View style={styles.page}>
-      {appBar(spec.title)}
+      <AppBar title={spec.title} />
       <View style={styles.body}>
-        {inputWidget(0, spec.hint, {
-          controller: state.field,
-          height: 50,
-          bgColor: Colors.white,
-          boxBorder: styles.fieldLine,
-          icon: <Text style={styles.label}>{spec.title}</Text>,
-          suffixIcon: InkWidget.icon('cancel', Colors.grey, () => logic.clear(), {
-            testID: 'field-clear',
-          }),
-          testID: 'field',
-        })}
+        <InputWidget
+          radius={0}
+          hintText={spec.hint}
+          controller={state.field}
+          height={50}
+          bgColor={Colors.white}
+          boxBorder={styles.fieldLine}
+          icon={<Text style={styles.label}>{spec.title}</Text>}
+          suffixIcon={
+            <InkWidget.icon
+              iconData="cancel"
+              color={Colors.grey}
+              onTap={() => logic.clear()}
+              testID="field-clear"
+            />
+          }
+          testID="field"
+        />
         <Pressable
           accessibilityRole="button"
           style={styles.save}

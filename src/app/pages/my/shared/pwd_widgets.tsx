@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import { InkWidget } from '../../../widgets/ink_well_widget';
+import { InputWidget, type InputWidgetProps } from '../../../widgets/input_widget';
+import type { TapOptions } from '../../../widgets/tap';
 import { Config } from '../../config';
 
 // Controls shared by the recovery, change and new-password screens.
@@ -10,36 +11,62 @@ import { Config } from '../../config';
 /** A bottom line under each field. */
 export const fieldLine = { borderBottomWidth: 1, borderBottomColor: Colors.lightLine } as const;
 
+export type PwdButtonProps = TapOptions & { label: string; onTap: () => void };
+
 /** The flat blue code button inside a field. */
-export function codeButton(label: string, onTap: () => void): ReactNode {
-  return InkWidget.container({
-    width: 75,
-    height: 30,
-    alignment: 'center',
-    color: Colors.actionBlue,
-    borderRadius: 4,
-    onTap,
-    testID: 'code-button',
-    child: <Text style={styles.codeLabel}>{label}</Text>,
-  });
+export function CodeButton({ label, ...tap }: PwdButtonProps) {
+  return (
+    <InkWidget.container
+      width={75}
+      height={30}
+      alignment="center"
+      color={Colors.actionBlue}
+      borderRadius={4}
+      testID="code-button"
+      {...tap}
+    >
+      <Text style={styles.codeLabel}>{label}</Text>
+    </InkWidget.container>
+  );
 }
 
 /** The flat, full-width blue button under a form. */
-export function blueButton(label: string, onTap: () => void): ReactNode {
-  return InkWidget.container({
-    height: 45,
-    alignment: 'center',
-    color: Colors.actionBlue,
-    borderRadius: 4,
-    margin: { top: Config.padding35 },
-    onTap,
-    child: <Text style={styles.buttonLabel}>{label}</Text>,
-  });
+export function BlueButton({ label, ...tap }: PwdButtonProps) {
+  return (
+    <InkWidget.container
+      height={45}
+      alignment="center"
+      color={Colors.actionBlue}
+      borderRadius={4}
+      margin={{ top: Config.padding35 }}
+      {...tap}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </InkWidget.container>
+  );
 }
 
 /** The icon before a password or code field. */
-export function passwordIcon(): ReactNode {
-  return InkWidget.iconImage('password.png', Colors.actionBlue, { size: 25 });
+export function PasswordIcon() {
+  return <InkWidget.iconImage imageName="password.png" color={Colors.actionBlue} size={25} />;
+}
+
+/** A field of the code step: 50 high on white over the bottom line, with the phone keyboard. */
+export function CodeStepField(props: InputWidgetProps) {
+  return (
+    <InputWidget
+      height={50}
+      bgColor={Colors.white}
+      boxBorder={fieldLine}
+      keyboardType="phone-pad"
+      {...props}
+    />
+  );
+}
+
+/** The label before the mobile field. */
+export function MobileLabel() {
+  return <Text style={pwdPageStyles.label}>手机号码</Text>;
 }
 
 /** The white page and padded column of the three password screens. */

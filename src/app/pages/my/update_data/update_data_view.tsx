@@ -5,11 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { rowLineOrWidget } from '../../../widgets/row_line_widget';
+import { RowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
-import { UpdateDataLogic } from './update_data_logic';
+import { type EditableField, UpdateDataLogic } from './update_data_logic';
+
+const EDITED_FIELDS = [
+  { title: '姓名', field: 'truename' },
+  { title: 'QQ', field: 'qq' },
+  { title: '微信', field: 'wechat' },
+] as const satisfies readonly { title: string; field: EditableField }[];
 
 /** Profile editing: the avatar and the three one-field editors. */
 export const UpdateDataPage = observer(function UpdateDataPage() {
@@ -20,32 +26,35 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
 
   const avatar = (
     <View style={styles.right}>
-      {InkWidget.net(user.avatar ?? '', {
-        width: 40,
-        height: 40,
-        borderRadius: 40,
-        testID: 'avatar',
-      })}
+      <InkWidget.net
+        imgUrl={user.avatar ?? ''}
+        width={40}
+        height={40}
+        borderRadius={40}
+        testID="avatar"
+      />
       <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
     </View>
   );
   return (
     <View style={styles.page}>
-      {appBar('修改资料')}
+      <AppBar title="修改资料" />
       <View style={styles.body}>
-        {rowLineOrWidget('头像', () => logic.changeAvatar(), { isLeft: false, right: avatar })}
-        {rowLineOrWidget('姓名', () => void logic.edit('truename'), {
-          isLeft: false,
-          rightText: user.truename ?? '',
-        })}
-        {rowLineOrWidget('QQ', () => void logic.edit('qq'), {
-          isLeft: false,
-          rightText: user.qq ?? '',
-        })}
-        {rowLineOrWidget('微信', () => void logic.edit('wechat'), {
-          isLeft: false,
-          rightText: user.wechat ?? '',
-        })}
+        <RowLineOrWidget
+          title="头像"
+          onTap={() => logic.changeAvatar()}
+          isLeft={false}
+          right={avatar}
+        />
+        {EDITED_FIELDS.map(({ title, field }) => (
+          <RowLineOrWidget
+            key={field}
+            title={title}
+            onTap={() => void logic.edit(field)}
+            isLeft={false}
+            rightText={user[field] ?? ''}
+          />
+        ))}
       </View>
     </View>
   );

@@ -1,25 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Colors } from '../../../../common/config/theme';
-import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { countdownLabel } from '../../../../common/utils/countdown';
+import type { RootStackParamList } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { appBar } from '../../../widgets/app_bar_widget';
-import { digitsOnly, inputWidget, lengthLimit } from '../../../widgets/input_widget';
+import { AppBar } from '../../../widgets/app_bar_widget';
+import { digitsOnly, lengthLimit } from '../../../widgets/input_widget';
+import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 import {
-  blueButton,
-  codeButton,
-  fieldLine,
-  passwordIcon,
+  BlueButton,
+  CodeButton,
+  CodeStepField,
+  MobileLabel,
+  PasswordIcon,
   pwdPageStyles as styles,
 } from '../shared/pwd_widgets';
-import { CODE_STEP_COUNTDOWN } from '../shared/code_step_state';
 import { UpdatePwdLogic } from './update_pwd_logic';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'my/update_pwd'>;
+
+const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
+const CODE_FILTERS = [digitsOnly, lengthLimit(6)];
 
 /** Password change, step one: the user's own number (not editable) and a text-message code. */
 export const UpdatePwdPage = observer(function UpdatePwdPage({ route }: Props) {
@@ -29,32 +32,30 @@ export const UpdatePwdPage = observer(function UpdatePwdPage({ route }: Props) {
   useEffect(() => logic.showMobile(mobile), [logic, mobile]);
   return (
     <View style={styles.page}>
-      {appBar('修改密码')}
+      <AppBar title="修改密码" />
       <View style={styles.body}>
-        {inputWidget(0, '请输入您绑定的手机号', {
-          controller: state.phoneController,
-          height: 50,
-          bgColor: Colors.white,
-          boxBorder: fieldLine,
-          icon: <Text style={styles.label}>手机号码</Text>,
-          keyboardType: 'phone-pad',
-          inputFormatters: [digitsOnly, lengthLimit(11)],
-          enabled: false,
-        })}
-        {inputWidget(0, '请输入验证码', {
-          controller: state.codeController,
-          height: 50,
-          bgColor: Colors.white,
-          boxBorder: fieldLine,
-          prefixIcon: passwordIcon(),
-          suffixIcon: codeButton(
-            countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, '发送验证码'),
-            () => void logic.sendCode(),
-          ),
-          keyboardType: 'phone-pad',
-          inputFormatters: [digitsOnly, lengthLimit(6)],
-        })}
-        {blueButton('下一步', () => logic.next())}
+        <CodeStepField
+          radius={0}
+          hintText="请输入您绑定的手机号"
+          controller={state.phoneController}
+          icon={<MobileLabel />}
+          inputFormatters={MOBILE_FILTERS}
+          enabled={false}
+        />
+        <CodeStepField
+          radius={0}
+          hintText="请输入验证码"
+          controller={state.codeController}
+          prefixIcon={<PasswordIcon />}
+          suffixIcon={
+            <CodeButton
+              label={countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, '发送验证码')}
+              onTap={() => void logic.sendCode()}
+            />
+          }
+          inputFormatters={CODE_FILTERS}
+        />
+        <BlueButton label="下一步" onTap={() => logic.next()} />
       </View>
     </View>
   );

@@ -39,7 +39,14 @@ export function Carousel({ images, onTap }: Props) {
       >
         {images.map((url, index) => (
           <View key={`${index}-${url}`} style={{ width, height }}>
-            {InkWidget.net(url, { width, height, fit: 'cover', onTap, testID: 'carousel-page' })}
+            <InkWidget.net
+              imgUrl={url}
+              width={width}
+              height={height}
+              fit="cover"
+              onTap={onTap}
+              testID="carousel-page"
+            />
           </View>
         ))}
       </ScrollView>

@@ -15,14 +15,15 @@ export function ImageGrid({ images, onTap }: Props) {
     <View testID="image-grid" style={styles.wrap}>
       {images.map((url, index) => (
         <View key={`${index}-${url}`} style={styles.cell}>
-          {InkWidget.net(url, {
-            width: size,
-            height: size,
-            fit: 'cover',
-            borderRadius: Config.padding5,
-            onTap: () => onTap(url),
-            testID: 'grid-picture',
-          })}
+          <InkWidget.net
+            imgUrl={url}
+            width={size}
+            height={size}
+            fit="cover"
+            borderRadius={Config.padding5}
+            onTap={() => onTap(url)}
+            testID="grid-picture"
+          />
         </View>
       ))}
     </View>
