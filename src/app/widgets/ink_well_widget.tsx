@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './material_icon';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   type DimensionValue,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './material_icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../widgets/material_icon';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';

@@ -217,8 +217,10 @@ describe('the QR picture', () => {
 
   it('draws theme-coloured modules on the light blue square', async () => {
     await renderCode(SHARE_URL);
-    const [path] = find(screen.toJSON() as Node, (n) => n.type === 'RNSVGPath');
-    const [rect] = find(screen.toJSON() as Node, (n) => n.type === 'RNSVGRect');
+    // Within the code's own boundary: the app bar's back icon is drawn with a path too.
+    const [boundary] = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
+    const [path] = find(boundary, (n) => n.type === 'RNSVGPath');
+    const [rect] = find(boundary, (n) => n.type === 'RNSVGRect');
     expect(argb(path.props.stroke as Color)).toEqual(hex('#448AFF'));
     expect(argb(rect.props.fill as Color)).toEqual(hex('#E9F0FF'));
   });
