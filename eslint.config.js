@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { dirname } = require('node:path');
+
+// The folder of this config, for the type-aware rules' project files.
+const root = dirname(require.resolve('./package.json'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +27,30 @@ module.exports = defineConfig([
   {
     settings: {
       'import/resolver': { typescript: { project: ['tsconfig.json', 'tsconfig.node.json'] } },
+    },
+  },
+  {
+    // Type-aware: every promise is awaited, returned, handled or dropped on purpose with `void`,
+    // and none goes where a plain callback is expected (onPress, timers, server handlers).
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: root,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test tracks the promises its own describe/it return.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {

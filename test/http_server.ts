@@ -33,7 +33,7 @@ export async function startServer(
   let current = route;
   const received: ReceivedRequest[] = [];
   const sockets = new Set<Socket>();
-  const server = http.createServer(async (req, res) => {
+  const respond = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const request = {
@@ -56,7 +56,9 @@ export async function startServer(
     }
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
     res.end(reply.body ?? '');
-  });
+  };
+  // node:http ignores what a handler returns; a failing route surfaces as a rejection.
+  const server = http.createServer((req, res) => void respond(req, res));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { UserData } from '../../../common/models/user_entity';
 import { MyServices } from '../../../common/services/my_service';
 import { push, resetToLogin } from '../../../common/utils/navigator';
@@ -12,13 +14,13 @@ export class MyLogic {
     private readonly services: MyPageServices = MyServices,
   ) {
     // The next user never sees this one's profile.
-    onSessionEnd(() => this.state.setUser(new UserData()));
+    onSessionEnd(() => this.setUser(new UserData()));
   }
 
   /** Fetches the user again; a reply without a record keeps the one shown. */
   getUser(): void {
     void this.services.getUserInfoService().then((reply) => {
-      if (reply.data) this.state.setUser(reply.data);
+      if (reply.data) this.setUser(reply.data);
     });
   }
 
@@ -43,5 +45,11 @@ export class MyLogic {
 
   openUpdatePwd(): void {
     push('my/update_pwd', { mobile: this.state.user.mobile ?? '' });
+  }
+
+  private setUser(user: UserData): void {
+    runInAction(() => {
+      this.state.user = user;
+    });
   }
 }

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { isSuccess } from '../../../../common/models/reply';
 import { UserData } from '../../../../common/models/user_entity';
 import { MyServices } from '../../../../common/services/my_service';
@@ -30,13 +32,13 @@ export class UpdateDataLogic {
     private readonly services: UpdateDataServices = { my: MyServices, sys: SysServices },
     private readonly selectImage: SelectImage = showBottomSelectImg,
   ) {
-    onSessionEnd(() => this.state.setUser(new UserData()));
+    onSessionEnd(() => this.setUser(new UserData()));
   }
 
   /** Fetches the record again; a reply without one keeps the rows as they are. */
   getUser(): void {
     void this.services.my.getUserInfoService().then((reply) => {
-      if (reply.data) this.state.setUser(reply.data);
+      if (reply.data) this.setUser(reply.data);
     });
   }
 
@@ -77,5 +79,11 @@ export class UpdateDataLogic {
   async edit(field: EditableField): Promise<void> {
     await openForResult(EDITOR_ROUTES[field], { value: this.state.user[field] ?? '' });
     this.getUser();
+  }
+
+  private setUser(user: UserData): void {
+    runInAction(() => {
+      this.state.user = user;
+    });
   }
 }

@@ -9,8 +9,4 @@ export class UpdateDataState {
   constructor() {
     makeAutoObservable(this);
   }
-
-  setUser(user: UserData): void {
-    this.user = user;
-  }
 }
