@@ -1,10 +1,8 @@
 import createDOMPurify, { type WindowLike } from 'dompurify';
-import { JSDOM } from 'jsdom';
 
 import { cleanerFor } from '../sanitize_html.web';
 
-// The browser build's rules, run in a test document.
-const { window } = new JSDOM('');
+// The browser build's rules, run in the test document.
 const sanitizeHtml = cleanerFor(createDOMPurify(window as unknown as WindowLike));
 
 const BLOCKED = ['script', 'style', 'iframe', 'object', 'embed', 'base', 'meta', 'form', 'link'];
