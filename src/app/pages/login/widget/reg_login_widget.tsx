@@ -8,7 +8,12 @@ import { countdownLabel } from '../../../../common/utils/countdown';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { digitsOnly, InputWidget, lengthLimit } from '../../../widgets/input_widget';
+import {
+  digitsOnly,
+  type InputFormatter,
+  InputWidget,
+  lengthLimit,
+} from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import type { LoginLogic } from '../login_logic';
 import { LOGIN_COUNTDOWN, type LoginState } from '../login_state';
@@ -51,63 +56,76 @@ export const ButtonBar = observer(function ButtonBar({ state, logic }: FormPartP
   );
 });
 
-type FieldProps = {
-  state: LoginState;
+type FieldLook = {
   hint: string;
   image: string;
-  controller: TextController;
-  kind: 'mobile' | 'code' | 'password';
-  suffix?: ReactNode;
+  controllerOf: (state: LoginState) => TextController;
+  /** Digit fields only; the others are hidden password entries. */
+  filters?: InputFormatter[];
 };
 
-const DIGITS_OF = { mobile: [digitsOnly, lengthLimit(11)], code: [digitsOnly, lengthLimit(6)] };
+const FIELDS = {
+  mobile: {
+    hint: '请输入您的手机号',
+    image: 'phone.png',
+    controllerOf: (state) => state.phoneController,
+    filters: [digitsOnly, lengthLimit(11)],
+  },
+  password: {
+    hint: '请输入的登录密码',
+    image: 'password.png',
+    controllerOf: (state) => state.passwordController,
+  },
+  code: {
+    hint: '请输入验证码',
+    image: 'code.png',
+    controllerOf: (state) => state.codeController,
+    filters: [digitsOnly, lengthLimit(6)],
+  },
+  newPassword: {
+    hint: '请设置您的登录密码',
+    image: 'password.png',
+    controllerOf: (state) => state.passwordController,
+  },
+  confirm: {
+    hint: '再次确认密码',
+    image: 'password.png',
+    controllerOf: (state) => state.confirmController,
+  },
+} satisfies Record<string, FieldLook>;
 
-function Field({ state, hint, image, controller, kind, suffix }: FieldProps) {
-  const isDigits = kind !== 'password';
+type FieldProps = { state: LoginState; name: keyof typeof FIELDS; suffix?: ReactNode };
+
+// Reads its controller itself: a cleared form hands every field a new one.
+const Field = observer(function Field({ state, name, suffix }: FieldProps) {
+  const look: FieldLook = FIELDS[name];
+  const isDigits = look.filters !== undefined;
   return (
     <InputWidget
       radius={0}
-      hintText={hint}
-      controller={controller}
+      hintText={look.hint}
+      controller={look.controllerOf(state)}
       height={FIELD_HEIGHT}
       bgColor="transparent"
       boxBorder={state.inputBorder}
       style={state.inputTextStyle}
       hintStyle={state.hintTextStyle}
       cursorColor={Colors.white}
-      icon={<InkWidget.iconImage imageName={image} color={Colors.white} size={ICON_SIZE} />}
+      icon={<InkWidget.iconImage imageName={look.image} color={Colors.white} size={ICON_SIZE} />}
       suffixIcon={suffix}
       keyboardType={isDigits ? 'number-pad' : undefined}
-      inputFormatters={kind === 'password' ? undefined : DIGITS_OF[kind]}
+      inputFormatters={look.filters}
       obscureText={!isDigits}
     />
   );
-}
-
-function MobileField({ state }: { state: LoginState }) {
-  return (
-    <Field
-      state={state}
-      hint="请输入您的手机号"
-      image="phone.png"
-      controller={state.phoneController}
-      kind="mobile"
-    />
-  );
-}
+});
 
 /** Login tab: mobile number, password and the link to recovery. */
 export const LoginPan = observer(function LoginPan({ state, logic }: FormPartProps) {
   return (
     <View>
-      <MobileField state={state} />
-      <Field
-        state={state}
-        hint="请输入的登录密码"
-        image="password.png"
-        controller={state.passwordController}
-        kind="password"
-      />
+      <Field state={state} name="mobile" />
+      <Field state={state} name="password" />
       <View style={styles.forget}>
         <InkWidget.text
           text={'\n忘记密码？'}
@@ -142,29 +160,10 @@ const CodeButton = observer(function CodeButton({ state, logic }: FormPartProps)
 export const RegisterPan = observer(function RegisterPan({ state, logic }: FormPartProps) {
   return (
     <View>
-      <MobileField state={state} />
-      <Field
-        state={state}
-        hint="请输入验证码"
-        image="code.png"
-        controller={state.codeController}
-        kind="code"
-        suffix={<CodeButton state={state} logic={logic} />}
-      />
-      <Field
-        state={state}
-        hint="请设置您的登录密码"
-        image="password.png"
-        controller={state.passwordController}
-        kind="password"
-      />
-      <Field
-        state={state}
-        hint="再次确认密码"
-        image="password.png"
-        controller={state.confirmController}
-        kind="password"
-      />
+      <Field state={state} name="mobile" />
+      <Field state={state} name="code" suffix={<CodeButton state={state} logic={logic} />} />
+      <Field state={state} name="newPassword" />
+      <Field state={state} name="confirm" />
     </View>
   );
 });

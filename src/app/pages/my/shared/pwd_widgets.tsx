@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { InputWidget, type InputWidgetProps } from '../../../widgets/input_widget';
 import type { TapOptions } from '../../../widgets/tap';
 import { Config } from '../../config';
 
@@ -49,24 +48,6 @@ export function BlueButton({ label, ...tap }: PwdButtonProps) {
 /** The icon before a password or code field. */
 export function PasswordIcon() {
   return <InkWidget.iconImage imageName="password.png" color={Colors.actionBlue} size={25} />;
-}
-
-/** A field of the code step: 50 high on white over the bottom line, with the phone keyboard. */
-export function CodeStepField(props: InputWidgetProps) {
-  return (
-    <InputWidget
-      height={50}
-      bgColor={Colors.white}
-      boxBorder={fieldLine}
-      keyboardType="phone-pad"
-      {...props}
-    />
-  );
-}
-
-/** The label before the mobile field. */
-export function MobileLabel() {
-  return <Text style={pwdPageStyles.label}>手机号码</Text>;
 }
 
 /** The white page and padded column of the three password screens. */

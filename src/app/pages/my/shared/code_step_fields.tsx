@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { Text } from 'react-native';
+
+import { Colors } from '../../../../common/config/theme';
+import { countdownLabel } from '../../../../common/utils/countdown';
+import {
+  type InputFormatter,
+  InputWidget,
+  type InputWidgetProps,
+} from '../../../widgets/input_widget';
+import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
+import { CodeButton, fieldLine, PasswordIcon, pwdPageStyles } from './pwd_widgets';
+
+// The two fields of the first step of recovery and change.
+
+type FieldLook = Omit<InputWidgetProps, 'radius' | 'hintText'>;
+
+/** 50 high on white over the bottom line, with the phone keyboard. */
+function CodeStepField({ hintText, ...look }: FieldLook & { hintText: string }) {
+  return (
+    <InputWidget
+      radius={0}
+      hintText={hintText}
+      height={50}
+      bgColor={Colors.white}
+      boxBorder={fieldLine}
+      keyboardType="phone-pad"
+      {...look}
+    />
+  );
+}
+
+type MobileFieldProps = {
+  state: CodeStepState;
+  inputFormatters?: InputFormatter[];
+  enabled?: boolean;
+};
+
+/** The mobile number, labelled "手机号码" before the field. */
+export const MobileField = observer(function MobileField({ state, ...look }: MobileFieldProps) {
+  return (
+    <CodeStepField
+      hintText="请输入您绑定的手机号"
+      controller={state.phoneController}
+      icon={<Text style={pwdPageStyles.label}>手机号码</Text>}
+      {...look}
+    />
+  );
+});
+
+type CodeFieldProps = {
+  state: CodeStepState;
+  /** The code button's text while no countdown runs. */
+  idleLabel: string;
+  onSend: () => void;
+  /** The change screen draws the icon inside the field, recovery before it. */
+  isIconInside?: boolean;
+  inputFormatters?: InputFormatter[];
+};
+
+/** The text-message code, with the code button and its countdown inside the field. */
+export const CodeField = observer(function CodeField({
+  state,
+  idleLabel,
+  onSend,
+  isIconInside = false,
+  inputFormatters,
+}: CodeFieldProps) {
+  const icon = <PasswordIcon />;
+  return (
+    <CodeStepField
+      hintText="请输入验证码"
+      controller={state.codeController}
+      icon={isIconInside ? undefined : icon}
+      prefixIcon={isIconInside ? icon : undefined}
+      suffixIcon={
+        <CodeButton
+          label={countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, idleLabel)}
+          onTap={onSend}
+        />
+      }
+      inputFormatters={inputFormatters}
+    />
+  );
+});
