@@ -1,12 +1,16 @@
 // Builds one demo server: database, seed, routes, static files and the reply rules shared by all routes.
 import { mkdirSync } from 'node:fs';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import { makeCtx } from './context.ts';
 import { openDb } from './db.ts';
-import { fail, InputError } from './envelope.ts';
-import { lineLogger } from './log.ts';
+import { fail, InputError, MalformedBody } from './envelope.ts';
+import { registerLimits } from './limits.ts';
+import { loggerOptions } from './log.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { fileRoutes } from './routes/files.ts';
 import { listingRoutes } from './routes/listings.ts';
@@ -22,54 +26,91 @@ const FRAMEWORK_ERRORS: Record<string, string> = {
   FST_PARTS_LIMIT: '表单内容过多',
   FST_FIELDS_LIMIT: '表单字段过多',
   FST_PROTO_VIOLATION: '请求参数格式有误',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求格式有误',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式有误',
 };
+
+/** Bodies that cannot be read at all: the client's fault, answered HTTP 400. */
+const MALFORMED = new Set([
+  'FST_ERR_CTP_INVALID_JSON_BODY',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+  'FST_MP_PREMATURE_CLOSE',
+]);
 
 /** Query parameters never written to the log, whatever a client puts there. */
 const SECRET_QUERY = /([?&](?:token|password|code)=)[^&]*/gi;
+
+/**
+ * The policy the web export runs under: its own scripts only; inline styles because react-native-web
+ * writes its styles into style elements; blob: and data: pictures for the QR code saved on the web.
+ */
+function contentSecurityPolicy(publicUrl: string | undefined) {
+  const self = ["'self'", ...(publicUrl ? [new URL(publicUrl).origin] : [])];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: [...self, 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: self,
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  } as const;
+}
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDb(config.dbPath);
   const ctx = makeCtx(db, config);
+  const { limits } = ctx;
   await seed(db, config, ctx.now());
 
   const app = Fastify({
-    loggerInstance:
-      config.log === false
-        ? lineLogger(() => undefined, 'fatal')
-        : lineLogger(typeof config.log === 'function' ? config.log : undefined),
+    logger: loggerOptions(config.log),
     // Requests are logged by the onResponse hook below, one line each.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Slow or stalled clients give their connection up instead of holding it.
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    connectionTimeout: limits.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: limits.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutSeconds * 500),
+    },
   });
   app.addHook('onClose', async () => db.close());
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
+    // Plain HTTP on a local network: no HSTS, and no upgrade of the page's own requests to HTTPS.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures and the API are meant for other origins too (a dev server, a device build).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Open to any origin: a device build or another dev server talks to this one; no cookies are used.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['token', 'content-type', 'accept'],
+    maxAge: 86400,
+  });
+  await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, parts: 30 },
   });
-
-  // Open to any origin: a device build or another dev server talks to this one; no cookies are used.
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method !== 'OPTIONS') return done();
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'token, content-type, accept')
-      .header('Access-Control-Max-Age', '86400')
-      .code(204)
-      .send();
-  });
+  await registerLimits(app, ctx.clock);
 
   if (config.log !== false) {
     app.addHook('onResponse', (req, reply, done) => {
@@ -79,14 +120,21 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     });
   }
 
-  // Every refusal and every failure is an envelope with code 0: never a stack trace, never a 500.
+  // Refusals are envelopes with code 0; a body that cannot be read is a 400; never a stack trace to a client.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof InputError) return reply.code(200).send(fail(err.message));
-    const known =
-      (err.code && FRAMEWORK_ERRORS[err.code]) ||
-      (err instanceof SyntaxError ? '请求参数格式有误' : undefined);
+    const path = req.url.split('?')[0];
+    if (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code))) {
+      req.log.warn(`${req.method} ${path}: 请求格式有误（${err.message}）`);
+      return reply.code(400).send(fail('请求格式有误'));
+    }
+    const known = err.code && FRAMEWORK_ERRORS[err.code];
     if (known) return reply.code(200).send(fail(known));
-    req.log.error(err, `处理 ${req.method} ${req.url.split('?')[0]} 时出错`);
+    // Files refused by the static server (a path leaving its folder, a malformed name) do not exist.
+    if (!path.startsWith('/api/') && err.statusCode && err.statusCode < 500) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    req.log.error(err, `处理 ${req.method} ${path} 时出错`);
     return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
   });
 

@@ -3,6 +3,73 @@ import { join } from 'node:path';
 
 export type SmsMessage = { mobile: string; type: number; code: string };
 
+/** What one client, one number or everyone together may do; each has a sound default below. */
+export type Limits = {
+  /** Wrong passwords for one number before it is locked. */
+  loginFailures: number;
+  /** Minutes the wrong passwords are counted over, and minutes the lock then lasts. */
+  loginLockMinutes: number;
+  /** Login requests from one address per minute. */
+  loginsPerMinute: number;
+  /** Registrations, recoveries and code requests from one address per hour, together. */
+  accountChecksPerHour: number;
+  /** Text messages sent for one address per hour. */
+  smsPerAddressHour: number;
+  /** Text messages sent to one number per day. */
+  smsPerNumberDay: number;
+  /** Text messages sent in all per minute. */
+  smsPerMinute: number;
+  /** Password hashes worked on at once; the rest wait. */
+  hashConcurrency: number;
+  /** Password hashes that may wait; beyond that a request is answered busy at once. */
+  hashQueue: number;
+  /** Uploads per user per hour. */
+  uploadsPerHour: number;
+  /** Megabytes of uploads kept per user. */
+  uploadQuotaMb: number;
+  /** Seconds a client has to send the request headers. */
+  headersTimeoutSeconds: number;
+  /** Seconds a client has to send the whole request, body included. */
+  requestTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  idleTimeoutSeconds: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailures: 5,
+  loginLockMinutes: 15,
+  loginsPerMinute: 20,
+  accountChecksPerHour: 30,
+  smsPerAddressHour: 10,
+  smsPerNumberDay: 10,
+  smsPerMinute: 60,
+  hashConcurrency: 2,
+  hashQueue: 16,
+  uploadsPerHour: 30,
+  uploadQuotaMb: 50,
+  headersTimeoutSeconds: 10,
+  requestTimeoutSeconds: 30,
+  idleTimeoutSeconds: 5,
+};
+
+/** The environment variable of each limit. */
+export const LIMIT_ENV: Record<keyof Limits, string> = {
+  loginFailures: 'LOGIN_FAILURES',
+  loginLockMinutes: 'LOGIN_LOCK_MINUTES',
+  loginsPerMinute: 'LOGINS_PER_MINUTE',
+  accountChecksPerHour: 'ACCOUNT_CHECKS_PER_HOUR',
+  smsPerAddressHour: 'SMS_PER_ADDRESS_HOUR',
+  smsPerNumberDay: 'SMS_PER_NUMBER_DAY',
+  smsPerMinute: 'SMS_PER_MINUTE',
+  hashConcurrency: 'HASH_CONCURRENCY',
+  hashQueue: 'HASH_QUEUE',
+  uploadsPerHour: 'UPLOADS_PER_HOUR',
+  uploadQuotaMb: 'UPLOAD_QUOTA_MB',
+  headersTimeoutSeconds: 'HEADERS_TIMEOUT',
+  requestTimeoutSeconds: 'REQUEST_TIMEOUT',
+  idleTimeoutSeconds: 'IDLE_TIMEOUT',
+};
+
 export type Config = {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
@@ -12,12 +79,16 @@ export type Config = {
   webDir?: string;
   /** Base of every absolute address the server hands out; default: the request's own origin. */
   publicUrl?: string;
+  /** Host names besides the server's own addresses and localhost that a request may name. */
+  trustedHosts?: string[];
   demoMobile: string;
   demoPassword: string;
   /** Fixed text-message code (tests, demos); default: a random 6-digit code per request. */
   smsCode?: string;
   /** Seconds a number waits between two text-message codes; default 60. */
   smsIntervalSeconds?: number;
+  /** Any limit left out takes its default. */
+  limits?: Partial<Limits>;
   /** Extra listings seeded into one category, for the list benchmark. */
   bulkListings?: number;
   /** Milliseconds since the epoch; tests move it. */
@@ -31,6 +102,21 @@ export type Config = {
 export const DEFAULT_MOBILE = '13800138000';
 export const DEFAULT_PASSWORD = '123456';
 
+export const limitsOf = (config: Config): Limits => ({ ...DEFAULT_LIMITS, ...config.limits });
+
+/** The limits the environment sets; a value that is not a positive number is an error. */
+function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    const value = Number(raw);
+    if (!(value > 0)) throw new Error(`${name} must be a positive number, not "${raw}"`);
+    out[key] = value;
+  }
+  return out;
+}
+
 export function configFromEnv(
   env: NodeJS.ProcessEnv,
   cwd: string,
@@ -43,10 +129,15 @@ export function configFromEnv(
     dbPath: join(dataDir, 'app.db'),
     webDir: env.WEB_DIR || join(cwd, 'dist'),
     publicUrl: env.PUBLIC_URL || undefined,
+    trustedHosts: (env.TRUSTED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     demoMobile: env.DEMO_MOBILE || DEFAULT_MOBILE,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
     smsCode: env.DEMO_SMS_CODE || undefined,
     smsIntervalSeconds: env.SMS_INTERVAL ? Number(env.SMS_INTERVAL) : undefined,
+    limits: limitsFromEnv(env),
     bulkListings: Number(env.SEED_BULK_LISTINGS || 0),
     log: env.LOG !== '0',
   };

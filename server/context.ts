@@ -1,26 +1,37 @@
 // What every route module works with: the database, the settings, the clock and the signed-in user.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from './config.ts';
+import { limitsOf, type Config, type Limits } from './config.ts';
 import type { Db, UserRow } from './db.ts';
 import { expired, type Envelope } from './envelope.ts';
 import { baseUrl } from './format.ts';
-import { hashToken } from './secrets.ts';
+import { hashToken, passwordHasher, type PasswordHasher } from './secrets.ts';
 
 export type Ctx = {
   db: Db;
   config: Config;
+  limits: Limits;
   /** Seconds since the epoch. */
   now: () => number;
+  /** Milliseconds since the epoch, the clock every limit counts on. */
+  clock: () => number;
+  passwords: PasswordHasher;
   base: (req: FastifyRequest) => string;
 };
 
 export function makeCtx(db: Db, config: Config): Ctx {
   const clock = config.now ?? Date.now;
+  const limits = limitsOf(config);
+  const trusted = new Set(
+    ['localhost', ...(config.trustedHosts ?? [])].map((h) => h.toLowerCase()),
+  );
   return {
     db,
     config,
+    limits,
+    clock,
     now: () => Math.floor(clock() / 1000),
-    base: (req) => baseUrl(req, config.publicUrl),
+    passwords: passwordHasher(limits.hashConcurrency, limits.hashQueue),
+    base: (req) => baseUrl(req, config.publicUrl, trusted),
   };
 }
 

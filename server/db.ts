@@ -39,7 +39,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   type INTEGER NOT NULL,
-  code TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
   create_time INTEGER NOT NULL,
   expire_time INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -139,7 +140,7 @@ export type UserRow = {
 export type NewUser = Partial<Omit<UserRow, 'id' | 'inviter_name'>> &
   Pick<UserRow, 'mobile' | 'password_hash' | 'invite_code' | 'create_time'>;
 
-export type SmsRow = { id: number; code: string; attempts: number };
+export type SmsRow = { id: number; code_hash: string; attempts: number };
 export type CategoryRow = { id: number; parent_id: number | null; title: string; icon: string };
 export type ListingCard = {
   id: number;
@@ -230,6 +231,9 @@ export function openDb(file: string) {
   const db = new DatabaseSync(file);
   db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 2000;');
   if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
+  // Codes were once kept in plain text; they live 5 minutes, so that table simply starts afresh.
+  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
+  if (smsColumns.some((c) => c.name === 'code')) db.exec('DROP TABLE sms_codes');
   db.exec(SCHEMA);
 
   const cache = new Map<string, StatementSync>();
@@ -341,18 +345,24 @@ export function openDb(file: string) {
       )?.t ?? null,
     voidCodes: (mobile: string, type: number) =>
       run('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0', mobile, type),
-    insertCode: (mobile: string, type: number, code: string, time: number, expire: number) =>
+    codesSince: (mobile: string, time: number) =>
+      get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND create_time > ?',
+        mobile,
+        time,
+      )?.n ?? 0,
+    insertCode: (mobile: string, type: number, codeHash: string, time: number, expire: number) =>
       run(
-        'INSERT INTO sms_codes (mobile, type, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO sms_codes (mobile, type, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?, ?)',
         mobile,
         type,
-        code,
+        codeHash,
         time,
         expire,
       ),
     liveCode: (mobile: string, type: number, time: number) =>
       get<SmsRow>(
-        `SELECT id, code, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expire_time > ?
+        `SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expire_time > ?
          ORDER BY id DESC LIMIT 1`,
         mobile,
         type,
@@ -505,6 +515,15 @@ export function openDb(file: string) {
       size: number;
       create_time: number;
     }) => insert('uploads', row),
+    /** Uploads of a user since a time, and the bytes all of theirs take. */
+    uploadUse: (userId: number, since: number) =>
+      get<{ recent: number; bytes: number }>(
+        `SELECT COALESCE(SUM(create_time > ?), 0) AS recent, COALESCE(SUM(size), 0) AS bytes
+         FROM uploads WHERE user_id = ?`,
+        since,
+        userId,
+      ) ?? { recent: 0, bytes: 0 },
+    deleteUpload: (name: string) => run('DELETE FROM uploads WHERE name = ?', name),
     uploadOwner: (name: string) =>
       get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', name)?.user_id,
 

@@ -25,3 +25,17 @@ export function page<T>(total: number, perPage: number, current: number, data: T
 
 /** A refused request: thrown anywhere in a handler, answered as fail(message). */
 export class InputError extends Error {}
+
+/** A body that cannot be read at all (broken multipart data): answered HTTP 400. */
+export class MalformedBody extends Error {}
+
+/** Work on a multipart stream whose parser errors (they carry no code) become MalformedBody. */
+export async function readingBody<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (err instanceof Error && !(err as { code?: string }).code && !(err instanceof InputError))
+      throw new MalformedBody(err.message);
+    throw err;
+  }
+}

@@ -7,10 +7,32 @@ export function datetime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** Base of absolute addresses: the configured public address, else the origin the client used. */
-export function baseUrl(req: FastifyRequest, publicUrl: string | undefined): string {
+/** A host without IPv6 brackets or the IPv4-mapped prefix, in lower case. */
+const plainHost = (host: string) =>
+  host
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/^::ffff:(?=\d+\.)/i, '')
+    .toLowerCase();
+const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
+const isLoopback = (host: string) => host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/**
+ * Base of absolute addresses: the configured public address; else the host the client named, when it is
+ * one of this server's own (the address the connection came in on, a loopback or localhost, or a trusted
+ * name); else that address itself. A forged Host header never ends up in a picture address or a link.
+ */
+export function baseUrl(
+  req: FastifyRequest,
+  publicUrl: string | undefined,
+  trusted: ReadonlySet<string>,
+): string {
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
+  const local = plainHost(req.socket.localAddress ?? '127.0.0.1');
+  const named = plainHost(req.hostname);
+  if (named === local || isLoopback(named) || trusted.has(named)) {
+    return `${req.protocol}://${hostPart(named)}${req.port ? `:${req.port}` : ''}`;
+  }
+  return `${req.protocol}://${hostPart(local)}:${req.socket.localPort}`;
 }
 
 /** Server paths ("/seed/...", "/uploads/...") become absolute; empty stays empty. */

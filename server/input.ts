@@ -1,6 +1,6 @@
 // Reading request parameters: every check that refuses input throws InputError with the user's message.
 import type { FastifyRequest } from 'fastify';
-import { InputError } from './envelope.ts';
+import { InputError, readingBody } from './envelope.ts';
 
 export type Params = Record<string, unknown>;
 
@@ -9,21 +9,23 @@ export const query = (req: FastifyRequest): Params => (req.query ?? {}) as Param
 
 /** Text fields of a JSON, form-encoded or multipart body, as one object. */
 export async function fields(req: FastifyRequest): Promise<Params> {
-  if (req.isMultipart()) {
-    const out: Params = Object.create(null) as Params;
-    for await (const part of req.parts({ limits: { fields: 20, fieldSize: 4096 } })) {
-      if (part.type === 'file') {
-        part.file.resume();
-        throw new InputError('此接口不接受文件');
-      }
-      out[part.fieldname] = part.value;
-    }
-    return out;
-  }
+  if (req.isMultipart()) return readingBody(multipartFields(req));
   const body = req.body;
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) throw new InputError('请求参数格式有误');
   return body as Params;
+}
+
+async function multipartFields(req: FastifyRequest): Promise<Params> {
+  const out: Params = Object.create(null) as Params;
+  for await (const part of req.parts({ limits: { fields: 20, fieldSize: 4096 } })) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw new InputError('此接口不接受文件');
+    }
+    out[part.fieldname] = part.value;
+  }
+  return out;
 }
 
 /** A text parameter; numbers count as their text. Absent or empty gives undefined. */

@@ -1,36 +1,52 @@
-// A one-line-per-event logger with Fastify's logger interface. Messages only: requests are logged by
-// app.ts from method, path and status, never with headers or bodies, so tokens and passwords stay out.
-import type { FastifyBaseLogger } from 'fastify';
+// Fastify's own pino logger, written as one short line per event for a person reading the terminal.
+// Secrets never reach it: requests are logged by method, path and status (app.ts masks secrets in the
+// query), and redaction blanks the fields that carry them should an object ever be logged.
+import type { FastifyServerOptions } from 'fastify';
 
 type Write = (line: string) => void;
 
-const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const;
-type Level = (typeof LEVELS)[number];
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
-function stamp(): string {
-  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(11, 19);
+const SECRET_FIELDS = ['token', 'password', 'code', 'authorization', 'cookie'];
+
+function stamp(time: number): string {
+  return new Date(time + 8 * 3600 * 1000).toISOString().slice(11, 19);
 }
 
-export function lineLogger(
-  write: Write = (line) => process.stdout.write(line + '\n'),
-  min: Level = 'info',
-): FastifyBaseLogger {
-  const threshold = LEVELS.indexOf(min);
-  const at =
-    (level: Level) =>
-    (...args: unknown[]) => {
-      if (LEVELS.indexOf(level) < threshold) return;
-      const [first, second] = args;
-      const msg = typeof first === 'string' ? first : typeof second === 'string' ? second : '';
-      const err = first instanceof Error ? first : (first as { err?: unknown } | undefined)?.err;
-      const detail = err instanceof Error ? `\n${err.stack ?? err.message}` : '';
-      write(`${stamp()} ${level.toUpperCase().padEnd(5)} ${msg}${detail}`);
-    };
-  const logger = {
-    level: min as string,
-    silent: () => undefined,
-    child: () => logger,
-    ...Object.fromEntries(LEVELS.map((l) => [l, at(l)])),
+type Entry = { level: number; time: number; msg?: string; err?: { stack?: string } };
+
+/** pino hands over one JSON text per event; only internal failures carry a stack. */
+function lines(write: Write) {
+  return {
+    write(json: string) {
+      const r = JSON.parse(json) as Entry;
+      const level = (LEVELS[r.level] ?? 'INFO').padEnd(5);
+      const stack = r.level >= 50 && r.err?.stack ? `\n${r.err.stack}` : '';
+      write(`${stamp(r.time)} ${level} ${r.msg ?? ''}${stack}`);
+    },
   };
-  return logger as unknown as FastifyBaseLogger;
+}
+
+export function loggerOptions(log: boolean | Write | undefined): FastifyServerOptions['logger'] {
+  if (log === false) return { level: 'silent' };
+  return {
+    level: 'info',
+    base: undefined,
+    redact: {
+      paths: [
+        ...SECRET_FIELDS,
+        ...SECRET_FIELDS.map((f) => `*.${f}`),
+        ...SECRET_FIELDS.map((f) => `req.headers.${f}`),
+      ],
+      censor: '***',
+    },
+    stream: lines(typeof log === 'function' ? log : (line) => process.stdout.write(line + '\n')),
+  };
 }

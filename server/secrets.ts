@@ -1,5 +1,8 @@
 // Password hashing and login tokens. Only hashes reach the database.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { InputError } from './envelope.ts';
 
 const N = 16384;
 const R = 8;
@@ -28,6 +31,53 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/**
+ * Hashing with at most `concurrency` hashes at once, so scrypt never takes every thread that file
+ * serving shares; `queue` more may wait, and beyond that a request is answered busy straight away.
+ */
+export function passwordHasher(concurrency: number, queue: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  async function bounded<T>(work: () => Promise<T>): Promise<T> {
+    if (running < concurrency) running += 1;
+    else if (waiting.length >= queue) throw new InputError('服务器繁忙，请稍后再试');
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  }
+  return {
+    hash: (password: string) => bounded(() => hashPassword(password)),
+    verify: (password: string, stored: string) => bounded(() => verifyPassword(password, stored)),
+  };
+}
+
+export type PasswordHasher = ReturnType<typeof passwordHasher>;
+
+/** Text-message codes are kept as a keyed hash: six digits are too few for a plain hash to hide. */
+export const hashCode = (key: Buffer, mobile: string, type: number, code: string) =>
+  createHmac('sha256', key).update(`${mobile}:${type}:${code}`).digest('hex');
+
+/** The key of the code hashes, kept beside the database rather than in it; made on first start. */
+export function codeKey(dataDir: string): Buffer {
+  const file = join(dataDir, 'code.key');
+  try {
+    return readFileSync(file);
+  } catch {
+    const key = randomBytes(32);
+    writeFileSync(file, key, { mode: 0o600 });
+    return key;
+  }
+}
+
+export const sameHash = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 export const newToken = () => randomBytes(32).toString('hex');
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');

@@ -157,30 +157,14 @@ describe('paging', () => {
 });
 
 describe('malformed requests', () => {
-  const cases: [string, () => Promise<Reply>][] = [
+  const unreadable: [string, () => Promise<Reply>][] = [
     [
       'broken JSON',
       () => call(s, '/api/login', { body: '{"mobile":', contentType: 'application/json' }),
     ],
     [
-      'a JSON list',
-      () => call(s, '/api/login', { body: '["13800138000"]', contentType: 'application/json' }),
-    ],
-    [
-      'a JSON text',
-      () => call(s, '/api/login', { body: '"hello"', contentType: 'application/json' }),
-    ],
-    [
       'an empty JSON body',
       () => call(s, '/api/login', { body: '', contentType: 'application/json' }),
-    ],
-    [
-      'an unknown content type',
-      () => call(s, '/api/login', { body: 'mobile=1', contentType: 'text/plain' }),
-    ],
-    [
-      'a body over 1 MB',
-      () => call(s, '/api/login', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } }),
     ],
     [
       'a broken multipart body',
@@ -190,6 +174,53 @@ describe('malformed requests', () => {
           body: '--x\r\nbroken',
           contentType: 'multipart/form-data; boundary=x',
         }),
+    ],
+    [
+      'a multipart body without its boundary',
+      () =>
+        call(s, '/api/user/complete', {
+          token,
+          body: 'truename=x',
+          contentType: 'multipart/form-data',
+        }),
+    ],
+    [
+      'an upload cut short',
+      () =>
+        call(s, '/api/index/upload', {
+          token,
+          body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+          contentType: 'multipart/form-data; boundary=x',
+        }),
+    ],
+  ];
+  for (const [name, send] of unreadable) {
+    it(`answers ${name} with a 400 and logs one warning without a stack`, async () => {
+      const from = s.logLines.length;
+      const r = await send();
+      assert.deepEqual([r.status, r.body], [400, { code: 0, msg: '请求格式有误', data: null }]);
+      const lines = s.logLines.slice(from).join('\n').split('\n');
+      assert.equal(lines.filter((l) => / WARN /.test(l)).length, 1, lines.join('\n'));
+      assert.ok(!lines.some((l) => / ERROR |^\s+at /.test(l)), lines.join('\n'));
+    });
+  }
+
+  const cases: [string, () => Promise<Reply>][] = [
+    [
+      'a JSON list',
+      () => call(s, '/api/login', { body: '["13800138000"]', contentType: 'application/json' }),
+    ],
+    [
+      'a JSON text',
+      () => call(s, '/api/login', { body: '"hello"', contentType: 'application/json' }),
+    ],
+    [
+      'an unknown content type',
+      () => call(s, '/api/login', { body: 'mobile=1', contentType: 'text/plain' }),
+    ],
+    [
+      'a body over 1 MB',
+      () => call(s, '/api/login', { json: { mobile: '1'.repeat(2 * 1024 * 1024) } }),
     ],
     [
       'a file where text belongs',

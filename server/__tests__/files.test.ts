@@ -203,7 +203,11 @@ describe('static files', () => {
   it('is open to other origins, token header included', async () => {
     const pre = await fetch(`${s.base}/api/user`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://10.0.2.2:8081', 'Access-Control-Request-Headers': 'token' },
+      headers: {
+        Origin: 'http://10.0.2.2:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'token',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');

@@ -1,11 +1,20 @@
 // Login, registration, text-message codes, password recovery and change.
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenUser, withUser, type Ctx } from '../context.ts';
 import { expired, fail, InputError, ok } from '../envelope.ts';
 import { authoData } from '../format.ts';
 import { fields, mobile, password, required, smsCode, text, type Params } from '../input.ts';
-import { hashPassword, hashToken, inviteCode, newToken, verifyPassword } from '../secrets.ts';
+import { counter, loginLock, perAddress } from '../limits.ts';
+import {
+  codeKey,
+  hashCode,
+  hashPassword,
+  hashToken,
+  inviteCode,
+  newToken,
+  sameHash,
+} from '../secrets.ts';
 import { defaultAvatar } from '../seed/picture_names.ts';
 
 /** Code purposes, as the client sends them in `type`. */
@@ -17,47 +26,85 @@ const CODE_TTL = 5 * 60;
 const CODE_INTERVAL = 60;
 const CODE_TRIES = 5;
 const TOKEN_TTL = 30 * 24 * 3600;
+const DAY = 24 * 3600;
 
 // Checked when the mobile number is unknown, so a wrong number costs as long as a wrong password.
 const DUMMY_HASH = hashPassword('not a password');
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
+  const { db, limits, passwords } = ctx;
+  const key = codeKey(ctx.config.dataDir);
+  const lock = loginLock(ctx.clock, limits.loginFailures, limits.loginLockMinutes);
+  const loginsPerAddress = perAddress({
+    max: limits.loginsPerMinute,
+    minutes: 1,
+    msg: '登录尝试过于频繁，请稍后再试',
+  });
+  // Each of these tells whether a number is registered, so together they are held to one pace.
+  const accountChecks = perAddress({
+    max: limits.accountChecksPerHour,
+    minutes: 60,
+    msg: '操作过于频繁，请稍后再试',
+    groupId: 'account-checks',
+  });
+  const smsPerAddress = counter(app, {
+    max: limits.smsPerAddressHour,
+    minutes: 60,
+    msg: '验证码发送次数过多，请稍后再试',
+  });
+  const smsInAll = counter(app, {
+    max: limits.smsPerMinute,
+    minutes: 1,
+    msg: '短信服务繁忙，请稍后再试',
+    key: () => 'all',
+  });
 
   /** Takes the live code of this number and purpose if it matches; a few misses void it. */
   function consumeCode(mobileNo: string, type: number, code: string) {
     const row = db.liveCode(mobileNo, type, ctx.now());
     if (!row) throw new InputError('验证码错误或已过期');
-    if (row.code !== code) {
+    if (!sameHash(row.code_hash, hashCode(key, mobileNo, type, code))) {
       db.missCode(row.id, row.attempts + 1 >= CODE_TRIES);
       throw new InputError('验证码错误或已过期');
     }
     db.useCode(row.id);
   }
 
-  function issueCode(mobileNo: string, type: number) {
+  async function issueCode(req: FastifyRequest, mobileNo: string, type: number) {
     const now = ctx.now();
     const last = db.lastCodeTime(mobileNo);
     if (last !== null && now - last < (ctx.config.smsIntervalSeconds ?? CODE_INTERVAL))
       throw new InputError('验证码发送过于频繁，请稍后再试');
+    if (db.codesSince(mobileNo, now - DAY) >= limits.smsPerNumberDay)
+      throw new InputError('该手机号今日获取验证码次数已达上限，请明天再试');
+    await smsPerAddress.check(req);
+    await smsInAll.check(req);
     const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
       db.voidCodes(mobileNo, type);
-      db.insertCode(mobileNo, type, code, now, now + CODE_TTL);
+      db.insertCode(mobileNo, type, hashCode(key, mobileNo, type, code), now, now + CODE_TTL);
     });
+    await smsPerAddress.count(req);
+    await smsInAll.count(req);
     const sink = ctx.config.onSms;
     if (sink) sink({ mobile: mobileNo, type, code });
     // No SMS gateway: the code goes to the server log.
     else app.log.info(`短信验证码 ${code}（${SMS_NAMES[type]}）已发送至 ${mobileNo}，5分钟内有效`);
   }
 
-  app.post('/api/login', async (req) => {
+  app.post('/api/login', loginsPerAddress, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = required(body, 'password', '密码不能为空');
+    // A locked number is refused before any hashing, whoever holds the right password.
+    lock.check(mobileNo);
     const user = db.userByMobile(mobileNo);
-    const matches = await verifyPassword(pass, user?.password_hash ?? (await DUMMY_HASH));
-    if (!user || !matches) return fail('手机号或密码错误');
+    const matches = await passwords.verify(pass, user?.password_hash ?? (await DUMMY_HASH));
+    if (!user || !matches) {
+      lock.fail(mobileNo);
+      return fail('手机号或密码错误');
+    }
+    lock.clear(mobileNo);
     if (user.status !== 1) return fail('账号已被禁用');
     const token = newToken();
     const now = ctx.now();
@@ -65,7 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(authoData(user, ctx.base(req), token), '登录成功');
   });
 
-  app.post('/api/login/register', async (req) => {
+  app.post('/api/login/register', accountChecks, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = password(body);
@@ -73,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const invitedBy = inviter(body);
     if (db.userByMobile(mobileNo)) return fail('该手机号已注册');
     consumeCode(mobileNo, SMS.register, code);
-    const hash = await hashPassword(pass);
+    const hash = await passwords.hash(pass);
     // Checked again after the hashing pause: another request may have taken the number meanwhile.
     if (db.userByMobile(mobileNo)) return fail('该手机号已注册');
     db.transaction(() => {
@@ -100,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return found.id;
   }
 
-  app.get('/api/sms', async (req) => {
+  app.get('/api/sms', accountChecks, async (req) => {
     const q = req.query as Params;
     const type = Number(required(q, 'type', '验证码类型不能为空'));
     if (!SMS_TYPES.includes(type)) return fail('验证码类型有误');
@@ -113,19 +160,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!user) return expired();
       if (user.mobile !== mobileNo) return fail('手机号与当前账号不符');
     }
-    issueCode(mobileNo, type);
+    await issueCode(req, mobileNo, type);
     return ok(null, '验证码已发送');
   });
 
   async function setNewPassword(userId: number, pass: string) {
-    const hash = await hashPassword(pass);
+    const hash = await passwords.hash(pass);
     db.transaction(() => {
       db.setPassword(userId, hash, ctx.now());
       db.revokeTokens(userId);
     });
   }
 
-  app.post('/api/index/forget', async (req) => {
+  app.post('/api/index/forget', accountChecks, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const code = smsCode(body);

@@ -1,11 +1,11 @@
 // Picture upload, the uploaded files and the drawn demo pictures.
-import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { withUser, type Ctx } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, readingBody } from '../envelope.ts';
 import { absolute } from '../format.ts';
 import { randomName } from '../secrets.ts';
 import { pictureStore } from '../seed/picture_store.ts';
@@ -32,31 +32,65 @@ export function pictureType(b: Buffer): { ext: string; mime: string } | null {
   return null;
 }
 
+/** The one picture of an upload form, or the reason there is none. */
+async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
+  let picture: Buffer | undefined;
+  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } })) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== 'file') {
+      part.file.resume();
+      return '请选择要上传的图片';
+    }
+    picture = await part.toBuffer();
+  }
+  return picture && picture.length > 0 ? picture : '请选择要上传的图片';
+}
+
+const uploadDir = (ctx: Ctx) => join(ctx.config.dataDir, 'uploads');
+
+/** Forgets an uploaded picture and its file, e.g. an avatar once it has been replaced. */
+export async function removeUpload(ctx: Ctx, name: string) {
+  ctx.db.deleteUpload(name);
+  await rm(join(uploadDir(ctx), name), { force: true });
+}
+
 export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
-  const dir = join(ctx.config.dataDir, 'uploads');
+  const { db, limits } = ctx;
+  const dir = uploadDir(ctx);
   mkdirSync(dir, { recursive: true });
+  // What a crash left behind: a file being written, or one written but never recorded.
+  for (const file of readdirSync(dir)) if (!db.uploadOwner(file)) rmSync(join(dir, file));
+  const quota = limits.uploadQuotaMb * 1024 * 1024;
+
+  /** Why this user may not store `size` more bytes now, if they may not. */
+  function overQuota(userId: number, size: number): string | undefined {
+    const { recent, bytes } = db.uploadUse(userId, ctx.now() - 3600);
+    if (recent >= limits.uploadsPerHour) return '上传过于频繁，请稍后再试';
+    if (bytes + size > quota) return '图片存储空间已满';
+  }
 
   app.post(
     '/api/index/upload',
     withUser(ctx, async (req, user) => {
       if (!req.isMultipart()) return fail('请以表单方式上传图片');
-      let picture: Buffer | undefined;
-      for await (const part of req.parts({
-        limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 },
-      })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file') {
-          part.file.resume();
-          return fail('请选择要上传的图片');
-        }
-        picture = await part.toBuffer();
-      }
-      if (!picture || picture.length === 0) return fail('请选择要上传的图片');
+      const early = overQuota(user.id, 1);
+      if (early) return fail(early);
+      const picture = await readingBody(uploadedPicture(req));
+      if (typeof picture === 'string') return fail(picture);
       const type = pictureType(picture);
       if (!type) return fail('只能上传PNG、JPEG或WebP格式的图片');
       const name = `${randomName()}.${type.ext}`;
-      await writeFile(join(dir, name), picture, { flag: 'wx' });
-      ctx.db.insertUpload({
+      // Written under a dot name the file server never answers, then renamed once complete.
+      const partial = join(dir, `.${name}.partial`);
+      await writeFile(partial, picture, { flag: 'wx' });
+      await rename(partial, join(dir, name));
+      // Checked again now: other uploads of this user may have finished meanwhile.
+      const late = overQuota(user.id, picture.length);
+      if (late) {
+        await rm(join(dir, name));
+        return fail(late);
+      }
+      db.insertUpload({
         name,
         user_id: user.id,
         mime: type.mime,

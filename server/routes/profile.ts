@@ -5,11 +5,15 @@ import type { UserRow } from '../db.ts';
 import { fail, InputError, ok, page } from '../envelope.ts';
 import { absolute, userData } from '../format.ts';
 import { fields, paging, query, text } from '../input.ts';
+import { removeUpload } from './files.ts';
 
 const EDITABLE = ['avatar', 'truename', 'qq', 'wechat'] as const;
 type Editable = (typeof EDITABLE)[number];
 
 const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/uploads\/([0-9a-f]{32}\.(?:png|jpg|webp))$/;
+
+/** The stored name of an uploaded picture's address, if it is one. */
+const uploadName = (value: string | null) => (value && UPLOAD_PATH.exec(value)?.[1]) || undefined;
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -19,7 +23,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     switch (field) {
       case 'avatar': {
         // Only a picture this user uploaded here, so an avatar never points elsewhere.
-        const name = UPLOAD_PATH.exec(value)?.[1];
+        const name = uploadName(value);
         if (!name || db.uploadOwner(name) !== user.id)
           throw new InputError('头像地址无效，请重新上传');
         return `/uploads/${name}`;
@@ -55,6 +59,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const field = given[0];
       const value = checked(field, text(body, field) ?? '', user);
       db.setProfileField(field, value, user.id, ctx.now());
+      // A replaced avatar is no longer shown anywhere, so it stops taking the user's upload quota.
+      const replaced = field === 'avatar' && user.avatar !== value && uploadName(user.avatar);
+      if (replaced && db.uploadOwner(replaced) === user.id) await removeUpload(ctx, replaced);
       const updated = db.userById(user.id);
       return updated ? ok(userData(updated, ctx.base(req)), '修改成功') : fail('用户不存在');
     }),
