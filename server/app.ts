@@ -81,11 +81,17 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // Slow or stalled clients give their connection up instead of holding it.
     requestTimeout: limits.requestTimeoutSeconds * 1000,
-    connectionTimeout: limits.requestTimeoutSeconds * 1000,
+    // A silent socket goes too, later than a request's own limit so that one still answers 408.
+    connectionTimeout: limits.requestTimeoutSeconds * 2000,
     keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
     http: {
-      headersTimeout: limits.headersTimeoutSeconds * 1000,
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutSeconds * 500),
+      // Node takes the request limit only when its server is made, not when Fastify sets it later.
+      requestTimeout: limits.requestTimeoutSeconds * 1000,
+      // The headers are part of the request, so their limit is never the longer one.
+      headersTimeout: Math.min(limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 1000,
+      // How often those two are looked at: often enough for the shorter to hold to within half of it.
+      connectionsCheckingInterval:
+        Math.min(1, limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 500,
     },
   });
   app.addHook('onClose', async () => db.close());
@@ -126,6 +132,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     const path = req.url.split('?')[0];
     if (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code))) {
       req.log.warn(`${req.method} ${path}: 请求格式有误（${err.message}）`);
+      return reply.code(400).send(fail('请求格式有误'));
+    }
+    // A client that went away (a time limit, a dropped connection) hears nothing more.
+    if (err.code === 'ECONNRESET' || req.raw.destroyed) {
+      req.log.warn(`${req.method} ${path}: 连接在请求读完前已断开`);
       return reply.code(400).send(fail('请求格式有误'));
     }
     const known = err.code && FRAMEWORK_ERRORS[err.code];

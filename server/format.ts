@@ -14,6 +14,8 @@ const plainHost = (host: string) =>
     .replace(/^::ffff:(?=\d+\.)/i, '')
     .toLowerCase();
 const hostPart = (host: string) => (host.includes(':') ? `[${host}]` : host);
+/** A Host header of a name or address and an optional port, nothing more. */
+const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
 const isLoopback = (host: string) => host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 /**
@@ -29,7 +31,8 @@ export function baseUrl(
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
   const local = plainHost(req.socket.localAddress ?? '127.0.0.1');
   const named = plainHost(req.hostname);
-  if (named === local || isLoopback(named) || trusted.has(named)) {
+  const wellFormed = HOST_HEADER.test(req.host);
+  if (wellFormed && (named === local || isLoopback(named) || trusted.has(named))) {
     return `${req.protocol}://${hostPart(named)}${req.port ? `:${req.port}` : ''}`;
   }
   return `${req.protocol}://${hostPart(local)}:${req.socket.localPort}`;

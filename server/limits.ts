@@ -1,5 +1,5 @@
 // Request limits: @fastify/rate-limit counts per client address (and in all) on the server's own clock,
-// so tests can move time; the per-number login lock and the hashing queue are this server's own.
+// so tests can move time; the per-number login lock and the bounded work queue are this server's own.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { InputError } from './envelope.ts';
@@ -120,5 +120,27 @@ export function loginLock(clock: Clock, failures: number, minutes: number) {
       if (lockedUntil) throw new InputError(message(lockedUntil));
     },
     clear: (mobile: string) => void wrong.delete(mobile),
+  };
+}
+
+/**
+ * Runs at most `concurrency` jobs at once; `queue` more wait their turn, and beyond that a job is
+ * refused busy straight away rather than left to pile up.
+ */
+export function bounded(concurrency: number, queue: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(work: () => Promise<T>): Promise<T> {
+    if (running < concurrency) running += 1;
+    else if (waiting.length >= queue) throw new InputError('服务器繁忙，请稍后再试');
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
   };
 }

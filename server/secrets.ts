@@ -2,7 +2,7 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { InputError } from './envelope.ts';
+import { bounded } from './limits.ts';
 
 const N = 16384;
 const R = 8;
@@ -32,29 +32,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/**
- * Hashing with at most `concurrency` hashes at once, so scrypt never takes every thread that file
- * serving shares; `queue` more may wait, and beyond that a request is answered busy straight away.
- */
+/** Password hashing that never takes every thread file serving shares (see `bounded`). */
 export function passwordHasher(concurrency: number, queue: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  async function bounded<T>(work: () => Promise<T>): Promise<T> {
-    if (running < concurrency) running += 1;
-    else if (waiting.length >= queue) throw new InputError('服务器繁忙，请稍后再试');
-    else await new Promise<void>((resolve) => waiting.push(resolve));
-    try {
-      return await work();
-    } finally {
-      // The slot passes straight to the next in line.
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  }
+  const run = bounded(concurrency, queue);
   return {
-    hash: (password: string) => bounded(() => hashPassword(password)),
-    verify: (password: string, stored: string) => bounded(() => verifyPassword(password, stored)),
+    hash: (password: string) => run(() => hashPassword(password)),
+    verify: (password: string, stored: string) => run(() => verifyPassword(password, stored)),
   };
 }
 

@@ -112,6 +112,30 @@ describe('upload', () => {
     });
   }
 
+  it('clears at start-up what a crash left in the upload folder, and keeps what it stored', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'info-restart-'));
+    const settings = { dataDir: dir, dbPath: join(dir, 'app.db') };
+    try {
+      const first = await startServer(settings);
+      const kept = data(
+        await call(first, '/api/index/upload', { token: await login(first), form: picture(PNG) }),
+      ).url as string;
+      await first.close();
+      const uploads = join(dir, 'uploads');
+      writeFileSync(join(uploads, `.${'a'.repeat(32)}.png.partial`), PNG.subarray(0, 10));
+      writeFileSync(join(uploads, `${'b'.repeat(32)}.png`), PNG);
+      const again = await startServer(settings);
+      try {
+        assert.deepEqual(readdirSync(uploads), [kept.replace('/uploads/', '')]);
+        assert.equal((await fetch(again.base + kept)).status, 200);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses a JSON body', async () => {
     const r = await call(s, '/api/index/upload', { token, json: { file: 'x' } });
     assert.equal(r.body.code, 0);
@@ -171,6 +195,10 @@ describe('static files', () => {
       '/seed/icon-unknown-10.png',
       '/uploads/missing.png',
       '/uploads/',
+      '/uploads/..%2fapp.db',
+      '/uploads/..%2f..%2fcode.key',
+      '/uploads/%2e%2e%2fcode.key',
+      '/seed/..%2fapp.db',
     ]) {
       const r = await fetch(s.base + p);
       assert.equal(r.status, 404, p);
@@ -197,6 +225,28 @@ describe('static files', () => {
       assert.match(await r.text(), /npm run build:web/);
     } finally {
       await bare.close();
+    }
+  });
+
+  it('sends security headers with the web app, its files, pictures, uploads and the API', async () => {
+    const uploaded = data(await upload(picture(PNG))).url as string;
+    for (const p of [
+      '/',
+      '/index/details',
+      '/_expo/app.js',
+      '/seed/logo.png',
+      uploaded,
+      '/api/index/system',
+    ]) {
+      const h = (await fetch(s.base + p)).headers;
+      const csp = h.get('content-security-policy') ?? '';
+      assert.match(csp, /(^|;)default-src 'self'(;|$)/, p);
+      assert.match(csp, /(^|;)script-src 'self'(;|$)/, `${p}: no inline or foreign scripts`);
+      assert.match(csp, /(^|;)frame-ancestors 'none'(;|$)/, p);
+      assert.doesNotMatch(csp, /upgrade-insecure-requests/, `${p}: the demo runs on plain HTTP`);
+      assert.equal(h.get('x-content-type-options'), 'nosniff', p);
+      assert.equal(h.get('x-frame-options'), 'DENY', p);
+      assert.equal(h.get('referrer-policy'), 'no-referrer', p);
     }
   });
 

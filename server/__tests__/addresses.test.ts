@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { afterEach, describe, it } from 'node:test';
+import { login, startServer, type Envelope, type Server } from './helpers.ts';
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+/** A GET naming `host` in its Host header, which fetch() would not let a test choose. */
+function getAs(s: Server, path: string, host: string, token?: string): Promise<Envelope> {
+  const url = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, path, headers: { host, ...(token ? { token } : {}) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('addresses handed out', () => {
+  const own = (s: Server) => s.base.replace(/^http:\/\//, '');
+  const port = (s: Server) => new URL(s.base).port;
+  // [what, settings, Host header sent, base expected]
+  const cases: [
+    string,
+    Parameters<typeof startServer>[0],
+    (s: Server) => string,
+    (s: Server) => string,
+  ][] = [
+    ['the address it listens on', {}, own, (s) => s.base],
+    ['localhost', {}, (s) => `localhost:${port(s)}`, (s) => `http://localhost:${port(s)}`],
+    ['another loopback address', {}, () => '127.0.0.2:9000', () => 'http://127.0.0.2:9000'],
+    ['a name it does not own', {}, () => 'evil.example', (s) => s.base],
+    ['a name dressed as its own', {}, (s) => `${own(s)}.evil.example`, (s) => s.base],
+    [
+      'a trusted name',
+      { trustedHosts: ['demo.example'] },
+      () => 'Demo.Example:8080',
+      () => 'http://demo.example:8080',
+    ],
+    [
+      'anything, with PUBLIC_URL set',
+      { publicUrl: 'https://info.example/' },
+      () => 'evil.example',
+      () => 'https://info.example',
+    ],
+  ];
+  for (const [what, config, host, base] of cases) {
+    it(`come from ${what}`, async () => {
+      const s = await startServer(config);
+      servers.push(s);
+      const system = await getAs(s, '/api/index/system', host(s));
+      assert.equal((system.data as Record<string, string>).logo_image, `${base(s)}/seed/logo.png`);
+      const user = await getAs(s, '/api/user', host(s), await login(s));
+      assert.match(
+        (user.data as Record<string, string>).share_url,
+        new RegExp(`^${base(s)}/invite\\?code=`),
+      );
+    });
+  }
+});
