@@ -89,6 +89,8 @@ export type Config = {
   smsIntervalSeconds?: number;
   /** Any limit left out takes its default. */
   limits?: Partial<Limits>;
+  /** Draw every demo picture the data refers to in the background after start (`npm run server` does). */
+  drawAhead?: boolean;
   /** Extra listings seeded into one category, for the list benchmark. */
   bulkListings?: number;
   /** Milliseconds since the epoch; tests move it. */
@@ -139,6 +141,7 @@ export function configFromEnv(
     smsIntervalSeconds: env.SMS_INTERVAL ? Number(env.SMS_INTERVAL) : undefined,
     limits: limitsFromEnv(env),
     bulkListings: Number(env.SEED_BULK_LISTINGS || 0),
+    drawAhead: true,
     log: env.LOG !== '0',
   };
 }

@@ -527,6 +527,24 @@ export function openDb(file: string) {
     uploadOwner: (name: string) =>
       get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', name)?.user_id,
 
+    /** Picture paths the data holds, roughly as the app first shows them: icons, then listings newest first. */
+    picturePaths(): string[] {
+      const icons = all<{ p: string }>(
+        'SELECT icon AS p FROM categories ORDER BY parent_id IS NOT NULL, sort, id',
+      );
+      const listings = all<{ image: string; images: string }>(
+        'SELECT image, images FROM listings WHERE status = 1 ORDER BY sort DESC, id DESC',
+      );
+      const others = all<{ p: string }>(
+        `SELECT avatar AS p FROM users WHERE avatar IS NOT NULL UNION ALL SELECT value FROM settings`,
+      );
+      return [
+        ...icons.map((r) => r.p),
+        ...listings.flatMap((r) => [r.image, ...(JSON.parse(r.images) as string[])]),
+        ...others.map((r) => r.p),
+      ];
+    },
+
     // site settings
     setSetting: (key: string, value: string) =>
       run(

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { afterEach, describe, it } from 'node:test';
-import { login, startServer, type Envelope, type Server } from './helpers.ts';
+import { login, rawGet, startServer, type Envelope, type Server } from './helpers.ts';
 
 const servers: Server[] = [];
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-/** A GET naming `host` in its Host header, which fetch() would not let a test choose. */
-function getAs(s: Server, path: string, host: string, token?: string): Promise<Envelope> {
-  const url = new URL(s.base);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: url.hostname, port: url.port, path, headers: { host, ...(token ? { token } : {}) } },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve(JSON.parse(text) as Envelope));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+/** A GET naming `host` in its Host header. */
+async function getAs(s: Server, path: string, host: string, token?: string): Promise<Envelope> {
+  const r = await rawGet(s, path, { host, ...(token ? { token } : {}) });
+  return JSON.parse(r.body) as Envelope;
 }
 
 describe('addresses handed out', () => {

@@ -3,16 +3,33 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, CHINESE, data, keys, KEYS, login, startServer, type Server } from './helpers.ts';
+import { precompress, withSplash } from '../../scripts/web_build.ts';
+import {
+  call,
+  CHINESE,
+  data,
+  keys,
+  KEYS,
+  login,
+  rawGet,
+  startServer,
+  type Server,
+} from './helpers.ts';
 
 let s: Server;
 let token: string;
 let web: string;
+const BUNDLE = 'index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'console.log("信息展示平台");\n'.repeat(400);
 before(async () => {
   web = mkdtempSync(join(tmpdir(), 'info-web-'));
-  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  const page =
+    '<!doctype html><html><head><title>app</title></head><body><div id="root"></div></body></html>';
+  writeFileSync(join(web, 'index.html'), withSplash(page));
   mkdirSync(join(web, '_expo'));
   writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(web, '_expo', BUNDLE), BUNDLE_TEXT);
+  precompress(web);
   s = await startServer({ webDir: web });
   token = await login(s);
 });
@@ -216,6 +233,45 @@ describe('static files', () => {
     const api = await fetch(`${s.base}/api/nothing`);
     assert.equal(api.status, 404);
     assert.deepEqual(await api.json(), { code: 0, msg: '接口不存在', data: null });
+  });
+
+  it('draws a splash from index.html alone, inside the root that the app replaces', async () => {
+    const html = await (await fetch(s.base + '/')).text();
+    assert.match(html, /<div id="root"><div id="splash">信息展示平台<\/div><\/div>/);
+    assert.match(html, /#splash \{[^}]*background: #448AFF/);
+    assert.ok(html.indexOf('id="splash-style"') < html.indexOf('</head>'), 'styled in the head');
+  });
+
+  const encodings: [string, string | null][] = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ];
+  for (const [accept, sent] of encodings) {
+    it(`sends the bundle ${sent ?? 'uncompressed'} to a client accepting ${accept}, cached for a year`, async () => {
+      const r = await fetch(`${s.base}/_expo/${BUNDLE}`, {
+        headers: { 'Accept-Encoding': accept },
+      });
+      assert.equal(r.headers.get('content-encoding'), sent);
+      assert.match(r.headers.get('vary') ?? '', /accept-encoding/i);
+      assert.equal(r.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(await r.text(), BUNDLE_TEXT);
+      if (sent) assert.ok(Number(r.headers.get('content-length')) < BUNDLE_TEXT.length / 10);
+    });
+  }
+
+  it('has index.html and unhashed files revalidate, with a validator', async () => {
+    for (const p of ['/', '/index.html', '/index/details', '/_expo/app.js']) {
+      const r = await fetch(s.base + p);
+      assert.equal(r.headers.get('cache-control'), 'no-cache', p);
+      const etag = r.headers.get('etag');
+      assert.ok(etag, p);
+      const again = await rawGet(s, p, {
+        'If-None-Match': etag,
+        'Accept-Encoding': r.headers.get('content-encoding') ?? 'identity',
+      });
+      assert.equal(again.status, 304, p);
+    }
   });
 
   it('says how to build the app when there is no web export', async () => {

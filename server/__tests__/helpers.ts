@@ -1,5 +1,6 @@
 // One real server per case on a temporary directory, spoken to over HTTP the way the client speaks.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -249,3 +250,24 @@ export const keys = (o: object) => Object.keys(o);
 
 /** Chinese text, as every refusal must carry. */
 export const CHINESE = /[\u4e00-\u9fa5]/;
+
+/**
+ * A GET with exactly these headers, as a browser would send them: fetch() adds no-cache to conditional
+ * requests and will not let a test choose the Host header.
+ */
+export function rawGet(
+  s: Server,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  const url = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -8,6 +8,7 @@ import { withUser, type Ctx } from '../context.ts';
 import { fail, ok, readingBody } from '../envelope.ts';
 import { absolute } from '../format.ts';
 import { randomName } from '../secrets.ts';
+import { thumbnailPath } from '../seed/picture_names.ts';
 import { pictureStore } from '../seed/picture_store.ts';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
@@ -115,6 +116,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const pictures = pictureStore();
   app.addHook('onClose', () => pictures.close());
+  if (ctx.config.drawAhead) {
+    // Card thumbnails go first, so the first pages show their pictures soonest.
+    const paths = db.picturePaths();
+    const names = [...paths.map(thumbnailPath), ...paths].map((p) => p.replace(/^\/seed\//, ''));
+    app.addHook('onListen', () => void pictures.drawAhead(names));
+  }
   app.get('/seed/:name', async (req, reply) => {
     const found = await pictures.get((req.params as { name: string }).name);
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');

@@ -10,6 +10,13 @@ const MISSING = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>
 /** Paths the app never owns: they get a real 404 instead of the app. */
 const NOT_APP = /^\/(api|uploads|seed)(\/|$)/;
 
+/** A content hash in the name (index-5d569e5b….js, login_bg.e45fc9ec….png): the file never changes. */
+const HASHED = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+/** Hashed files are kept for a year; index.html and the rest always revalidate, so a new build shows at once. */
+export const cacheControl = (path: string) =>
+  HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 export async function webRoutes(app: FastifyInstance, webDir: string | undefined) {
   const hasApp = !!webDir && existsSync(join(webDir, 'index.html'));
   if (hasApp) {
@@ -18,12 +25,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string | undefined
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
-      // index.html always revalidates, so a new build shows at once; bundles carry hashes in their names.
-      setHeaders: (reply, path) =>
-        void reply.header(
-          'Cache-Control',
-          path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-        ),
+      // The build wrote brotli and gzip copies beside each text file; the client's Accept-Encoding picks.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControl(path)),
     });
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING));

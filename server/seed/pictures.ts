@@ -16,6 +16,7 @@ import {
   type Sdf,
 } from './raster.ts';
 import {
+  pictureName,
   SCENES,
   THUMB_SIZE,
   type PictogramKind,
@@ -328,18 +329,25 @@ function photo(scene: Scene, n: number): Canvas {
   return c;
 }
 
-/** The PNG of a demo picture; a photo's thumbnail is the photo made smaller. */
-export function drawPicture(p: Picture): Buffer {
+/** The PNGs of a demo picture by name; a photo comes with its thumbnail, the photo made smaller. */
+export function drawPictures(p: Picture): [string, Buffer][] {
+  const one = (canvas: Canvas): [string, Buffer][] => [
+    [pictureName(p), canvas.png({ fast: true })],
+  ];
   switch (p.kind) {
     case 'logo':
-      return logo().png();
+      return one(logo());
     case 'icon':
-      return icon(p.pictogram, p.hue).png();
+      return one(icon(p.pictogram, p.hue));
     case 'avatar':
-      return avatar(p.hue).png();
+      return one(avatar(p.hue));
     case 'photo': {
       const full = photo(p.scene, p.n);
-      return (p.thumb ? full.resized(THUMB_SIZE, THUMB_SIZE) : full).png();
+      const variant = (thumb: boolean): [string, Buffer] => [
+        pictureName({ ...p, thumb }),
+        (thumb ? full.resized(THUMB_SIZE, THUMB_SIZE) : full).png({ fast: true }),
+      ];
+      return [variant(p.thumb), variant(!p.thumb)];
     }
   }
 }

@@ -169,7 +169,8 @@ export class Canvas {
         for (let y = ty; y < y1; y += 1) {
           for (let x = tx; x < x1; x += 1) {
             const cov = !shape || d < -REACH ? 1 : clamp01(0.5 - shape(x + 0.5, y + 0.5));
-            if (cov > 0) this.blend(x, y, colourAt(x + 0.5, y + 0.5), cov * opacity);
+            if (cov > 0)
+              this.blend((y * this.width + x) * 4, colourAt(x + 0.5, y + 0.5), cov * opacity);
           }
         }
       }
@@ -181,7 +182,7 @@ export class Canvas {
   rect(x0: number, y0: number, x1: number, y1: number, colour: Rgb, opacity = 1): this {
     for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y1)); y += 1) {
       for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.width, Math.round(x1)); x += 1)
-        this.blend(x, y, colour, opacity);
+        this.blend((y * this.width + x) * 4, colour, opacity);
     }
     return this;
   }
@@ -225,17 +226,18 @@ export class Canvas {
     return out;
   }
 
-  png(): Buffer {
+  /** `fast` takes one row filter (Paeth) instead of trying all five: about a third of the time, a few % larger. */
+  png({ fast = false } = {}): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     this.rgba().copy(png.data);
-    return PNG.sync.write(png, { deflateLevel: 9 });
+    return PNG.sync.write(png, { deflateLevel: 9, ...(fast ? { filterType: 4 } : {}) });
   }
 
-  private blend(x: number, y: number, [r, g, b]: Rgb, a: number) {
-    const i = (y * this.width + x) * 4;
-    this.px[i] = (r / 255) * a + this.px[i] * (1 - a);
-    this.px[i + 1] = (g / 255) * a + this.px[i + 1] * (1 - a);
-    this.px[i + 2] = (b / 255) * a + this.px[i + 2] * (1 - a);
-    this.px[i + 3] = a + this.px[i + 3] * (1 - a);
+  private blend(i: number, c: Rgb, a: number) {
+    const px = this.px;
+    px[i] = (c[0] / 255) * a + px[i] * (1 - a);
+    px[i + 1] = (c[1] / 255) * a + px[i + 1] * (1 - a);
+    px[i + 2] = (c[2] / 255) * a + px[i + 2] * (1 - a);
+    px[i + 3] = a + px[i + 3] * (1 - a);
   }
 }
