@@ -13,6 +13,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: 'GET' | 'POST';
+    body?: string;
     headers?: Record<string, string>;
   };
   export default function autocannon(options: Options): Promise<Result>;

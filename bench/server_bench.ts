@@ -1,5 +1,7 @@
 // The listing page (page 1, pagesize 10, over 1,000+ listings) under 50 connections for 10 s, beside a bare
 // Fastify route that answers a constant JSON of the same size. Target: at least half the bare route's rate.
+// Then index.html under 10 connections, alone and during a 50-connection flood of wrong-password logins
+// (the login limits lifted, so every one of them asks for a hash). Target: at least half its rate.
 // Each server runs in a child process, so the load generator does not take the server's CPU.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
@@ -7,12 +9,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
 import { buildApp } from '../server/app.ts';
 
 const PATH = '/api/home/list?page=1&pagesize=10';
 const CONNECTIONS = 50;
 const DURATION = 10;
 const TARGET = 0.5;
+const PAGE_CONNECTIONS = 10;
+const WRONG_LOGIN = JSON.stringify({ mobile: '13800138000', password: 'not-the-password' });
 
 /** Child mode: serve one side and print the address. */
 async function serve(kind: string) {
@@ -24,6 +29,9 @@ async function serve(kind: string) {
       demoMobile: '13800138000',
       demoPassword: '123456',
       bulkListings: 1000,
+      webDir: DIST,
+      // Lifted so that every request of the login flood reaches the hashing, the worst case.
+      limits: { loginsPerMinute: 1e9, loginFailures: 1e9 },
       log: false,
     });
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -47,15 +55,38 @@ function start(kind: string): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
-async function load(url: string): Promise<number> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION });
+type Load = Parameters<typeof autocannon>[0];
+
+async function load(options: Load): Promise<number> {
+  await autocannon({ ...options, duration: 2 }); // warm-up
+  const r = await autocannon({ ...options, duration: DURATION });
   if (r.errors || r.non2xx || r.timeouts)
     throw new Error(`${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
   return r.requests.average;
 }
 
+const flood = (base: string): Load => ({
+  url: `${base}/api/login`,
+  connections: CONNECTIONS,
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: WRONG_LOGIN,
+});
+
+/** index.html requests/s alone, then while the login flood runs, and the flood's own rate. */
+async function pageDuringFlood(base: string) {
+  const page: Load = { url: `${base}/`, connections: PAGE_CONNECTIONS };
+  const alone = await load(page);
+  const flooding = autocannon({ ...flood(base), duration: DURATION + 3 });
+  await new Promise((r) => setTimeout(r, 1000)); // the flood at full strength first
+  const during = await autocannon({ ...page, duration: DURATION });
+  const logins = await flooding;
+  if (during.errors || during.timeouts) throw new Error('index.html failed during the flood');
+  return { alone, during: during.requests.average, logins: logins.requests.average };
+}
+
 async function main() {
+  await ensureWebBuild();
   const listing = await start('listing');
   const body = await (await fetch(listing.url + PATH)).text();
   const parsed = JSON.parse(body) as { code: number; data: { total: number } };
@@ -65,10 +96,11 @@ async function main() {
   const bodyFile = join(dir, 'body.json');
   writeFileSync(bodyFile, body);
   try {
-    const listingRate = await load(listing.url + PATH);
+    const listingRate = await load({ url: listing.url + PATH, connections: CONNECTIONS });
+    const page = await pageDuringFlood(listing.url);
     listing.child.kill('SIGTERM');
     const bare = await start(bodyFile);
-    const bareRate = await load(bare.url + PATH);
+    const bareRate = await load({ url: bare.url + PATH, connections: CONNECTIONS });
     bare.child.kill('SIGTERM');
     const ratio = listingRate / bareRate;
     console.log(
@@ -79,7 +111,17 @@ async function main() {
     console.log(
       `  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`,
     );
-    if (ratio < TARGET) process.exitCode = 1;
+    const floodRatio = page.during / page.alone;
+    console.log(
+      `server: index.html, ${PAGE_CONNECTIONS} connections, ${DURATION} s, alone and during a ${CONNECTIONS}-connection wrong-password flood`,
+    );
+    console.log(`  alone             ${page.alone.toFixed(0).padStart(7)} req/s`);
+    console.log(`  during the flood  ${page.during.toFixed(0).padStart(7)} req/s`);
+    console.log(`  (flood answered   ${page.logins.toFixed(0).padStart(7)} logins/s)`);
+    console.log(
+      `  ratio             ${floodRatio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${floodRatio >= TARGET ? 'met' : 'NOT met'})`,
+    );
+    if (ratio < TARGET || floodRatio < TARGET) process.exitCode = 1;
   } finally {
     listing.child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

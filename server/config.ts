@@ -44,7 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerNumberDay: 10,
   smsPerMinute: 60,
   hashConcurrency: 2,
-  hashQueue: 16,
+  hashQueue: 64,
   uploadsPerHour: 30,
   uploadQuotaMb: 50,
   headersTimeoutSeconds: 10,

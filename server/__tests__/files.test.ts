@@ -284,16 +284,9 @@ describe('static files', () => {
     }
   });
 
-  it('sends security headers with the web app, its files, pictures, uploads and the API', async () => {
+  it('sends security headers with the web app, its files, pictures and uploads', async () => {
     const uploaded = data(await upload(picture(PNG))).url as string;
-    for (const p of [
-      '/',
-      '/index/details',
-      '/_expo/app.js',
-      '/seed/logo.png',
-      uploaded,
-      '/api/index/system',
-    ]) {
+    for (const p of ['/', '/index/details', '/_expo/app.js', '/seed/logo.png', uploaded]) {
       const h = (await fetch(s.base + p)).headers;
       const csp = h.get('content-security-policy') ?? '';
       assert.match(csp, /(^|;)default-src 'self'(;|$)/, p);
