@@ -1,7 +1,8 @@
 // The listing page (page 1, pagesize 10, over 1,000+ listings) under 50 connections for 10 s, beside a bare
 // Fastify route that answers a constant JSON of the same size. Target: at least half the bare route's rate.
 // Then index.html under 10 connections, alone and during a 50-connection flood of wrong-password logins
-// (the login limits lifted, so every one of them asks for a hash). Target: at least half its rate.
+// from one address: once with the login limits lifted, so every login asks for a hash (what the bounded
+// hashing alone holds), once with the default limits. Target: at least half its rate, both times.
 // Each server runs in a child process, so the load generator does not take the server's CPU.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
@@ -21,7 +22,7 @@ const WRONG_LOGIN = JSON.stringify({ mobile: '13800138000', password: 'not-the-p
 
 /** Child mode: serve one side and print the address. */
 async function serve(kind: string) {
-  if (kind === 'listing') {
+  if (kind === 'listing' || kind === 'defaults') {
     const dir = mkdtempSync(join(tmpdir(), 'info-bench-'));
     const app = await buildApp({
       dbPath: join(dir, 'app.db'),
@@ -31,7 +32,7 @@ async function serve(kind: string) {
       bulkListings: 1000,
       webDir: DIST,
       // Lifted so that every request of the login flood reaches the hashing, the worst case.
-      limits: { loginsPerMinute: 1e9, loginFailures: 1e9 },
+      limits: kind === 'listing' ? { loginsPerMinute: 1e9, loginFailures: 1e9 } : {},
       log: false,
     });
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -85,6 +86,23 @@ async function pageDuringFlood(base: string) {
   return { alone, during: during.requests.average, logins: logins.requests.average };
 }
 
+type FloodFigures = Awaited<ReturnType<typeof pageDuringFlood>>;
+
+/** Prints one flood figure; returns its ratio. */
+function floodReport(what: string, { alone, during, logins }: FloodFigures): number {
+  const ratio = during / alone;
+  console.log(
+    `server: index.html, ${PAGE_CONNECTIONS} connections, ${DURATION} s, alone and during a ${CONNECTIONS}-connection wrong-password flood, ${what}`,
+  );
+  console.log(`  alone             ${alone.toFixed(0).padStart(7)} req/s`);
+  console.log(`  during the flood  ${during.toFixed(0).padStart(7)} req/s`);
+  console.log(`  (flood answered   ${logins.toFixed(0).padStart(7)} logins/s)`);
+  console.log(
+    `  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`,
+  );
+  return ratio;
+}
+
 async function main() {
   await ensureWebBuild();
   const listing = await start('listing');
@@ -97,8 +115,11 @@ async function main() {
   writeFileSync(bodyFile, body);
   try {
     const listingRate = await load({ url: listing.url + PATH, connections: CONNECTIONS });
-    const page = await pageDuringFlood(listing.url);
+    const hashing = await pageDuringFlood(listing.url);
     listing.child.kill('SIGTERM');
+    const defaults = await start('defaults');
+    const limited = await pageDuringFlood(defaults.url);
+    defaults.child.kill('SIGTERM');
     const bare = await start(bodyFile);
     const bareRate = await load({ url: bare.url + PATH, connections: CONNECTIONS });
     bare.child.kill('SIGTERM');
@@ -111,17 +132,11 @@ async function main() {
     console.log(
       `  ratio             ${ratio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT met'})`,
     );
-    const floodRatio = page.during / page.alone;
-    console.log(
-      `server: index.html, ${PAGE_CONNECTIONS} connections, ${DURATION} s, alone and during a ${CONNECTIONS}-connection wrong-password flood`,
-    );
-    console.log(`  alone             ${page.alone.toFixed(0).padStart(7)} req/s`);
-    console.log(`  during the flood  ${page.during.toFixed(0).padStart(7)} req/s`);
-    console.log(`  (flood answered   ${page.logins.toFixed(0).padStart(7)} logins/s)`);
-    console.log(
-      `  ratio             ${floodRatio.toFixed(2).padStart(7)}   (target >= ${TARGET}: ${floodRatio >= TARGET ? 'met' : 'NOT met'})`,
-    );
-    if (ratio < TARGET || floodRatio < TARGET) process.exitCode = 1;
+    const floodRatios = [
+      floodReport('login limits lifted', hashing),
+      floodReport('default limits', limited),
+    ];
+    if ([ratio, ...floodRatios].some((r) => r < TARGET)) process.exitCode = 1;
   } finally {
     listing.child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // Builds one demo server: database, seed, routes, static files and the reply rules shared by all routes.
 import { mkdirSync } from 'node:fs';
+import { setTimeout } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -9,7 +10,7 @@ import type { Config } from './config.ts';
 import { makeCtx } from './context.ts';
 import { openDb } from './db.ts';
 import { fail, InputError, MalformedBody } from './envelope.ts';
-import { registerLimits } from './limits.ts';
+import { registerLimits, Throttled } from './limits.ts';
 import { loggerOptions } from './log.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -132,7 +133,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }
 
   // Refusals are envelopes with code 0; a body that cannot be read is a 400; never a stack trace to a client.
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (err instanceof Throttled) await setTimeout(Throttled.PAUSE_MS);
     if (err instanceof InputError) return reply.code(200).send(fail(err.message));
     const path = req.url.split('?')[0];
     if (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code))) {

@@ -64,6 +64,14 @@ export async function registerLimits(app: FastifyInstance, clock: Clock) {
 
 type Cap = { max: number; minutes: number; msg: string; groupId?: string };
 
+/**
+ * A client past a cap per address. Its refusal is sent after a pause: a flood answered at once only
+ * comes straight back, and the pause holds each of its connections to about one request a second.
+ */
+export class Throttled extends InputError {
+  static readonly PAUSE_MS = 1000;
+}
+
 /** Route options that refuse a client address beyond `max` requests in the window, before the body is read. */
 export const perAddress = ({ max, minutes, msg, groupId }: Cap) => ({
   config: {
@@ -71,7 +79,7 @@ export const perAddress = ({ max, minutes, msg, groupId }: Cap) => ({
       max,
       timeWindow: minutes * 60_000,
       groupId,
-      errorResponseBuilder: () => new InputError(msg),
+      errorResponseBuilder: () => new Throttled(msg),
     },
   },
 });

@@ -104,7 +104,9 @@ describe('caps per client address', () => {
       const s = await server();
       for (let i = 0; i < max; i++)
         assert.notEqual((await send(s, i)).body.msg, msg, `request ${i + 1}`);
+      const asked = Date.now();
       assert.deepEqual(said(await send(s, max)), [0, msg]);
+      assert.ok(Date.now() - asked >= 900, 'a refusal past the cap comes after a pause');
       assert.equal((await call(s, '/api/home/list')).body.code, 1, 'other endpoints go on');
       s.advance(window - 1);
       assert.equal((await send(s, max + 1)).body.msg, msg);
