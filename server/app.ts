@@ -45,7 +45,8 @@ const SECRET_QUERY = /([?&](?:token|password|code)=)[^&]*/gi;
 
 /**
  * The policy the web export runs under: its own scripts only; inline styles because react-native-web
- * writes its styles into style elements; blob: and data: pictures for the QR code saved on the web.
+ * writes its styles into style elements; blob: and data: pictures for the QR code saved on the web and
+ * for the picked avatar.
  */
 function contentSecurityPolicy(publicUrl: string | undefined) {
   const self = ["'self'", ...(publicUrl ? [new URL(publicUrl).origin] : [])];
@@ -58,7 +59,8 @@ function contentSecurityPolicy(publicUrl: string | undefined) {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: [...self, 'data:', 'blob:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: self,
+      // The web upload reads the picked picture back from its blob: or data: address.
+      connectSrc: [...self, 'blob:', 'data:'],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
