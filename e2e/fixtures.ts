@@ -25,6 +25,11 @@ export type DemoServer = {
 
 type WorkerFixtures = { demoServer: DemoServer };
 type TestFixtures = {
+  /**
+   * The browser accepted the privacy consent before (true unless a journey says otherwise): the
+   * app's first-start dialog is answered once, by the journey that is about it.
+   */
+  consented: boolean;
   /** API paths (with query) the page has requested so far, in order. */
   apiRequests: string[];
   /** The page after logging in as the demo user through the login screen. */
@@ -67,7 +72,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(demoServer.baseUrl);
   },
 
-  page: async ({ page, baseURL }, use) => {
+  consented: [true, { option: true }],
+
+  page: async ({ page, baseURL, consented }, use) => {
     const pageErrors: string[] = [];
     const violations: string[] = [];
     const requests: string[] = [];
@@ -79,6 +86,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         requests.push(url.pathname + url.search);
     });
     await page.exposeFunction('reportPolicyViolation', (line: string) => violations.push(line));
+    // The record the app keeps once the dialog is accepted, put back on every load (journeys clear
+    // the storage to log out).
+    if (consented) {
+      await page.addInitScript(() =>
+        localStorage.setItem('privacy_consent', JSON.stringify({ agreed: true })),
+      );
+    }
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}` : '';

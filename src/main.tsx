@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PrivacyConsentGate } from './app/pages/privacy_consent/privacy_consent_view';
 import { OverlayHost } from './app/widgets/overlay_host';
 import { showPermissionDialog } from './app/widgets/permission_dialog';
 import { ToastHost } from './app/widgets/toast_host';
@@ -49,6 +50,7 @@ export function MyApp() {
           ))}
         </Stack.Navigator>
         <OverlayHost />
+        <PrivacyConsentGate />
       </NavigationContainer>
       <ToastHost />
     </SafeAreaProvider>

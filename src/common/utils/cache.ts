@@ -48,7 +48,7 @@ async function change(
   }
 }
 
-/** The login token record, kept in the platform's protected storage. */
+/** The device's preferences (the login token, the privacy consent), kept in the platform's protected storage. */
 export class CacheUtil {
   /** Stores the JSON text of `map`; true when the store accepted it. */
   static setString(key: string, map: Record<string, unknown>): Promise<boolean> {

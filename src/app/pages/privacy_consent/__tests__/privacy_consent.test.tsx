@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { currentRouteName } from '../../../../../test/render_screen';
+import {
+  SystemSettingData,
+  SystemSettingEntity,
+} from '../../../../common/models/system_setting_entity';
+import { CacheUtil } from '../../../../common/utils/cache';
+import { goBack } from '../../../../common/utils/navigator';
+import { CONSENT_KEY } from '../../../../common/utils/privacy_consent';
+import { put } from '../../../../common/utils/registry';
+import { MyApp } from '../../../../main';
+import { XieYiLogic } from '../../xieyi/xie_yi_logic';
+import { type ConsentPlatform, PrivacyConsentLogic } from '../privacy_consent_logic';
+
+declare const global: { __secureStoreValues: Map<string, string> };
+
+const POLICY = '我们只为提供服务收集必要的信息。';
+
+function policyReply() {
+  const data = Object.assign(new SystemSettingData(), { privacy: `<p>${POLICY}</p>` });
+  return Object.assign(new SystemSettingEntity(), { code: 1, msg: '', data });
+}
+
+/** The app as it starts, with the device given and the privacy page's reply faked. */
+async function startApp(platform?: ConsentPlatform) {
+  put(XieYiLogic, () => new XieYiLogic(undefined, { system: async () => policyReply() }));
+  if (platform)
+    put(PrivacyConsentLogic, () => new PrivacyConsentLogic(undefined, undefined, platform));
+  await render(<MyApp />);
+  await screen.findByText('立即登录');
+}
+
+const dialog = () => screen.queryByTestId('privacy-consent');
+
+// Each test is a first start: nothing on the device, nothing in this run's copy of it.
+beforeEach(async () => {
+  global.__secureStoreValues.clear();
+  await CacheUtil.remove(CONSENT_KEY);
+});
+
+describe('privacy consent at the first start', () => {
+  it('asks before the login screen is used, naming what is collected', async () => {
+    await startApp();
+    const shown = await screen.findByTestId('privacy-consent');
+    expect(within(shown).getByText('个人信息保护提示')).toBeTruthy();
+    expect(within(shown).getByText(/手机号码、个人资料，以及您选择上传的照片/)).toBeTruthy();
+    expect(within(shown).getByText('《隐私条约》')).toBeTruthy();
+    expect(within(shown).getByText('同意')).toBeTruthy();
+    expect(within(shown).getByText('不同意')).toBeTruthy();
+  });
+
+  it('once accepted, is kept on the device and not asked on the next start', async () => {
+    await startApp();
+    await fireEvent.press(await screen.findByText('同意'));
+    expect(dialog()).toBeNull();
+    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(true);
+
+    // A new process: fresh modules read the device's store, not this run's memory.
+    let NextStart: typeof PrivacyConsentLogic | undefined;
+    jest.isolateModules(() => {
+      NextStart = jest.requireActual<{ PrivacyConsentLogic: typeof PrivacyConsentLogic }>(
+        '../privacy_consent_logic',
+      ).PrivacyConsentLogic;
+    });
+    const next = new NextStart!();
+    await next.start();
+    expect(next.state.status).toBe('agreed');
+    expect(next.state.isDialogShown).toBe(false);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ])(
+    'on %s, "不同意" leaves the app %i time(s); otherwise the question stays',
+    async (os, exits) => {
+      const exitApp = jest.fn();
+      await startApp({ os, exitApp });
+      await fireEvent.press(await screen.findByText('不同意'));
+      expect(exitApp).toHaveBeenCalledTimes(exits);
+      expect(dialog()).not.toBeNull();
+      expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
+    },
+  );
+
+  it('on this Android device, "不同意" goes through the system\'s exit', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await startApp();
+    await fireEvent.press(await screen.findByText('不同意'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  it('opens the privacy page from its link and comes back to the question', async () => {
+    await startApp();
+    await fireEvent.press(await screen.findByText('《隐私条约》'));
+    expect(currentRouteName()).toBe('xieyi');
+    expect(await screen.findByText(POLICY)).toBeTruthy();
+    expect(dialog()).toBeNull();
+
+    await act(async () => goBack());
+    expect(currentRouteName()).toBe('login');
+    expect(await screen.findByTestId('privacy-consent')).toBeTruthy();
+    expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
+  });
+});

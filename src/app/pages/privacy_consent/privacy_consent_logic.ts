@@ -1,0 +1,65 @@
+import { runInAction } from 'mobx';
+import { BackHandler, Platform } from 'react-native';
+
+import { push } from '../../../common/utils/navigator';
+import { type ConsentStore, consentStore } from '../../../common/utils/privacy_consent';
+import { PrivacyConsentState } from './privacy_consent_state';
+
+const POLICY_ROUTE = 'xieyi';
+
+export type ConsentPlatform = { os: string; exitApp: () => void };
+
+const device: ConsentPlatform = { os: Platform.OS, exitApp: () => BackHandler.exitApp() };
+
+/** Asks once per installation, before anything else can be used, to accept the privacy policy. */
+export class PrivacyConsentLogic {
+  readonly state: PrivacyConsentState;
+  private readonly store: ConsentStore;
+  private readonly platform: ConsentPlatform;
+
+  constructor(
+    state = new PrivacyConsentState(),
+    store: ConsentStore = consentStore,
+    platform: ConsentPlatform = device,
+  ) {
+    this.state = state;
+    this.store = store;
+    this.platform = platform;
+  }
+
+  async start(): Promise<void> {
+    if (this.state.status !== 'unknown') return;
+    const agreed = await this.store.hasConsented().catch(() => false);
+    runInAction(() => {
+      this.state.status = agreed ? 'agreed' : 'asking';
+    });
+  }
+
+  /** Lets the app be used at once; a store that refuses the record only means asking again next start. */
+  async agree(): Promise<void> {
+    runInAction(() => {
+      this.state.status = 'agreed';
+    });
+    await this.store.recordConsent();
+  }
+
+  /** Android leaves the app; iOS and browsers let no app close itself, so the dialog stays. */
+  disagree(): void {
+    if (this.platform.os === 'android') this.platform.exitApp();
+  }
+
+  openPolicy(): void {
+    runInAction(() => {
+      this.state.isPolicyOpen = true;
+    });
+    push(POLICY_ROUTE);
+  }
+
+  /** The screen in front changed: back from the privacy page, the dialog returns. */
+  routeChanged(name: string | undefined): void {
+    if (!this.state.isPolicyOpen || name === POLICY_ROUTE) return;
+    runInAction(() => {
+      this.state.isPolicyOpen = false;
+    });
+  }
+}
