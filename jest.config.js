@@ -1,5 +1,12 @@
 const shared = {
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '/native/'],
+  // Anchored at the root: a checkout may itself live under a folder named server or e2e.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/native/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|mobx|mobx-react-lite|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-html4|character-entities-legacy|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-view-shot))',
   ],
