@@ -11,6 +11,7 @@ import { makeCtx } from './context.ts';
 import { openDb } from './db.ts';
 import { fail, InputError, MalformedBody } from './envelope.ts';
 import { registerLimits, Throttled } from './limits.ts';
+import { schemaError } from './input.ts';
 import { loggerOptions } from './log.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -82,6 +83,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Bodies are checked as sent: a list is not quietly taken for its first element.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    schemaErrorFormatter: schemaError,
     // Slow or stalled clients give their connection up instead of holding it.
     requestTimeout: limits.requestTimeoutSeconds * 1000,
     // A silent socket goes too, later than a request's own limit so that one still answers 408.

@@ -1,5 +1,5 @@
 // Reading request parameters: every check that refuses input throws InputError with the user's message.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { InputError, readingBody } from './envelope.ts';
 
 export type Params = Record<string, unknown>;
@@ -7,13 +7,33 @@ export type Params = Record<string, unknown>;
 /** Query object of a GET request. */
 export const query = (req: FastifyRequest): Params => (req.query ?? {}) as Params;
 
+/** A JSON or form-encoded body of fields: an object whose values are texts or numbers. */
+const FIELDS = {
+  type: 'object',
+  additionalProperties: { type: ['string', 'number', 'null'] },
+} as const;
+
+/** Route schema of the endpoints that take fields; multipart bodies are read part by part instead. */
+export const FIELDS_BODY = {
+  body: {
+    content: {
+      'application/json': { schema: FIELDS },
+      'application/x-www-form-urlencoded': { schema: FIELDS },
+    },
+  },
+};
+
+/** A body refused by its schema, in the words of the checks below. */
+export function schemaError(errors: FastifySchemaValidationError[]): Error {
+  const field = errors[0]?.instancePath.split('/')[1];
+  return new InputError(field ? `参数${field}格式有误` : '请求参数格式有误');
+}
+
 /** Text fields of a JSON, form-encoded or multipart body, as one object. */
 export async function fields(req: FastifyRequest): Promise<Params> {
   if (req.isMultipart()) return readingBody(multipartFields(req));
-  const body = req.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new InputError('请求参数格式有误');
-  return body as Params;
+  // JSON and form-encoded bodies have passed FIELDS_BODY by now.
+  return (req.body ?? {}) as Params;
 }
 
 async function multipartFields(req: FastifyRequest): Promise<Params> {

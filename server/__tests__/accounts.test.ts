@@ -44,6 +44,8 @@ describe('login', () => {
     ['10-digit mobile', { mobile: '1380013800', password: DEMO.password }, '手机号格式有误'],
     ['12-digit mobile', { mobile: '138001380001', password: DEMO.password }, '手机号格式有误'],
     ['mobile as an object', { mobile: { $gt: '' }, password: DEMO.password }, '参数mobile格式有误'],
+    ['mobile as a list', { mobile: [DEMO.mobile], password: DEMO.password }, '参数mobile格式有误'],
+    ['password as true', { mobile: DEMO.mobile, password: true }, '参数password格式有误'],
   ];
   for (const [name, body, msg] of refused) {
     it(`refuses: ${name}`, async () => {

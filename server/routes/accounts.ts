@@ -4,7 +4,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenUser, withUser, type Ctx } from '../context.ts';
 import { expired, fail, InputError, ok } from '../envelope.ts';
 import { authoData } from '../format.ts';
-import { fields, mobile, password, required, smsCode, text, type Params } from '../input.ts';
+import {
+  fields,
+  FIELDS_BODY,
+  mobile,
+  password,
+  required,
+  smsCode,
+  text,
+  type Params,
+} from '../input.ts';
 import { counter, loginLock, perAddress } from '../limits.ts';
 import {
   codeKey,
@@ -92,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     else app.log.info(`短信验证码 ${code}（${SMS_NAMES[type]}）已发送至 ${mobileNo}，5分钟内有效`);
   }
 
-  app.post('/api/login', loginsPerAddress, async (req) => {
+  app.post('/api/login', { ...loginsPerAddress, schema: FIELDS_BODY }, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = required(body, 'password', '密码不能为空');
@@ -112,7 +121,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(authoData(user, ctx.base(req), token), '登录成功');
   });
 
-  app.post('/api/login/register', accountChecks, async (req) => {
+  app.post('/api/login/register', { ...accountChecks, schema: FIELDS_BODY }, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = password(body);
@@ -172,7 +181,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   }
 
-  app.post('/api/index/forget', accountChecks, async (req) => {
+  app.post('/api/index/forget', { ...accountChecks, schema: FIELDS_BODY }, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const code = smsCode(body);
@@ -186,6 +195,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/api/user/setPassword',
+    { schema: FIELDS_BODY },
     withUser(ctx, async (req, user) => {
       const body = await fields(req);
       const code = smsCode(body);

@@ -4,7 +4,7 @@ import { withUser, type Ctx } from '../context.ts';
 import type { UserRow } from '../db.ts';
 import { fail, InputError, ok, page } from '../envelope.ts';
 import { absolute, userData } from '../format.ts';
-import { fields, paging, query, text } from '../input.ts';
+import { fields, FIELDS_BODY, paging, query, text } from '../input.ts';
 import { removeUpload } from './files.ts';
 
 const EDITABLE = ['avatar', 'truename', 'qq', 'wechat'] as const;
@@ -52,6 +52,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/api/user/complete',
+    { schema: FIELDS_BODY },
     withUser(ctx, async (req, user) => {
       const body = await fields(req);
       const given = EDITABLE.filter((f) => text(body, f) !== undefined);
