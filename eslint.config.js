@@ -6,6 +6,7 @@ const { dirname } = require('node:path');
 
 // The folder of this config, for the type-aware rules' project files.
 const root = dirname(require.resolve('./package.json'));
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +23,18 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Accessibility props of React Native: valid roles, states and live regions, touchables
+    // that say what they are, pictures that are not colour-inverted.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // Both platforms' guidelines make a hint optional, for results a label does not make
+      // obvious; a hint on every label ("返回" with "返回上一页") only slows the reader down.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyConsentGate } from './app/pages/privacy_consent/privacy_consent_view';
+import { Announcer } from './app/widgets/announcer';
 import { OverlayHost } from './app/widgets/overlay_host';
 import { showPermissionDialog } from './app/widgets/permission_dialog';
 import { ToastHost } from './app/widgets/toast_host';
@@ -53,6 +54,7 @@ export function MyApp() {
         <PrivacyConsentGate />
       </NavigationContainer>
       <ToastHost />
+      <Announcer />
     </SafeAreaProvider>
   );
 }

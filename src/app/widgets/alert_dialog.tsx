@@ -40,6 +40,9 @@ export function AlertDialog({
           style={StyleSheet.absoluteFill}
           onPress={onBarrierPress}
           disabled={!onBarrierPress}
+          // A shortcut for touch; the dialog's own buttons and back close it for the reader.
+          accessible={false}
+          tabIndex={-1}
           testID={testID && `${testID}-barrier`}
         />
         <View style={styles.box} accessibilityRole="alert">

@@ -28,6 +28,7 @@ export function AppBar({ title, onTap }: AppBarProps) {
             color={Colors.black}
             onTap={onTap ?? goBack}
             size={30}
+            accessibilityLabel="返回"
             testID="app-bar-back"
           />
         </View>

@@ -103,7 +103,14 @@ function SelectImageSheet(props: SheetProps) {
       onRequestClose={props.onClose}
       statusBarTranslucent
     >
-      <Pressable style={styles.barrier} onPress={props.onClose} testID="photo-sheet-barrier">
+      {/* A shortcut for touch; "取消" and back close the sheet for the reader. */}
+      <Pressable
+        style={styles.barrier}
+        onPress={props.onClose}
+        accessible={false}
+        tabIndex={-1}
+        testID="photo-sheet-barrier"
+      >
         <View style={styles.column} testID="photo-sheet">
           {BUTTONS.map((button) => (
             <Pressable

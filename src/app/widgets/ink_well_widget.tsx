@@ -95,6 +95,8 @@ function InkIconImage({ imageName, color, size: givenSize, ...tap }: InkIconImag
         source={localImageSource(imageName)}
         resizeMode="contain"
         style={{ width: size, height: size, tintColor: color }}
+        // A single-colour glyph follows an inverted screen like text does.
+        accessibilityIgnoresInvertColors={false}
       />
     </Tap>
   );
@@ -108,7 +110,11 @@ function InkText({ text, color, fontSize, decoration, ...tap }: InkTextProps) {
   );
 }
 
-/** A network picture; without a size it fills the box it is placed in. */
+/**
+ * A network picture; without a size it fills the box it is placed in. Its label names the
+ * button when it has an action and describes the picture otherwise; without one the picture
+ * is decoration.
+ */
 function InkNet({ imgUrl, width, height, fit, bgColor, borderRadius, ...tap }: InkNetProps) {
   const box: ViewStyle = {
     width: width ?? '100%',
@@ -119,7 +125,12 @@ function InkNet({ imgUrl, width, height, fit, bgColor, borderRadius, ...tap }: I
   };
   return (
     <Tap {...tap} hasRipple style={box}>
-      <NetImage url={imgUrl} fit={fit ?? 'cover'} bgColor={bgColor} />
+      <NetImage
+        url={imgUrl}
+        fit={fit ?? 'cover'}
+        bgColor={bgColor}
+        label={tap.onTap ? undefined : tap.accessibilityLabel}
+      />
     </Tap>
   );
 }
@@ -131,6 +142,7 @@ function InkAsset({ imgName, width, height, fit, testID }: InkAssetProps) {
       source={localImageSource(imgName)}
       resizeMode={resizeModes[fit ?? 'cover']}
       style={{ width, height }}
+      accessibilityIgnoresInvertColors
       testID={testID}
     />
   );

@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   type TextStyle,
@@ -13,6 +12,8 @@ import {
 
 import { AppTheme, Colors } from '../../common/config/theme';
 import type { TextController } from '../../common/utils/text_controller';
+import { hiddenFromReader } from './accessibility';
+import { Tap } from './tap';
 
 /** Turns the text a change would produce into the text the field keeps. */
 export type InputFormatter = (text: string) => string;
@@ -45,6 +46,8 @@ export type InputOptions = {
   onTap?: () => void;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
+  /** What a screen reader calls the field (or, for a field that only opens something, the button); the hint when not given. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -69,23 +72,21 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
   };
 
   const { color: hintColor, ...hintFont } = props.hintStyle ?? {};
-  // Only a field with a tap action is a pressable box; a disabled pressable would mark the
-  // enabled text field inside it as disabled for accessibility (and for browser automation).
-  const Box = props.onTap ? Pressable : View;
-  return (
-    <Box
-      onPress={props.onTap}
-      testID={props.testID}
-      style={[
-        styles.box,
-        {
-          height: Math.max(props.height ?? MIN_HEIGHT, MIN_HEIGHT),
-          borderRadius: props.radius,
-          backgroundColor: props.bgColor ?? FILL,
-        },
-        props.boxBorder,
-      ]}
-    >
+  const label = props.accessibilityLabel ?? props.hintText;
+  // A field that takes no input but opens something (the home search box) is a button to a
+  // screen reader; the text box inside is only its look.
+  const isButton = props.onTap !== undefined && !enabled;
+  const boxStyle = [
+    styles.box,
+    {
+      height: Math.max(props.height ?? MIN_HEIGHT, MIN_HEIGHT),
+      borderRadius: props.radius,
+      backgroundColor: props.bgColor ?? FILL,
+    },
+    props.boxBorder,
+  ];
+  const content = (
+    <>
       {props.icon}
       {/* A disabled field lets every touch through to the box, whose tap is onTap. */}
       <View style={[styles.textArea, !enabled && styles.passThrough]}>
@@ -104,6 +105,8 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
           numberOfLines={1}
           multiline={false}
           underlineColorAndroid="transparent"
+          accessibilityLabel={label}
+          {...(isButton ? inertField : {})}
           style={[
             styles.input,
             Platform.OS === 'web' && styles.webInput,
@@ -114,9 +117,30 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
         />
         {props.suffixIcon}
       </View>
-    </Box>
+    </>
+  );
+  // Only a field with a tap action is a pressable box; a disabled pressable would mark the
+  // enabled text field inside it as disabled for accessibility (and for browser automation).
+  return props.onTap ? (
+    <Tap
+      onTap={props.onTap}
+      testID={props.testID}
+      hasRipple={false}
+      style={boxStyle}
+      accessible={isButton}
+      accessibilityLabel={isButton ? label : undefined}
+    >
+      {content}
+    </Tap>
+  ) : (
+    <View testID={props.testID} style={boxStyle}>
+      {content}
+    </View>
   );
 });
+
+// Inside a button: neither focusable nor read out on its own.
+const inertField = { ...hiddenFromReader, tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },

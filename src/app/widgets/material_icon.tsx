@@ -1,6 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { hiddenFromReader } from './accessibility';
+
 // The few Material Design icons the app draws, as their 24-unit SVG paths (Google, Apache 2.0),
 // instead of icon fonts: 19 fonts and glyph maps would ship for these eleven shapes.
 const PATHS = {
@@ -34,10 +36,20 @@ type Props = {
   testID?: string;
 };
 
-/** One Material icon, `size` square, filled with `color`. */
+/**
+ * One Material icon, `size` square, filled with `color`. Always decoration to a screen reader:
+ * a tappable icon is named by its tap area.
+ */
 export function MaterialIcons({ name, size = 24, color = 'black', style, testID }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID}
+      {...hiddenFromReader}
+    >
       <Path d={PATHS[name]} fill={color} />
     </Svg>
   );

@@ -8,13 +8,15 @@ type Props = {
   url: string | null | undefined;
   fit: ImageContentFit;
   bgColor?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decoration. */
+  label?: string;
 };
 
 /**
  * A network picture filling its box. Without an address, or when loading fails, the box
  * shows its fill colour (light grey when none) rather than a broken picture.
  */
-export function NetImage({ url, fit, bgColor }: Props) {
+export function NetImage({ url, fit, bgColor, label }: Props) {
   const [failedUrl, setFailedUrl] = useState<string>();
   const hasPicture = typeof url === 'string' && url.trim() !== '' && failedUrl !== url;
   if (!hasPicture) {
@@ -32,6 +34,11 @@ export function NetImage({ url, fit, bgColor }: Props) {
       style={StyleSheet.absoluteFill}
       onError={() => setFailedUrl(url)}
       transition={150}
+      accessible={label !== undefined}
+      // An empty description marks the picture as decoration in the browser too.
+      accessibilityLabel={label ?? ''}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityIgnoresInvertColors
       testID="net-image"
     />
   );

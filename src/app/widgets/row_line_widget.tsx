@@ -30,25 +30,41 @@ export function RowLineOrWidget({
   isLeft = true,
   ...tap
 }: RowLineProps) {
-  return (
-    <Tap {...tap} hasRipple fadesOnPress={false} style={styles.row}>
-      <View style={styles.left}>
-        {isLeft && (left ?? <MaterialIcons name="qr-code" size={24} color={Colors.black} />)}
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.title, { color: txtColor, fontWeight }]}
-        >
-          {` ${title}`}
-        </Text>
-      </View>
-      {right ?? (
+  const leftPart = (
+    <View style={styles.left}>
+      {isLeft && (left ?? <MaterialIcons name="qr-code" size={24} color={Colors.black} />)}
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: txtColor, fontWeight }]}
+      >
+        {` ${title}`}
+      </Text>
+    </View>
+  );
+  if (right === undefined) {
+    return (
+      <Tap {...tap} hasRipple fadesOnPress={false} style={styles.row}>
+        {leftPart}
         <View style={styles.right}>
           <Text style={styles.rightText}>{rightText}</Text>
           <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
         </View>
-      )}
-    </Tap>
+      </Tap>
+    );
+  }
+  // A button inside another is lost to screen readers (the web reads a button's content as
+  // text), so the right control sits beside the row's button; a tap on it still runs the row's
+  // action unless it is a button of its own.
+  return (
+    <View style={styles.row}>
+      <Tap {...tap} hasRipple fadesOnPress={false} style={styles.main}>
+        {leftPart}
+      </Tap>
+      <Tap onTap={tap.onTap} accessible={false} hasRipple={false} style={styles.right}>
+        {right}
+      </Tap>
+    </View>
   );
 }
 
@@ -61,6 +77,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.divider,
   },
+  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center' },

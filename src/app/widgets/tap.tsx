@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
+  type AccessibilityRole,
+  type AccessibilityState,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -7,6 +10,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { ariaOf, type Slop, slopFor } from './accessibility';
 
 /**
  * What every tappable shared control hands on to its tap area. Controls take these among their
@@ -16,6 +21,16 @@ export type TapOptions = {
   /** Without an action the control is a plain box, not a button. */
   onTap?: () => void;
   testID?: string;
+  /** What a screen reader says; without it, the texts inside. Icon-only controls need one. */
+  accessibilityLabel?: string;
+  /** A button unless the screen says otherwise (a tab, a checkbox, a link). */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  /**
+   * False for a second tap area of an action the screen reader already reaches elsewhere
+   * (a picture beside a row's title): touch works, the reader skips it.
+   */
+  accessible?: boolean;
 };
 
 type Props = TapOptions & {
@@ -29,16 +44,25 @@ type Props = TapOptions & {
 
 const ripple = { borderless: false, foreground: true } as const;
 const isAndroid = Platform.OS === 'android';
+const isWeb = Platform.OS === 'web';
 
-/** The one tap area of the shared controls: a button when there is an action, a box otherwise. */
+/**
+ * The one tap area of the shared controls: a button when there is an action, a box otherwise.
+ * A control drawn smaller than a finger takes taps from around it up to the smallest target.
+ */
 export function Tap({
   onTap,
   testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  accessible = true,
   hasRipple,
   fadesOnPress = hasRipple,
   style,
   children,
 }: Props) {
+  const [slop, setSlop] = useState<Slop>();
   if (!onTap) {
     return (
       <View style={style} testID={testID}>
@@ -46,20 +70,44 @@ export function Tap({
       </View>
     );
   }
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = slopFor(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+    if (next?.left !== slop?.left || next?.top !== slop?.top) setSlop(next);
+  };
   const fades = fadesOnPress && !isAndroid;
+  const reader = accessible
+    ? {
+        accessibilityRole,
+        accessibilityLabel,
+        accessibilityState,
+        ...ariaOf(accessibilityState),
+      }
+    : { accessible: false, tabIndex: -1 as const, importantForAccessibility: 'no' as const };
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
+      {...reader}
+      hitSlop={slop}
+      onLayout={onLayout}
       android_ripple={hasRipple ? ripple : undefined}
       style={({ pressed }) => [style, fades && pressed && styles.pressed]}
       testID={testID}
     >
       {children}
+      {/* Browsers know no hit slop: a transparent margin inside the button takes those taps. */}
+      {isWeb && slop ? (
+        <View
+          style={[
+            styles.slop,
+            { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
+          ]}
+        />
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
+  slop: { position: 'absolute' },
 });

@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { endSession } from './session';
 
@@ -39,13 +43,19 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
 
 /** Pushes a screen on top of the current one. */
-export function push<N extends RouteName>(name: N, ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]): void {
+export function push<N extends RouteName>(
+  name: N,
+  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 
 /** Replaces the current screen. */
-export function replace<N extends RouteName>(name: N, ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]): void {
+export function replace<N extends RouteName>(
+  name: N,
+  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params[0]));
 }

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { announce } from './announce';
+
 // One toast group: the overlay shows one toast at a time and a new one replaces the last.
 export const TOAST_DURATION_MS = 2000;
 
@@ -23,6 +25,8 @@ function show(kind: ToastKind, message: string | null | undefined): void {
     topOffset: kind === 'error' ? edgeOffset() : 48,
     bottomOffset: edgeOffset(),
   });
+  // A toast is drawn for sighted users only; the screen reader is told the same words.
+  announce(message);
 }
 
 /** The ordinary message: top centre, black at 87 %, white text size 17. */

@@ -19,12 +19,12 @@ function screenWithBar(onTap?: () => void) {
 }
 
 describe('appBar', () => {
-  it('shows its title', async () => {
+  it('shows its title as the heading of the screen', async () => {
     await renderScreen('xieyi', screenWithBar(), {
       below: 'home',
       others: [{ name: 'home', component: Below }],
     });
-    expect(screen.getByText('隐私条约')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '隐私条约' })).toBeTruthy();
   });
 
   it('closes its screen from the chevron when it has no onTap', async () => {
@@ -32,7 +32,7 @@ describe('appBar', () => {
       below: 'home',
       others: [{ name: 'home', component: Below }],
     });
-    await userEvent.setup().press(screen.getByTestId('app-bar-back'));
+    await userEvent.setup().press(screen.getByRole('button', { name: '返回' }));
     expect(currentRouteName()).toBe('home');
   });
 
@@ -42,7 +42,7 @@ describe('appBar', () => {
       below: 'home',
       others: [{ name: 'home', component: Below }],
     });
-    await userEvent.setup().press(screen.getByTestId('app-bar-back'));
+    await userEvent.setup().press(screen.getByRole('button', { name: '返回' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(currentRouteName()).toBe('xieyi');
   });

@@ -9,7 +9,8 @@ const HINT = '请输入您的手机号';
 
 async function renderField(opts: InputOptions = {}) {
   await render(<InputWidget radius={0} hintText={HINT} testID="field" {...opts} />);
-  return screen.getByPlaceholderText(HINT);
+  // A field that only opens something hides its text box from the reader; typing still reaches it.
+  return screen.getByPlaceholderText(HINT, { includeHiddenElements: true });
 }
 
 describe('inputWidget', () => {
@@ -74,6 +75,17 @@ describe('inputWidget', () => {
     expect(onChanged).not.toHaveBeenCalled();
     await userEvent.setup().press(screen.getByTestId('field'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    // A screen reader finds one button named by the hint, not a text field.
+    await userEvent.setup().press(screen.getByRole('button', { name: HINT }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(screen.queryByPlaceholderText(HINT)).toBeNull();
+  });
+
+  it('names an editable field by its hint unless given a label', async () => {
+    await renderField();
+    expect(screen.getByLabelText(HINT).props.placeholder).toBe(HINT);
+    await render(<InputWidget radius={0} hintText={HINT} accessibilityLabel="手机号" />);
+    expect(screen.getByLabelText('手机号').props.placeholder).toBe(HINT);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ProgressOverlay } from '../progress_overlay';
 
@@ -26,5 +26,27 @@ describe('ProgressOverlay', () => {
       </ProgressOverlay>,
     );
     expect(screen.getByTestId('progress-overlay').props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it('says 加载中 once when it comes up, and its spinner is named so', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { rerender } = await render(
+      <ProgressOverlay loading={false}>
+        <Text>列表</Text>
+      </ProgressOverlay>,
+    );
+    expect(announce).not.toHaveBeenCalled();
+    await rerender(
+      <ProgressOverlay loading>
+        <Text>列表</Text>
+      </ProgressOverlay>,
+    );
+    await rerender(
+      <ProgressOverlay loading>
+        <Text>列表 2</Text>
+      </ProgressOverlay>,
+    );
+    expect(announce.mock.calls).toEqual([['加载中']]);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { InkWidget } from '../ink_well_widget';
 import { RowLineOrWidget } from '../row_line_widget';
 
 // Rows put meaningful spaces in their texts, so texts are matched exactly as they stand.
@@ -47,5 +48,39 @@ describe('rowLineOrWidget', () => {
     await userEvent.setup().press(screen.getByText(' 我的邀请', asIs));
     await userEvent.setup().press(screen.getByTestId('row'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a button on the right beside the row button, not inside it', async () => {
+    const onRow = jest.fn();
+    const onClear = jest.fn();
+    await render(
+      <RowLineOrWidget
+        title="厨师"
+        onTap={onRow}
+        right={
+          <InkWidget.icon
+            iconData="clear"
+            color="#9E9E9E"
+            onTap={onClear}
+            accessibilityLabel="删除 厨师"
+          />
+        }
+      />,
+    );
+    const row = screen.getByRole('button', { name: /^(?!删除).*厨师$/ });
+    expect(within(row).queryByRole('button', { name: '删除 厨师' })).toBeNull();
+    await userEvent.setup().press(screen.getByRole('button', { name: '删除 厨师' }));
+    expect([onClear.mock.calls.length, onRow.mock.calls.length]).toEqual([1, 0]);
+    await userEvent.setup().press(row);
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs its action from a right control that is no button of its own', async () => {
+    const onTap = jest.fn();
+    await render(<RowLineOrWidget title="头像" onTap={onTap} right={<Text>avatar</Text>} />);
+    await userEvent.setup().press(screen.getByText('avatar'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // One button for the reader: the picture is part of the row it sits in.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

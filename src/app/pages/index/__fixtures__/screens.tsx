@@ -28,6 +28,7 @@ import { Type2State } from '../type2/type2_state';
 import { Type2Page } from '../type2/type2_view';
 import { TypeAllLogic } from '../type_all/type_all_logic';
 import { TypeAllState } from '../type_all/type_all_state';
+import { searchFieldLabel } from '../widget/search_field';
 import { TypeAllPage } from '../type_all/type_all_view';
 import { fakeServices, flush } from './listing_fakes';
 
@@ -35,7 +36,11 @@ import { fakeServices, flush } from './listing_fakes';
 function NoticeStandIn() {
   const params = navigationRef.getCurrentRoute()?.params as { resultKey?: string } | undefined;
   return (
-    <Pressable testID="notice-close" onPress={() => closeWithResult(params?.resultKey, undefined)}>
+    <Pressable
+      accessibilityRole="button"
+      testID="notice-close"
+      onPress={() => closeWithResult(params?.resultKey, undefined)}
+    >
       <Text>notices</Text>
     </Pressable>
   );
@@ -92,6 +97,15 @@ export async function settle(): Promise<void> {
 export const cards = () => screen.queryAllByTestId('listing-card');
 export const cardTitles = () =>
   cards().map((c) => String(within(c).getByText(/^招聘\d+$/).props.children));
+
+/** The keyword in the listing's search box; a screen reader hears it in the box's name. */
+export function searchFieldText(): string {
+  const drawn = String(
+    screen.getByTestId('search-field-input', { includeHiddenElements: true }).props.value,
+  );
+  expect(screen.getByRole('button', { name: searchFieldLabel(drawn) })).toBeTruthy();
+  return drawn;
+}
 
 export async function pullToRefresh(): Promise<void> {
   const list = screen.getByTestId('listing-list');

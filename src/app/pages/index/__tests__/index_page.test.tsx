@@ -20,6 +20,7 @@ import {
   registerFakes,
   scrollToEnd,
   settle,
+  searchFieldText,
 } from '../__fixtures__/screens';
 
 const ids = (from: number, to: number) =>
@@ -290,7 +291,7 @@ describe('home listing: search', () => {
     await scrollToEnd();
     ops.list.answer(pagedListing(3, 501));
     await searchFor('厨师');
-    expect(screen.getByTestId('search-field-input').props.value).toBe('厨师');
+    expect(searchFieldText()).toBe('厨师');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, keyword: '厨师' });
     expect(cardTitles()).toEqual(ids(501, 503));
   });
@@ -301,7 +302,7 @@ describe('home listing: search', () => {
     await searchFor('厨师');
     ops.list.calls.length = 0;
     await searchFor(null);
-    expect(screen.getByTestId('search-field-input').props.value).toBe('');
+    expect(searchFieldText()).toBe('');
     expect(ops.list.calls.length).toBeGreaterThan(0);
     expect(ops.list.calls.every((c) => c.keyword === undefined && c.page === 1)).toBe(true);
   });
@@ -334,7 +335,7 @@ describe('home listing: after a logout', () => {
     await settle();
     await act(async () => endSession());
     expect(logics.index.state.search).toBe('');
-    expect(screen.getByTestId('search-field-input').props.value).toBe('');
+    expect(searchFieldText()).toBe('');
     expect(screen.queryByTestId('notice-badge')).toBeNull();
     expect(logics.search.state.historyList).toHaveLength(1);
     expect(logics.search.state.historyList[0].title).toBeNull();

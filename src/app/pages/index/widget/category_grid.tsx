@@ -32,6 +32,7 @@ type CellProps = { size: number; title: string; image: React.ReactNode; onTap: (
 function GridCell({ size, title, image, onTap }: CellProps) {
   return (
     <Pressable
+      accessibilityRole="button"
       testID="category-cell"
       style={[styles.cell, { width: size, height: size }]}
       onPress={onTap}

@@ -11,11 +11,25 @@ const IMAGE_SIZE = 90;
 
 type Props = { item: HomeListDataData; onTap: (id: number | null) => void };
 
+/** The card read as one sentence: the price once, no padding spaces; the picture is decoration. */
+export function listingCardLabel(item: HomeListDataData): string {
+  const money = item.money ?? '';
+  return [item.title, money && `¥${money}`, item.times && `工时：${item.times}`, item.address]
+    .filter((part) => part)
+    .join('，');
+}
+
 /** One listing as a card; the same card on the home screen and both category listings. */
 export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
   const money = item.money ?? '';
   return (
-    <Pressable testID="listing-card" style={styles.card} onPress={() => onTap(item.id)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={listingCardLabel(item)}
+      testID="listing-card"
+      style={styles.card}
+      onPress={() => onTap(item.id)}
+    >
       <InkWidget.net imgUrl={item.image ?? ''} width={IMAGE_SIZE} height={IMAGE_SIZE} fit="cover" />
       <View style={styles.body}>
         <View style={styles.row}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 
 import { AppTheme } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
+import { LOADING_LABEL } from '../../../widgets/accessibility';
 import { hasMore, type PagedListState } from '../paging';
 import { ListingCard } from './listing_card';
 import { PullToRefresh } from './pull_to_refresh';
@@ -65,7 +66,7 @@ export const PagedList = observer(function PagedList({
 function LoadMoreFooter() {
   return (
     <View testID="load-more" style={styles.footer}>
-      <ActivityIndicator color={AppTheme.themeColor} />
+      <ActivityIndicator color={AppTheme.themeColor} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
+import { LOADING_LABEL } from '../../../widgets/accessibility';
 import type { PullScrollProps } from './pull_to_refresh';
 
 type Props = { onRefresh: () => void; children: (scrollProps: PullScrollProps) => ReactElement };
@@ -87,7 +88,11 @@ export function PullToRefresh({ onRefresh, children }: Props) {
             { transform: [{ translateY: pull / 2 }], opacity: Math.min(1, pull / TRIGGER) },
           ]}
         >
-          <ActivityIndicator color={AppTheme.themeColor} animating={pull >= TRIGGER} />
+          <ActivityIndicator
+            color={AppTheme.themeColor}
+            animating={pull >= TRIGGER}
+            accessibilityLabel={LOADING_LABEL}
+          />
         </View>
       ) : null}
     </View>

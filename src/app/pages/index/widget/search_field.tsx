@@ -1,14 +1,20 @@
-import { MaterialIcons } from '../../../widgets/material_icon';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { InputWidget } from '../../../widgets/input_widget';
+import { MaterialIcons } from '../../../widgets/material_icon';
 
 type Props = { controller: TextController; onTap: () => void };
 
+/** What the reader says for the search box: what it does, and the keyword in it. */
+export function searchFieldLabel(keyword: string): string {
+  return keyword === '' ? '搜索' : `搜索：${keyword}`;
+}
+
 /** The read-only search box of the listings; the whole field opens the search screen. */
-export function SearchField({ controller, onTap }: Props) {
+export const SearchField = observer(function SearchField({ controller, onTap }: Props) {
   return (
     <View style={styles.field}>
       <InputWidget
@@ -17,6 +23,7 @@ export function SearchField({ controller, onTap }: Props) {
         controller={controller}
         enabled={false}
         onTap={onTap}
+        accessibilityLabel={searchFieldLabel(controller.text)}
         prefixIcon={
           <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
         }
@@ -24,7 +31,7 @@ export function SearchField({ controller, onTap }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { flex: 1 },

@@ -150,7 +150,10 @@ describe('notice list', () => {
     const closed = jest.fn();
     function Opener() {
       return (
-        <Pressable onPress={() => void openForResult('index/notice').then(closed)}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openForResult('index/notice').then(closed)}
+        >
           <Text>open notices</Text>
         </Pressable>
       );

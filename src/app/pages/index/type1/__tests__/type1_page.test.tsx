@@ -11,6 +11,7 @@ import {
   registerFakes,
   scrollToEnd,
   settle,
+  searchFieldText,
 } from '../../__fixtures__/screens';
 
 const ids = (from: number, to: number) =>
@@ -99,7 +100,7 @@ describe('category listing: refresh, load-more, search', () => {
     const menuCalls = ops.menu.calls.length;
     ops.list.answer(pagedListing(2, 301));
     await submitSearch('厨师');
-    expect(screen.getByTestId('search-field-input').props.value).toBe('厨师');
+    expect(searchFieldText()).toBe('厨师');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 1, keyword: '厨师' });
     expect(cardTitles()).toEqual(ids(301, 302));
     expect(ops.menu.calls.length).toBeGreaterThanOrEqual(menuCalls);
@@ -115,7 +116,7 @@ describe('category listing: another category or the same one', () => {
     ops.list.calls.length = 0;
     await reopen(2, '家政');
     expect(screen.getByRole('header')).toHaveTextContent('家政');
-    expect(screen.getByTestId('search-field-input').props.value).toBe('');
+    expect(searchFieldText()).toBe('');
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10, cid: 2 }]);
     expect(ops.menu.lastCall()).toEqual({ pageIndex: 1, pageSize: 20, id: 2 });
     expect(cardTitles()).toEqual(ids(201, 210));

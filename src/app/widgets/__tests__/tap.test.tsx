@@ -1,0 +1,67 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Tap } from '../tap';
+
+const layout = (width: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height } },
+});
+
+describe('tap area', () => {
+  it.each([
+    ['a 20 x 20 icon reaches 44 x 44', 20, 20, { left: 12, right: 12, top: 12, bottom: 12 }],
+    ['a 75 x 30 button grows in height only', 75, 30, { left: 0, right: 0, top: 7, bottom: 7 }],
+    ['a full-width row needs nothing', 390, 50, undefined],
+  ])('%s', async (_case, width, height, slop) => {
+    await render(<Tap onTap={jest.fn()} hasRipple testID="t" />);
+    await fireEvent(screen.getByTestId('t'), 'layout', layout(width, height));
+    expect(screen.getByTestId('t').props.hitSlop).toEqual(slop);
+  });
+
+  it('is a button named by its label, or by its texts without one', async () => {
+    await render(
+      <>
+        <Tap onTap={jest.fn()} hasRipple accessibilityLabel="删除全部搜索历史" />
+        <Tap onTap={jest.fn()} hasRipple>
+          <Text>下一步</Text>
+        </Tap>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: '删除全部搜索历史' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '下一步' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a selected tab', 'tab', { selected: true }],
+    ['a ticked box', 'checkbox', { checked: true }],
+    ['a disabled button', 'button', { disabled: true }],
+  ] as const)('tells %s', async (_case, role, state) => {
+    await render(
+      <Tap onTap={jest.fn()} hasRipple accessibilityRole={role} accessibilityState={state}>
+        <Text>x</Text>
+      </Tap>,
+    );
+    expect(screen.getByRole(role, { name: 'x', ...state })).toBeTruthy();
+  });
+
+  it('without an action is no button', async () => {
+    await render(
+      <Tap hasRipple>
+        <Text>plain</Text>
+      </Tap>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('when not accessible still takes taps but is hidden from the reader', async () => {
+    const onTap = jest.fn();
+    await render(
+      <Tap onTap={onTap} hasRipple={false} accessible={false} testID="t">
+        <Text>头像</Text>
+      </Tap>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.setup().press(screen.getByTestId('t'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,39 @@
+import type { AccessibilityState } from 'react-native';
+
+/** What a screen reader says for every spinner and loading barrier. */
+export const LOADING_LABEL = '加载中';
+
+/** The smallest box a finger hits reliably (Apple's 44 pt, close to Android's 48 dp). */
+export const MIN_TARGET = 44;
+
+/**
+ * The same state as ARIA attributes. React Native reads both forms; react-native-web only the
+ * ARIA one, so a selected tab or a ticked box is announced in the browser too.
+ */
+export function ariaOf(state: AccessibilityState | undefined) {
+  if (!state) return {};
+  return {
+    'aria-selected': state.selected,
+    'aria-checked': state.checked,
+    'aria-disabled': state.disabled,
+    'aria-busy': state.busy,
+    'aria-expanded': state.expanded,
+  };
+}
+
+export type Slop = { top: number; bottom: number; left: number; right: number };
+
+/** How far a tap may land outside a drawn box so that the box reaches the smallest target. */
+export function slopFor(width: number, height: number): Slop | undefined {
+  const x = Math.max(0, Math.ceil((MIN_TARGET - width) / 2));
+  const y = Math.max(0, Math.ceil((MIN_TARGET - height) / 2));
+  return x === 0 && y === 0 ? undefined : { left: x, right: x, top: y, bottom: y };
+}
+
+/** Props that keep a decorative glyph or picture out of the screen reader, on every platform. */
+export const hiddenFromReader = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
