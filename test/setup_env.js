@@ -7,7 +7,9 @@ global.XMLHttpRequest = require('xhr2');
 const secureValues = new Map();
 global.__secureStoreValues = secureValues;
 jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key) => (global.__secureStoreValues.has(key) ? global.__secureStoreValues.get(key) : null)),
+  getItemAsync: jest.fn(async (key) =>
+    global.__secureStoreValues.has(key) ? global.__secureStoreValues.get(key) : null,
+  ),
   setItemAsync: jest.fn(async (key, value) => {
     global.__secureStoreValues.set(key, value);
   }),
@@ -24,7 +26,10 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 // Insets come from the native side; the library ships a jest mock.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Pressable's Android ripple calls view commands, which the preset's View mock lacks.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
