@@ -18,15 +18,18 @@ const WEB_MATCH = ['**/__tests__/**/*.web.test.ts?(x)'];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // A cold run (no transform cache, every core busy) can take several seconds for a screen's
-  // first render; a slow machine should not fail a test that is only slow.
+  // Half the cores: every worker compiles the same React Native modules on a cold cache, and more
+  // workers than that only queue behind each other (and behind the rest of the machine).
+  maxWorkers: '50%',
+  // A machine busy with other work can make a screen test take seconds; a test that is only slow
+  // should not fail. (The cold-cache cost of the first render is paid in test/preload_native.js.)
   testTimeout: 20000,
   projects: [
     {
       ...shared,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup_env.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/preload_native.js', '<rootDir>/test/setup_after_env.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS],
     },
     {

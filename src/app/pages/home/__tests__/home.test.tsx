@@ -11,6 +11,11 @@ import { MyLogic } from '../../my/my_logic';
 import { MyState } from '../../my/my_state';
 import { HomePage } from '../home';
 
+/** The login screen under the shell; a named component, as the navigator expects. */
+function LoginStandIn() {
+  return null;
+}
+
 async function renderShell() {
   const listing = registerFakes();
   const userCalls: number[] = [];
@@ -32,7 +37,7 @@ async function renderShell() {
   await renderScreen('home', HomePage, {
     below: 'login',
     others: [
-      { name: 'login', component: () => null },
+      { name: 'login', component: LoginStandIn },
       { name: 'index/details', component: DetailsPage },
     ],
   });

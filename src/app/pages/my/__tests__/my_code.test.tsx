@@ -206,7 +206,9 @@ function twoTone(picture: PNG): Uint8ClampedArray {
 describe('the QR picture', () => {
   it('decodes to exactly the route argument, as the smallest level-L symbol, 660 pixels wide at ratio 3', async () => {
     await renderCode(SHARE_URL);
-    const bytes = PNG.sync.write(paintBoundary(3));
+    // No adaptive row filter: its search calls Math millions of times, which jest's sandbox makes
+    // slow (seconds); the file decodes to the same pixels either way.
+    const bytes = PNG.sync.write(paintBoundary(3), { filterType: 0 });
     const picture = PNG.sync.read(bytes);
     expect([picture.width, picture.height]).toEqual([660, 660]);
     const code = jsQR(twoTone(picture), picture.width, picture.height);
