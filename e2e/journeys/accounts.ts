@@ -95,11 +95,19 @@ test('open the privacy policy from the register tab', async ({ page, context }) 
   await tap(page.getByText('《隐私条约》'));
   await see(page.getByText('一、我们收集的信息'));
   await shot(page, 'accounts-privacy');
-  // Links in the policy are drawn but lead nowhere.
+  // Links in the policy are drawn but lead nowhere: a tap leaves the browser no link to follow.
   const policyUrl = page.url();
-  const link = shown(page.getByText('service@example.com'));
-  await expect(link.locator('xpath=ancestor-or-self::a[@href]')).toHaveCount(0);
-  await link.click();
+  await page.evaluate(() => {
+    window.addEventListener('click', (e) => {
+      const link = (e.target as Element).closest('a[href]');
+      (window as unknown as { followedLink: boolean }).followedLink =
+        link !== null && !e.defaultPrevented;
+    });
+  });
+  await tap(page.getByText('service@example.com'));
+  expect(
+    await page.evaluate(() => (window as unknown as { followedLink?: boolean }).followedLink),
+  ).toBe(false);
   await expect(page).toHaveURL(policyUrl);
   await tap(page.getByTestId('app-bar-back'));
   await see(page.getByText('立即注册'));
