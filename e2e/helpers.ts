@@ -58,6 +58,17 @@ export async function requested(
   return apiRequests.slice(from).find(match) ?? '';
 }
 
+/** Waits until no toast is in sight (they cover the top of the screen for two seconds). */
+export async function toastsGone(page: Page): Promise<void> {
+  // The overlay keeps a closed toast mounted, moved out of sight.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="toast-"]')).every((el) => {
+      const box = el.getBoundingClientRect();
+      return box.bottom <= 0 || box.top >= window.innerHeight;
+    }),
+  );
+}
+
 /** Resolves at the page's next frame: one step of a finger moving at the screen's pace. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -68,13 +79,7 @@ export async function nextFrame(page: Page): Promise<void> {
  * the pictures in sight loaded, fades and slides at their end.
  */
 export async function shot(page: Page, name: string): Promise<void> {
-  // The overlay keeps a closed toast mounted, moved out of sight.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid^="toast-"]')).every((el) => {
-      const box = el.getBoundingClientRect();
-      return box.bottom <= 0 || box.top >= window.innerHeight;
-    }),
-  );
+  await toastsGone(page);
   await page.waitForFunction(() =>
     Array.from(document.images).every((img) => {
       const box = img.getBoundingClientRect();

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures.ts';
-import { api, nextFrame, requested, see, shot, shown, tap, text } from '../helpers.ts';
+import { api, nextFrame, requested, see, shot, shown, tap, text, toastsGone } from '../helpers.ts';
 
 const visibleCards = (page: Page) => page.locator('[data-testid="listing-card"]:visible');
 
@@ -19,6 +19,8 @@ type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** Drags a finger down from the top of the list in front and lets go. */
 async function pullDown(page: Page): Promise<void> {
+  // Raw touches land on whatever is on top: wait for the login toast to go.
+  await toastsGone(page);
   const box = await shown(page.getByTestId('listing-list')).boundingBox();
   expect(box, 'the list is on screen').not.toBeNull();
   if (!box) return;
@@ -47,6 +49,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** A finger dragged from right to left across an element, one step a frame. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await toastsGone(page);
   const box = await shown(target).boundingBox();
   expect(box).not.toBeNull();
   if (!box) return;
