@@ -1,4 +1,4 @@
-import { type MouseEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Text } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
@@ -33,17 +33,21 @@ const CSS = `
 .html-view a{color:${Colors.theme};text-decoration:underline;text-decoration-color:${Colors.theme};cursor:default}
 `;
 
-// Links are drawn but lead nowhere, as on the phone.
-const swallowLinks = (e: MouseEvent<HTMLDivElement>) => {
-  if ((e.target as Element).closest('a')) e.preventDefault();
-};
+// Links are drawn but lead nowhere, as on the phone: without an address an anchor is plain
+// styled text, which no click, middle click or screen reader can follow.
+function withInertLinks(clean: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = clean;
+  for (const link of holder.content.querySelectorAll('a[href]')) link.removeAttribute('href');
+  return holder.innerHTML;
+}
 
 /**
  * Server HTML cleaned by DOMPurify and drawn by the browser itself, as wide as `width` (the
  * window by default): no renderer to download, and the page's own text layout.
  */
 export function HtmlView({ html, width }: Props) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html ?? '') }), [html]);
+  const markup = useMemo(() => ({ __html: withInertLinks(sanitizeHtml(html ?? '')) }), [html]);
   if (!html) return <Text />;
   return (
     <>
@@ -53,7 +57,6 @@ export function HtmlView({ html, width }: Props) {
       <div
         className="html-view"
         style={width === undefined ? undefined : { maxWidth: width }}
-        onClick={swallowLinks}
         dangerouslySetInnerHTML={markup}
       />
     </>

@@ -32,18 +32,18 @@ describe('HtmlView in the browser', () => {
     expect(body()?.querySelector('p')?.textContent).toBe('阅读 条约');
   });
 
-  it('swallows a click on a link, also on an element inside it', () => {
+  it('draws links that lead nowhere: no address to follow, a click changes nothing', () => {
     draw('<p><a href="https://example.com/"><b>条约</b></a> 正文</p>');
-    const click = (el: Element) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      act(() => {
-        el.dispatchEvent(event);
-      });
-      return event.defaultPrevented;
-    };
-    expect(click(body()!.querySelector('b')!)).toBe(true);
-    expect(click(body()!.querySelector('a')!)).toBe(true);
-    expect(click(body()!.querySelector('p')!)).toBe(false);
+    const link = body()!.querySelector('a')!;
+    expect(link.textContent).toBe('条约');
+    expect(link.hasAttribute('href')).toBe(false);
+    const before = window.location.href;
+    act(() => {
+      body()!
+        .querySelector('b')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(window.location.href).toBe(before);
   });
 
   it.each([
