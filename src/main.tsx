@@ -1,4 +1,4 @@
-import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -13,26 +13,21 @@ import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
 import { onLoginExpired } from './common/net/net_request';
 import { onPermissionRefused } from './common/utils/help_permission';
-import { navigationRef, resetToLogin, type RootStackParamList } from './common/utils/navigator';
+import {
+  dropRetiredRoutes,
+  isRetired,
+  navigationRef,
+  resetToLogin,
+  type RootStackParamList,
+} from './common/utils/navigator';
+import { linkingFor } from './linking';
 import { AppPages } from './router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = '信息展示平台';
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'login',
-    screens: Object.fromEntries(
-      AppPages.pages.map((entry) =>
-        entry.name === 'home'
-          ? [entry.name, { path: entry.path, screens: { index: 'home/index', my: 'home/my' } }]
-          : [entry.name, entry.path],
-      ),
-    ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
-  },
-};
+const linking = linkingFor(AppPages.pages);
 
 /** The application root: theme, locale, toast overlay and the route table. */
 export function MyApp() {
@@ -43,9 +38,15 @@ export function MyApp() {
         theme={AppTheme.theme()}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={dropRetiredRoutes}
       >
         <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="login"
+          screenOptions={{ headerShown: false }}
+          // A screen of an ended session, brought back by the browser's history, is never drawn.
+          screenLayout={({ route, children }) => (isRetired(route.key) ? <></> : children)}
+        >
           {AppPages.pages.map((entry) => (
             <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
           ))}

@@ -86,8 +86,22 @@ export class Routes {
   }
 }
 
-/** One stack entry: the navigator's route name, its screen and its web path. */
-export type StackEntry = { name: RouteName; page: Screen; path: string; title?: string };
+/**
+ * One stack entry: the navigator's route name, its screen and its web address. The address
+ * pattern names the params it carries (`:id`, always a record id), `query` the params added
+ * as `?name=value`; no other param of the route ever goes into an address.
+ */
+export type StackEntry = {
+  name: RouteName;
+  page: Screen;
+  path: string;
+  query?: readonly string[];
+  /** Addresses of the screens of a nested navigator, below this entry's own. */
+  screens?: Readonly<Record<string, string>>;
+};
+
+// The two tabs of the home shell, whether it is pushed or shown in the login screen's place.
+const TABS = { index: '', my: 'my' } as const;
 
 // The stack's screens. The first screen is the login page at the root URL; "/" of the table
 // is pushed as "home", and its two tab pages live inside it.
@@ -99,13 +113,13 @@ export class AppPages {
     if (pages) return pages;
     Routes.registerAll();
     pages = [
-      { name: 'login', page: LoginPage, path: '' },
-      { name: 'home', page: HomePage, path: 'home' },
-      { name: 'index/type1', page: Type1Page, path: 'index/type1' },
-      { name: 'index/type2', page: Type2Page, path: 'index/type2' },
+      { name: 'login', page: LoginPage, path: '', screens: TABS },
+      { name: 'home', page: HomePage, path: 'home', screens: TABS },
+      { name: 'index/type1', page: Type1Page, path: 'index/type1/:id', query: ['title'] },
+      { name: 'index/type2', page: Type2Page, path: 'index/type2/:id', query: ['title'] },
       { name: 'index/type_all', page: TypeAllPage, path: 'index/type_all' },
       { name: 'index/search', page: IndexSearchPage, path: 'index/search' },
-      { name: 'index/details', page: DetailsPage, path: 'index/details' },
+      { name: 'index/details', page: DetailsPage, path: 'index/details/:id' },
       { name: 'index/notice', page: NoticeView, path: 'index/notice' },
       { name: 'index/notice_details', page: NoticeDetailsView, path: 'index/notice/:id' },
       { name: 'my/invite', page: MyInviteView, path: 'my/invite' },
@@ -118,7 +132,7 @@ export class AppPages {
       { name: 'my/update_pwd', page: UpdatePwdPage, path: 'my/update_pwd' },
       { name: 'my/set_new_pwd', page: SetNewPwdPage, path: 'my/set_new_pwd' },
       { name: 'xieyi', page: XieYiPage, path: 'xieyi' },
-      { name: 'show_image', page: ShowImage, path: 'show_image' },
+      { name: 'show_image', page: ShowImage, path: 'index/details/:id/picture' },
     ];
     return pages;
   }

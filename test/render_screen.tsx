@@ -21,6 +21,7 @@ onPermissionRefused(showPermissionDialog);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen component
 type AnyScreen = ComponentType<any>;
 type Extra = { name: RouteName; component: AnyScreen };
+type Below = RouteName | { name: RouteName; params?: object };
 
 /**
  * Renders one screen inside a real navigation stack (with the app's navigation ref and the
@@ -31,11 +32,12 @@ type Extra = { name: RouteName; component: AnyScreen };
 export async function renderScreen<N extends RouteName>(
   name: N,
   component: AnyScreen,
-  options: { params?: RootStackParamList[N]; others?: Extra[]; below?: RouteName } = {},
+  options: { params?: RootStackParamList[N]; others?: Extra[]; below?: Below } = {},
 ) {
   const others = options.others ?? [];
-  const initialState = options.below
-    ? { index: 1, routes: [{ name: options.below }, { name, params: options.params }] }
+  const below = typeof options.below === 'string' ? { name: options.below } : options.below;
+  const initialState = below
+    ? { index: 1, routes: [below, { name, params: options.params }] }
     : { index: 0, routes: [{ name, params: options.params }] };
   return render(
     <SafeAreaProvider>

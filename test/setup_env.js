@@ -36,3 +36,9 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
   Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));
+
+// expo-linking reads the app's scheme from the native manifest, which jest has none of.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path) => `infodisplay://${path.replace(/^\//, '')}`,
+}));

@@ -53,10 +53,10 @@ describe('route table', () => {
     expect(registry.put(logics.DetailsLogic, () => new logics.DetailsLogic())).toBe(first);
   });
 
-  it('gives the routes opened by name their own URLs', () => {
+  it('gives the routes opened by name their own URLs, the detail screen with its listing id', () => {
     const { router } = loadRouter();
     const byName = new Map(router.AppPages.pages.map((p) => [p.name, p.path]));
-    expect(byName.get('index/details')).toBe('index/details');
+    expect(byName.get('index/details')).toBe('index/details/:id');
     expect(byName.get('my/invite')).toBe('my/invite');
     expect(byName.get('my/mycode')).toBe('my/mycode');
   });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
+import { ModalLayer } from './modal_layer';
 
 type Props = {
   title: string;
@@ -28,13 +29,7 @@ export function AlertDialog({
   testID,
 }: Props) {
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onRequestClose}
-      statusBarTranslucent
-    >
+    <ModalLayer animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.barrier} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -51,7 +46,7 @@ export function AlertDialog({
           <View style={[styles.actions, { gap: actionsGap }]}>{actions}</View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

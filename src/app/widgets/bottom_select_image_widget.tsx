@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { createElement } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readImageBytes, writeImageFile } from './image_file_store';
+import { ModalLayer } from './modal_layer';
 import { showOverlay } from './overlay_host';
 
 /** Local picture files (URIs), as handed to the caller. */
@@ -96,13 +97,7 @@ const BUTTONS = [
 function SelectImageSheet(props: SheetProps) {
   const width = Dimensions.get('window').width - 50;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={props.onClose}
-      statusBarTranslucent
-    >
+    <ModalLayer animationType="slide" onRequestClose={props.onClose}>
       {/* A shortcut for touch; "取消" and back close the sheet for the reader. */}
       <Pressable
         style={styles.barrier}
@@ -124,7 +119,7 @@ function SelectImageSheet(props: SheetProps) {
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -4,12 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
-import type { RootStackParamList } from '../../common/utils/navigator';
+import { type RootStackParamList, useFallbackUnless } from '../../common/utils/navigator';
 
 /** One network picture, centred on black; pictures larger than the screen shrink to fit. */
 export function ShowImage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'show_image'>>();
   const url = params?.url;
+  // Only pictures the app hands over are shown; a link alone leads to its listing.
+  useFallbackUnless(Boolean(url));
   return (
     <View style={styles.page}>
       <StatusBar style="light" />

@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import type { ToastKind } from '../../common/utils/toast';
+import { openToastLayer, type ToastKind } from '../../common/utils/toast';
 
 type Look = { background: string; color: string; fontSize?: number };
 
@@ -32,8 +33,9 @@ const config: ToastConfig = {
   bottom: render('bottom'),
 };
 
-/** The toast overlay installed once above every screen. */
+/** A toast overlay: the app root has one above every screen, each dialog and sheet its own. */
 export function ToastHost() {
+  useEffect(() => openToastLayer(), []);
   return <Toast config={config} />;
 }
 

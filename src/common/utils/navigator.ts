@@ -1,39 +1,47 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationState,
+  type NavigatorScreenParams,
   StackActions,
+  useNavigation,
+  useRoute,
 } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import { endSession } from './session';
-
-// Route arguments of every screen. Screens opened by name in the route table keep their
-// documented names ("index/details", "my/invite", "my/mycode").
-export type RootStackParamList = {
-  login: { outLogin?: boolean } | undefined;
-  home: undefined;
-  'index/type1': { id: number; title: string };
-  'index/type2': { id: number; title: string };
-  'index/type_all': undefined;
-  'index/search': { resultKey?: string } | undefined;
-  'index/details': undefined;
-  'index/notice': { resultKey?: string } | undefined;
-  'index/notice_details': { id: number; resultKey?: string };
-  'my/invite': undefined;
-  'my/mycode': { content?: string } | undefined;
-  'my/update_data': undefined;
-  'my/write_name': { value: string; resultKey?: string };
-  'my/write_qq': { value: string; resultKey?: string };
-  'my/write_wechat': { value: string; resultKey?: string };
-  'my/forget_pwd': undefined;
-  'my/update_pwd': { mobile: string };
-  'my/set_new_pwd': { code: string; isUpdatePassword?: boolean; phone?: string };
-  xieyi: undefined;
-  show_image: { url: string };
-};
 
 export type HomeTabParamList = {
   index: undefined;
   my: undefined;
+};
+
+// Route arguments of every screen. Screens opened by name in the route table keep their
+// documented names ("index/details", "my/invite", "my/mycode"). A screen opened from a link
+// gets only what its address carries (the ids and the category title, as texts turned back
+// into numbers); everything else, and every secret, is handed over in memory.
+export type RootStackParamList = {
+  login: { outLogin?: boolean } | undefined;
+  home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  'index/type1': { id: number; title?: string };
+  'index/type2': { id: number; title?: string };
+  'index/type_all': undefined;
+  'index/search': { resultKey?: string } | undefined;
+  'index/details': { id: number };
+  'index/notice': { resultKey?: string } | undefined;
+  'index/notice_details': { id: number; resultKey?: string };
+  'my/invite': undefined;
+  'my/mycode': undefined;
+  'my/update_data': undefined;
+  'my/write_name': { value: string; resultKey?: string } | undefined;
+  'my/write_qq': { value: string; resultKey?: string } | undefined;
+  'my/write_wechat': { value: string; resultKey?: string } | undefined;
+  'my/forget_pwd': undefined;
+  'my/update_pwd': undefined;
+  'my/set_new_pwd': undefined;
+  xieyi: undefined;
+  // The listing the picture belongs to; the picture's address itself stays out of the link.
+  show_image: { id: number; url?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -42,20 +50,33 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
 
-/** Pushes a screen on top of the current one. */
-export function push<N extends RouteName>(
-  name: N,
-  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
-): void {
-  if (!navigationRef.isReady()) return;
+type ParamsArg<N extends RouteName> =
+  undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>];
+
+/** An id a link or a record may name: records without one (placeholders) open nothing. */
+export function isRecordId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id > 0;
+}
+
+const sameParams = (a: unknown, b: unknown) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+
+/** True when the screen in front is already `name` with these params (a second tap on the same link). */
+function isInFront(name: RouteName, params: unknown): boolean {
+  const route = navigationRef.getCurrentRoute();
+  if (route?.name !== name) return false;
+  const { resultKey: _mine, ...shown } = (route.params ?? {}) as Record<string, unknown>;
+  const { resultKey: _theirs, ...asked } = (params ?? {}) as Record<string, unknown>;
+  return sameParams(shown, asked);
+}
+
+/** Pushes a screen on top of the current one, unless that very screen is already in front. */
+export function push<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
+  if (!navigationRef.isReady() || isInFront(name, params[0])) return;
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 
 /** Replaces the current screen. */
-export function replace<N extends RouteName>(
-  name: N,
-  ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
-): void {
+export function replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params[0]));
 }
@@ -65,16 +86,89 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+// Screens of ended sessions. The browser keeps a history entry for each screen once shown, and
+// going back to one of them would bring that screen back (a recovery step, a signed-in shell).
+const retiredRoutes = new Set<string>();
+
+function loginOnly() {
+  return CommonActions.reset({ index: 0, routes: [{ name: 'login', params: { outLogin: true } }] });
+}
+
 /**
  * Ends the session and leaves exactly one login screen on the stack, so repeated
- * logouts or expired logins never pile up screens.
+ * logouts or expired logins never pile up screens. The login screen takes the place of the
+ * current history entry, and the entries before it lead to the login screen too.
  */
 export function resetToLogin(): void {
   endSession();
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'login', params: { outLogin: true } }] }),
-  );
+  for (const route of navigationRef.getRootState()?.routes ?? []) retiredRoutes.add(route.key);
+  navigationRef.dispatch(loginOnly());
+}
+
+export function isRetired(routeKey: string): boolean {
+  return retiredRoutes.has(routeKey);
+}
+
+/**
+ * The container's state listener: a history step back to a screen of an ended session shows
+ * the login screen instead.
+ */
+export function dropRetiredRoutes(state: NavigationState | undefined): void {
+  if (!state?.routes.some((route) => retiredRoutes.has(route.key))) return;
+  navigationRef.dispatch(loginOnly());
+}
+
+type Target = { [N in RouteName]: { name: N; params?: ParamsOf<N> } }[RouteName];
+
+const profileTab: Target = { name: 'home', params: { screen: 'my' } };
+const homeTab: Target = { name: 'home', params: { screen: 'index' } };
+
+/**
+ * Where a screen that cannot stand alone goes when it is opened without what it needs (a
+ * reload, a pasted link): the screen it belongs to.
+ */
+const FALLBACKS: { [N in RouteName]?: (params: ParamsOf<N>) => Target } = {
+  'index/type1': () => homeTab,
+  'index/type2': () => homeTab,
+  'index/search': () => homeTab,
+  'index/details': () => homeTab,
+  'index/notice_details': () => ({ name: 'index/notice' }),
+  show_image: (params) =>
+    isRecordId(params?.id) ? { name: 'index/details', params: { id: params.id } } : homeTab,
+  'my/mycode': () => profileTab,
+  'my/update_pwd': () => profileTab,
+  'my/write_name': () => ({ name: 'my/update_data' }),
+  'my/write_qq': () => ({ name: 'my/update_data' }),
+  'my/write_wechat': () => ({ name: 'my/update_data' }),
+  'my/set_new_pwd': () => ({ name: 'my/forget_pwd' }),
+};
+
+/** Where `name` falls back to when it cannot be shown with `params`. */
+export function fallbackOf<N extends RouteName>(name: N, params: ParamsOf<N>): Target | undefined {
+  const fallback = FALLBACKS[name] as ((p: ParamsOf<N>) => Target) | undefined;
+  return fallback?.(params);
+}
+
+/**
+ * A screen that needs what only the app hands it calls this with whether it has it; without
+ * it the screen gives its place to the screen it belongs to. Only the answer on arrival counts:
+ * a screen on its way out (after a save, a logout) may lose what it was handed.
+ */
+export function useFallbackUnless(canShow: boolean): void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const [couldShow] = useState(canShow);
+  useEffect(() => {
+    if (couldShow) return;
+    const target = fallbackOf(route.name as RouteName, route.params as never);
+    // This very screen gives way, whether it is in front or below another.
+    if (target)
+      navigation.dispatch({
+        ...StackActions.replace(target.name, target.params),
+        source: route.key,
+      });
+  }, [couldShow, navigation, route.key, route.name, route.params]);
 }
 
 // Screens that close with a value: the opener awaits a promise that the opened screen settles.
@@ -100,6 +194,11 @@ export function openForResult<T, N extends ResultRoute = ResultRoute>(
     }
     navigationRef.dispatch(StackActions.push(name, { ...(params ?? {}), resultKey }));
   });
+}
+
+/** Whether a screen opened for a result has someone waiting for it (not so after a reload). */
+export function hasOpener(resultKey: string | undefined): boolean {
+  return resultKey !== undefined && pendingResults.has(resultKey);
 }
 
 /** Hands a value to the opener (first call wins); screens call it with undefined when they unmount. */

@@ -13,20 +13,50 @@ function edgeOffset(): number {
   return Dimensions.get('window').height * 0.1;
 }
 
-function show(kind: ToastKind, message: string | null | undefined): void {
-  // Nothing to say: keep whatever toast is up (often the pipeline's error for the same failure).
-  if (message == null || message === '') return;
+// Every dialog and sheet has a toast overlay of its own, above it; the newest one shows toasts.
+// When one closes, the toast it was showing goes on, for the rest of its time, on the one below.
+let layers = 0;
+let topLayer = 0;
+let shown: { kind: ToastKind; text: string; layer: number; endsAt: number } | null = null;
+
+function display(kind: ToastKind, text: string, visibilityTime: number, isCarried = false): void {
   const atBottom = kind === 'bottom';
   Toast.show({
     type: kind,
-    text1: message,
+    text1: text,
     position: atBottom ? 'bottom' : 'top',
-    visibilityTime: TOAST_DURATION_MS,
+    visibilityTime,
     topOffset: kind === 'error' ? edgeOffset() : 48,
     bottomOffset: edgeOffset(),
+    props: { isCarried },
   });
+}
+
+function show(kind: ToastKind, message: string | null | undefined): void {
+  // Nothing to say: keep whatever toast is up (often the pipeline's error for the same failure).
+  if (message == null || message === '') return;
+  shown = { kind, text: message, layer: topLayer, endsAt: Date.now() + TOAST_DURATION_MS };
+  display(kind, message, TOAST_DURATION_MS);
   // A toast is drawn for sighted users only; the screen reader is told the same words.
   announce(message);
+}
+
+/**
+ * A toast overlay opens above the others (the app root's first, then one per dialog or sheet).
+ * The returned function closes it.
+ */
+export function openToastLayer(): () => void {
+  layers += 1;
+  const layer = layers;
+  const below = topLayer;
+  topLayer = layer;
+  return () => {
+    if (topLayer === layer) topLayer = below;
+    if (shown?.layer !== layer) return;
+    const left = shown.endsAt - Date.now();
+    shown.layer = topLayer;
+    if (left > 0 && topLayer !== 0) display(shown.kind, shown.text, left, true);
+  };
 }
 
 /** The ordinary message: top centre, black at 87 %, white text size 17. */

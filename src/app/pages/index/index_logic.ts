@@ -7,7 +7,7 @@ import { onSessionEnd } from '../../../common/utils/session';
 import { IndexState } from './index_state';
 import { ListingLogic } from './listing_logic';
 import { keywordOf, LatestRequest, searchFromField } from './paging';
-import { TypeList } from './type_list';
+import { openCategory, TypeList } from './type_list';
 
 export type IndexServices = Pick<
   typeof HomeServices,
@@ -98,7 +98,7 @@ export class IndexLogic extends ListingLogic<IndexState> {
   }
 
   openType(id: number | null, title: string | null): void {
-    push('index/type1', { id: id ?? 0, title: title ?? '' });
+    openCategory('index/type1', id, title);
   }
 
   protected reload(): Promise<void> {

@@ -11,7 +11,8 @@ export type ListingState = PagedListState & { loading: boolean };
  */
 export abstract class ListingLogic<S extends ListingState = ListingState> {
   readonly state: S;
-  protected readonly pager: ListPager;
+  /** Read by the list for what it draws below the cards (spinner, empty line). */
+  readonly pager: ListPager;
 
   protected constructor(state: S) {
     this.state = state;

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { HomeListDataData, type HomeListEntity } from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
@@ -16,14 +16,22 @@ export type PagedListState = {
   total: number;
 };
 
-/** The one empty card shown until the first successful reply. */
+/** The record a list starts with: every field absent, nothing behind it to open. */
 export function placeholderCards(): HomeListDataData[] {
   return [new HomeListDataData()];
 }
 
-/** The one empty category cell shown until the first successful reply. */
+/** The category grid's starting record, as for the cards. */
 export function placeholderTypes(): HomeTypeDataData[] {
   return [new HomeTypeDataData()];
+}
+
+/**
+ * The records a list draws: a placeholder (a record without an id) stands for "nothing yet"
+ * and is never drawn as a card, cell or entry that could be tapped through to record 0.
+ */
+export function shownRecords<T extends { id: number | null }>(list: readonly T[]): T[] {
+  return list.filter((record) => record.id != null);
 }
 
 /** Search words go to the server only when there is one. */
@@ -55,7 +63,7 @@ export async function searchFromField(listing: SearchableListing): Promise<void>
 
 /** Load-more is offered only while some records of the result are not shown yet. */
 export function hasMore(state: PagedListState): boolean {
-  return state.dataList.length !== state.total;
+  return shownRecords(state.dataList).length !== state.total;
 }
 
 /**
@@ -88,9 +96,14 @@ export class ListPager {
   private generation = 0;
   private pages = new Map<number, HomeListDataData[]>();
   private pending = new Set<number>();
+  /** A reply (or a failure) to a first page has come since the list was last cleared. */
+  hasAnswered = false;
+  /** Pages beyond the first being fetched: what the load-more footer's spinner stands for. */
+  morePending = 0;
 
   constructor(state: PagedListState) {
     this.state = state;
+    makeObservable<ListPager>(this, { hasAnswered: observable, morePending: observable });
   }
 
   /** Back to page 1; the cards shown stay until the first reply of the new round replaces them. */
@@ -100,6 +113,7 @@ export class ListPager {
     this.pending = new Set();
     runInAction(() => {
       this.state.pageIndex = FIRST_PAGE;
+      this.morePending = 0;
     });
   }
 
@@ -110,6 +124,7 @@ export class ListPager {
       this.state.dataList = placeholderCards();
       this.state.lastPage = 0;
       this.state.total = 0;
+      this.hasAnswered = false;
     });
   }
 
@@ -131,14 +146,18 @@ export class ListPager {
   async load(request: (page: number) => Promise<HomeListEntity>): Promise<void> {
     const page = this.state.pageIndex;
     const generation = this.generation;
+    const isMore = page > FIRST_PAGE;
     this.pending.add(page);
+    if (isMore) this.countMore(1);
     const reply = await request(page);
     if (generation !== this.generation) return;
     this.pending.delete(page);
+    if (isMore) this.countMore(-1);
     if (!isSuccessWithData(reply)) {
       // A failed page is asked again by the next load-more; pageIndex names the furthest page kept.
       runInAction(() => {
         this.state.pageIndex = Math.max(FIRST_PAGE, ...this.pages.keys(), ...this.pending);
+        if (!isMore) this.hasAnswered = true;
       });
       return;
     }
@@ -149,6 +168,13 @@ export class ListPager {
       this.state.dataList = ordered.flatMap((p) => this.pages.get(p) ?? []);
       this.state.lastPage = data.lastPage ?? 0;
       this.state.total = data.total ?? 0;
+      if (!isMore) this.hasAnswered = true;
+    });
+  }
+
+  private countMore(step: 1 | -1): void {
+    runInAction(() => {
+      this.morePending += step;
     });
   }
 }

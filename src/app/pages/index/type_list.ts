@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { HomeTypeDataData, HomeTypeEntity } from '../../../common/models/home_type_entity';
 import { isSuccessWithData } from '../../../common/models/reply';
+import { isRecordId, push } from '../../../common/utils/navigator';
 import { LatestRequest, placeholderTypes } from './paging';
 
 type TypeListState = { typeList: HomeTypeDataData[] };
@@ -33,4 +34,13 @@ export class TypeList {
       this.state.typeList = placeholderTypes();
     });
   }
+}
+
+/** A category cell was tapped: its listing opens (a placeholder cell opens nothing). */
+export function openCategory(
+  route: 'index/type1' | 'index/type2',
+  id: number | null,
+  title: string | null,
+): void {
+  if (isRecordId(id)) push(route, { id, title: title ?? '' });
 }

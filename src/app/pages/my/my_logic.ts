@@ -3,8 +3,10 @@ import { runInAction } from 'mobx';
 import { UserData } from '../../../common/models/user_entity';
 import { MyServices } from '../../../common/services/my_service';
 import { push, resetToLogin } from '../../../common/utils/navigator';
+import { put } from '../../../common/utils/registry';
 import { onSessionEnd } from '../../../common/utils/session';
 import { MyState } from './my_state';
+import { UpdatePwdLogic } from './update_pwd/update_pwd_logic';
 
 export type MyPageServices = Pick<typeof MyServices, 'getUserInfoService' | 'outLoginService'>;
 
@@ -14,7 +16,10 @@ export class MyLogic {
     private readonly services: MyPageServices = MyServices,
   ) {
     // The next user never sees this one's profile.
-    onSessionEnd(() => this.setUser(new UserData()));
+    onSessionEnd(() => {
+      this.setUser(new UserData());
+      this.handOverCode(null);
+    });
   }
 
   /** Fetches the user again; a reply without a record keeps the one shown. */
@@ -31,8 +36,10 @@ export class MyLogic {
     return isRemoved;
   }
 
+  /** The share link stays in memory: an address or the browser's history never shows it. */
   openCode(): void {
-    push('my/mycode', { content: this.state.user.shareUrl ?? '' });
+    this.handOverCode(this.state.user.shareUrl ?? '');
+    push('my/mycode');
   }
 
   openInvite(): void {
@@ -43,13 +50,21 @@ export class MyLogic {
     push('my/update_data');
   }
 
+  /** The number goes to the change screen in memory, never into an address. */
   openUpdatePwd(): void {
-    push('my/update_pwd', { mobile: this.state.user.mobile ?? '' });
+    put(UpdatePwdLogic, () => new UpdatePwdLogic()).begin(this.state.user.mobile ?? '');
+    push('my/update_pwd');
   }
 
   private setUser(user: UserData): void {
     runInAction(() => {
       this.state.user = user;
+    });
+  }
+
+  private handOverCode(content: string | null): void {
+    runInAction(() => {
+      this.state.codeContent = content;
     });
   }
 }

@@ -5,6 +5,8 @@ import { UserData } from '../../../common/models/user_entity';
 export class MyState {
   /** The signed-in user's record; an empty one until the first fetch. */
   user: UserData = new UserData();
+  /** The share link handed to the QR code screen; none until that screen is opened from here. */
+  codeContent: string | null = null;
 
   constructor() {
     makeAutoObservable(this);

@@ -71,7 +71,7 @@ describe('home shell', () => {
 
   it('does not reload the listing when a screen pushed on top closes', async () => {
     const { listCalls } = await renderShell();
-    await act(async () => push('index/details'));
+    await act(async () => push('index/details', { id: 1 }));
     await settle();
     await act(async () => navigationRef.goBack());
     await settle();

@@ -57,6 +57,12 @@ const screens = [
   { name: 'show_image' as const, component: ShowImage },
 ];
 
+/** A neutral screen to start from or to come back to: one picture, as the detail screen opens it. */
+export const PICTURE = {
+  name: 'show_image',
+  params: { id: 1, url: 'http://img/start.png' },
+} as const;
+
 /** Registers every listing Logic over one set of fakes, as the route table would at start-up. */
 export function registerFakes() {
   const fakes = fakeServices();
@@ -75,7 +81,7 @@ export function registerFakes() {
 export async function openScreen<N extends RouteName>(
   name: N,
   params?: RootStackParamList[N],
-  below?: RouteName,
+  below?: RouteName | typeof PICTURE,
 ) {
   await renderScreen(name, screens.find((s) => s.name === name)?.component ?? IndexPage, {
     params,
@@ -120,8 +126,8 @@ export async function scrollToEnd(): Promise<void> {
   await settle();
 }
 
+/** Reaching the end asks for the next page (the footer spins only while one is on its way). */
 export const isLoadMoreOffered = () =>
-  screen.queryByTestId('load-more') !== null &&
   screen.getByTestId('listing-list').props.onEndReached != null;
 
 export async function navigate(action: () => void): Promise<void> {

@@ -56,13 +56,15 @@ describe('home listing: first load', () => {
     expect(screen.getByText('北京')).toBeTruthy();
   });
 
-  it('keeps one empty cell and one empty card when the first replies fail', async () => {
+  it('draws no placeholder when the first replies fail: no cell, no card, no footer, one line', async () => {
     const { ops } = registerFakes();
     ops.menu.answer(failedTypes);
     ops.list.answer(failedList);
     await openScreen('home');
-    expect(screen.getAllByTestId('category-cell')).toHaveLength(1);
-    expect(cards()).toHaveLength(1);
+    expect(screen.queryAllByTestId('category-cell')).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 });
@@ -184,6 +186,21 @@ describe('home listing: refresh and load-more', () => {
     expect(isLoadMoreOffered()).toBe(true);
   });
 
+  it.each([
+    ['answered', pagedListing(25)],
+    ['failed', failedList],
+  ])('the footer spins while the next page is out, and stops when it is %s', async (_, reply) => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    ops.list.hold();
+    await scrollToEnd();
+    expect(screen.getByTestId('load-more')).toBeTruthy();
+    await ops.list.held[0].resolve(reply(ops.list.held[0].params));
+    await settle();
+    expect(screen.queryByTestId('load-more')).toBeNull();
+  });
+
   it('never asks for the last page again, so no card shows twice', async () => {
     const { ops } = registerFakes();
     // A listing added meanwhile: the total says 26 while 3 pages hold 25.
@@ -222,6 +239,31 @@ describe('home listing: refresh and load-more', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['home']);
     expect(pages(ops.list.calls)).toEqual([1, 2]);
+  });
+});
+
+describe('home listing: nothing to show', () => {
+  it.each([
+    ['an empty answer', pagedListing(0)],
+    ['a failed first page', failedList],
+  ])('%s says so in one line; a pull-down refresh brings the cards', async (_, first) => {
+    const { ops } = registerFakes();
+    ops.list.answer(first);
+    await openScreen('home');
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
+    expect(cards()).toHaveLength(0);
+    expect(isLoadMoreOffered()).toBe(false);
+    ops.list.answer(pagedListing(25));
+    await pullToRefresh();
+    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+  });
+
+  it('says nothing before the first reply', async () => {
+    const { ops } = registerFakes();
+    ops.list.hold();
+    await openScreen('home');
+    expect(screen.queryByTestId('empty-line', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -294,6 +336,15 @@ describe('home listing: search', () => {
     expect(searchFieldText()).toBe('厨师');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, keyword: '厨师' });
     expect(cardTitles()).toEqual(ids(501, 503));
+  });
+
+  it('a keyword without a hit says so, naming the word', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    ops.list.answer(pagedListing(0));
+    await searchFor('潜水员');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('没有找到与“潜水员”相关的信息');
   });
 
   it('leaving the search screen without a result clears field and keyword', async () => {

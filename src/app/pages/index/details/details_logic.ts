@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { DetailsData } from '../../../../common/models/details_entity';
 import { isSuccessWithData } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
-import { goBack, push } from '../../../../common/utils/navigator';
+import { goBack, isRecordId, push } from '../../../../common/utils/navigator';
 import { LatestRequest } from '../paging';
 import { DetailsPageType, type DetailsPageTypeValue, DetailsState } from './details_state';
 
@@ -42,22 +42,39 @@ export class DetailsLogic {
 
   async getDetails(): Promise<void> {
     const isLatest = this.latest.begin();
-    this.setLoading(true);
+    runInAction(() => {
+      this.state.loading = true;
+      this.state.hasFailed = false;
+    });
     const reply = await this.services.getDetailsDataService({ id: this.state.id });
     // A reply for a listing the user has since left is dropped; the newest request ends the overlay.
     if (!isLatest()) return;
     runInAction(() => {
       if (isSuccessWithData(reply)) this.state.data = reply.data;
+      else this.state.hasFailed = true;
       this.state.loading = false;
     });
   }
 
   /** A listing card was tapped: the info view of that listing, loading in the background. */
   openListing(id: number | null): void {
-    this.setImagesType(DetailsPageType.TRUE);
-    this.setId(id ?? 0);
-    void this.getDetails();
-    push('index/details');
+    // A placeholder card has no listing behind it.
+    if (!isRecordId(id)) return;
+    this.prepare(id);
+    push('index/details', { id });
+  }
+
+  /**
+   * The screen shows the listing its address names. Opened from a card, that is the one just
+   * prepared; opened from a link or a reload, the controller loads it now.
+   */
+  show(id: number): void {
+    if (id !== this.state.id) this.prepare(id);
+  }
+
+  /** Nothing of this listing could be loaded: the user asks again. */
+  retry(): Promise<void> {
+    return this.getDetails();
   }
 
   /** The app bar's chevron: from the picture grid back to the info view, else close. */
@@ -71,6 +88,12 @@ export class DetailsLogic {
   }
 
   showPicture(url: string): void {
-    push('show_image', { url });
+    push('show_image', { id: this.state.id, url });
+  }
+
+  private prepare(id: number): void {
+    this.setImagesType(DetailsPageType.TRUE);
+    this.setId(id);
+    void this.getDetails();
   }
 }

@@ -15,6 +15,8 @@ export class DetailsState {
   data = new DetailsData();
   id = 0;
   loading = false;
+  /** The last request for `id` brought nothing back. */
+  hasFailed = false;
 
   constructor() {
     makeAutoObservable(this, { data: observableRef });

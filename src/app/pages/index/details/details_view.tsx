@@ -1,9 +1,17 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import {
+  isRecordId,
+  type RootStackParamList,
+  useFallbackUnless,
+} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { LoadFailed } from '../../../widgets/empty_state';
 import { ProgressOverlay } from '../../../widgets/progress_overlay';
 import { DetailsLogic } from './details_logic';
 import { DetailsPageType } from './details_state';
@@ -14,12 +22,22 @@ import { InfoView } from './widget/info_view';
 export const DetailsPage = observer(function DetailsPage() {
   const logic = put(DetailsLogic, () => new DetailsLogic());
   const { state } = logic;
+  const id = useRoute<RouteProp<RootStackParamList, 'index/details'>>().params?.id;
+  const isListing = isRecordId(id);
+  useFallbackUnless(isListing);
+  useEffect(() => {
+    if (isListing) logic.show(id);
+  }, [logic, isListing, id]);
   const images = state.data.images;
+  // Nothing of this listing to show: say so and offer to ask again.
+  const hasNothing = state.hasFailed && state.data.id !== state.id;
   return (
     <View style={styles.page}>
       <AppBar title="详情页" onTap={() => logic.back()} />
       <ProgressOverlay loading={state.loading}>
-        {state.imagesType === DetailsPageType.FALSE ? (
+        {hasNothing ? (
+          <LoadFailed onRetry={() => logic.retry()} />
+        ) : state.imagesType === DetailsPageType.FALSE ? (
           <ScrollView testID="image-list-view">
             {images != null ? (
               <ImageGrid images={images} onTap={(url) => logic.showPicture(url)} />

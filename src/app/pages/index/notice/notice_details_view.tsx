@@ -1,14 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NoticeInfoData } from '../../../../common/models/notice_info_entity';
 import { SysServices } from '../../../../common/services/sys_service';
-import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import {
+  isRecordId,
+  type RootStackParamList,
+  settleResult,
+  useFallbackUnless,
+} from '../../../../common/utils/navigator';
 import { toast } from '../../../../common/utils/toast';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
+import { LoadFailed } from '../../../widgets/empty_state';
 import { HtmlView } from '../../../widgets/html_view';
 import { Config } from '../../config';
 
@@ -20,17 +26,27 @@ type Props = NativeStackScreenProps<RootStackParamList, 'index/notice_details'> 
 
 /** One announcement in full, its content formatted. */
 export function NoticeDetailsView({ route, services = SysServices }: Props) {
-  const { id, resultKey } = route.params;
+  const { id, resultKey } = route.params ?? {};
+  const isNotice = isRecordId(id);
   const [data, setData] = useState<NoticeInfoData | null>(null);
+  const [hasFailed, setFailed] = useState(false);
   const { width } = useWindowDimensions();
+  useFallbackUnless(isNotice);
+
+  const getData = useCallback(
+    () =>
+      services.noticesDetailService({ id: isNotice ? id : 0 }).then((reply) => {
+        // Shown whatever the code, success included.
+        toast(reply.msg ?? '');
+        setData(reply.data);
+        setFailed(reply.data?.notice == null);
+      }),
+    [services, id, isNotice],
+  );
 
   useEffect(() => {
-    void services.noticesDetailService({ id }).then((reply) => {
-      // Shown whatever the code, success included.
-      toast(reply.msg ?? '');
-      setData(reply.data);
-    });
-  }, [services, id]);
+    if (isNotice) void getData();
+  }, [getData, isNotice]);
   useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
 
   const notice = data?.notice;
@@ -38,6 +54,14 @@ export function NoticeDetailsView({ route, services = SysServices }: Props) {
     <View style={styles.page}>
       <AppBar title="公告通知" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        {hasFailed && (
+          <LoadFailed
+            onRetry={() => {
+              setFailed(false);
+              return getData();
+            }}
+          />
+        )}
         {notice && (
           <ScrollView contentContainerStyle={styles.body}>
             <CommWidget.title text={`${notice.title ?? ''}\n`} />

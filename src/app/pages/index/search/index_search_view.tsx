@@ -7,12 +7,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../common/config/theme';
 import type { SearchDataData } from '../../../../common/models/search_entity';
-import { type RootStackParamList, settleResult } from '../../../../common/utils/navigator';
+import {
+  hasOpener,
+  type RootStackParamList,
+  settleResult,
+  useFallbackUnless,
+} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
+import { EmptyLine } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { InputWidget } from '../../../widgets/input_widget';
 import { RowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
+import { shownRecords } from '../paging';
 import { IndexSearchLogic } from './index_search_logic';
 
 /** Type a keyword or pick one from the history; the listing that opened this screen gets it. */
@@ -20,6 +27,8 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
   const logic = put(IndexSearchLogic, () => new IndexSearchLogic());
   const { params } = useRoute<RouteProp<RootStackParamList, 'index/search'>>();
   const resultKey = params?.resultKey;
+  // Opened from a link or a reload, no listing waits for the word: the home listing instead.
+  useFallbackUnless(hasOpener(resultKey));
   useEffect(() => {
     logic.getSearchHistoryData();
     // Leaving by the system back gesture hands back no result.
@@ -68,10 +77,14 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
         </View>
         <FlatList
           style={styles.list}
-          data={logic.state.historyList}
+          data={shownRecords(logic.state.historyList)}
           keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
           renderItem={renderEntry}
           keyboardShouldPersistTaps="handled"
+          // An answered, empty history (the placeholder stands for no answer yet).
+          ListEmptyComponent={
+            logic.state.historyList.length === 0 ? <EmptyLine text="暂无搜索记录" /> : undefined
+          }
         />
       </View>
     </SafeAreaView>

@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { push } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
 import { ListingLogic } from '../listing_logic';
 import { keywordOf, searchFromField } from '../paging';
-import { TypeList } from '../type_list';
+import { openCategory, TypeList } from '../type_list';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<
@@ -75,7 +74,7 @@ export class Type1Logic extends ListingLogic<Type1State> {
   }
 
   openSubType(id: number | null, title: string | null): void {
-    push('index/type2', { id: id ?? 0, title: title ?? '' });
+    openCategory('index/type2', id, title);
   }
 
   protected reload(): Promise<void> {

@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import type { RootStackParamList } from '../../../../common/utils/navigator';
+import {
+  isRecordId,
+  type RootStackParamList,
+  useFallbackUnless,
+} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { Config } from '../../config';
@@ -33,8 +37,12 @@ const Type1Header = observer(function Type1Header({ logic }: { logic: Type1Logic
 export const Type1Page = observer(function Type1Page() {
   const logic = put(Type1Logic, () => new Type1Logic());
   const { params } = useRoute<RouteProp<RootStackParamList, 'index/type1'>>();
-  const { id, title } = params;
-  useEffect(() => logic.open(id, title), [logic, id, title]);
+  const { id, title = '' } = params ?? {};
+  const isCategory = isRecordId(id);
+  useFallbackUnless(isCategory);
+  useEffect(() => {
+    if (isCategory) logic.open(id, title);
+  }, [logic, isCategory, id, title]);
   return (
     <View style={styles.page}>
       <AppBar title={logic.state.title} />

@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { push } from '../../../../common/utils/navigator';
-import { TypeList } from '../type_list';
+import { openCategory, TypeList } from '../type_list';
 import { TypeAllState } from './type_all_state';
 
 export type TypeAllServices = Pick<typeof HomeServices, 'getHomeTypeMenuService'>;
@@ -38,6 +37,6 @@ export class TypeAllLogic {
   }
 
   openType(id: number | null, title: string | null): void {
-    push('index/type1', { id: id ?? 0, title: title ?? '' });
+    openCategory('index/type1', id, title);
   }
 }

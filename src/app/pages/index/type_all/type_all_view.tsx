@@ -7,6 +7,7 @@ import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
+import { shownRecords } from '../paging';
 import { TypeAllLogic } from './type_all_logic';
 
 const COLUMNS = 5;
@@ -27,7 +28,7 @@ export const TypeAllPage = observer(function TypeAllPage() {
       <AppBar title="更多分类" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
-          {logic.state.typeList.map((item, index) => (
+          {shownRecords(logic.state.typeList).map((item, index) => (
             <View
               key={`${item.id ?? 'x'}-${index}`}
               style={{ width: cellWidth, height: cellHeight }}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Colors } from '../../../../common/config/theme';
 import type { HomeTypeDataData } from '../../../../common/models/home_type_entity';
 import { InkWidget } from '../../../widgets/ink_well_widget';
+import { shownRecords } from '../paging';
 
 const COLUMNS = 5;
 const TITLE_HEIGHT = 20;
@@ -17,7 +18,7 @@ export function homeGridCells(typeList: HomeTypeDataData[]): {
   cells: HomeTypeDataData[];
   hasMore: boolean;
 } {
-  const cells = typeList.slice(0, HOME_CELLS);
+  const cells = shownRecords(typeList).slice(0, HOME_CELLS);
   return { cells, hasMore: cells.length === HOME_CELLS };
 }
 
@@ -65,7 +66,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
   return (
     <ScrollView testID="category-grid" style={{ height, width }} nestedScrollEnabled>
       <View style={styles.wrap}>
-        {items.map((item, index) => (
+        {shownRecords(items).map((item, index) => (
           <GridCell
             key={`${item.id ?? 'x'}-${index}`}
             size={size}

@@ -20,10 +20,13 @@ export const ListingBody = observer(function ListingBody({
 }) {
   const details = put(DetailsLogic, () => new DetailsLogic());
   const onCardTap = useCallback((id: number | null) => details.openListing(id), [details]);
+  const search = 'search' in logic.state ? logic.state.search : null;
   return (
     <ProgressOverlay loading={logic.state.loading}>
       <PagedList
         state={logic.state}
+        status={logic.pager}
+        emptyText={search ? `没有找到与“${search}”相关的信息` : '暂无数据'}
         header={header}
         onRefresh={() => logic.onRefresh()}
         onLoadMore={() => logic.onLoadMore()}

@@ -1,17 +1,24 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
 import { LOADING_LABEL } from '../../../widgets/accessibility';
-import { hasMore, type PagedListState } from '../paging';
+import { EmptyLine } from '../../../widgets/empty_state';
+import { hasMore, type PagedListState, shownRecords } from '../paging';
 import { ListingCard } from './listing_card';
 import { PullToRefresh } from './pull_to_refresh';
 
+/** What the list knows of its requests beyond the records. */
+export type PagingStatus = { hasAnswered: boolean; morePending: number };
+
 type Props = {
   state: PagedListState;
+  status: PagingStatus;
+  /** Said in one line when an answered list has no card. */
+  emptyText: string;
   header?: ReactElement;
   onRefresh: () => void;
   onLoadMore: () => void;
@@ -22,16 +29,20 @@ const keyOf = (item: HomeListDataData, index: number) => `${item.id ?? 'x'}-${in
 
 /**
  * The cards of a listing as one virtualised scrolling list: the header scrolls with them,
- * pulling down refreshes, and reaching the end loads the next page while one is left.
+ * pulling down refreshes, and reaching the end loads the next page while one is left. The
+ * footer spins only while a next page is on its way; a list with nothing to show says so.
  */
 export const PagedList = observer(function PagedList({
   state,
+  status,
+  emptyText,
   header,
   onRefresh,
   onLoadMore,
   onCardTap,
 }: Props) {
   const isMore = hasMore(state);
+  const cards = useMemo(() => shownRecords(state.dataList), [state.dataList]);
   const renderItem = useCallback(
     ({ item }: { item: HomeListDataData }) => <ListingCard item={item} onTap={onCardTap} />,
     [onCardTap],
@@ -41,11 +52,13 @@ export const PagedList = observer(function PagedList({
       {(scrollProps) => (
         <FlashList
           testID="listing-list"
-          data={state.dataList}
+          data={cards}
           renderItem={renderItem}
           keyExtractor={keyOf}
           ListHeaderComponent={header}
-          ListFooterComponent={isMore ? <LoadMoreFooter /> : null}
+          // Both watch the requests themselves: the list need not draw again for them.
+          ListEmptyComponent={<NothingToShow status={status} text={emptyText} />}
+          ListFooterComponent={<LoadMoreFooter status={status} />}
           onEndReached={isMore ? onLoadMore : undefined}
           onEndReachedThreshold={0.5}
           refreshControl={
@@ -63,13 +76,25 @@ export const PagedList = observer(function PagedList({
   );
 });
 
-function LoadMoreFooter() {
+const LoadMoreFooter = observer(function LoadMoreFooter({ status }: { status: PagingStatus }) {
+  if (status.morePending === 0) return null;
   return (
     <View testID="load-more" style={styles.footer}>
       <ActivityIndicator color={AppTheme.themeColor} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
-}
+});
+
+/** Before any answer there is nothing to say yet. */
+const NothingToShow = observer(function NothingToShow({
+  status,
+  text,
+}: {
+  status: PagingStatus;
+  text: string;
+}) {
+  return status.hasAnswered ? <EmptyLine text={text} /> : null;
+});
 
 const styles = StyleSheet.create({
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { Text } from 'react-native';
 
-import { currentRouteName, renderScreen } from '../../../../../test/render_screen';
+import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
 import { captureToasts } from '../../../../../test/toasts';
 import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_file_system';
+import { navigationRef } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
 import { MyCodeView } from '../my_code/my_code_view';
+import { MyLogic } from '../my_logic';
 
 jest.mock('expo-file-system', () =>
   jest.requireActual('../../../../common/utils/__tests__/fake_file_system'),
@@ -31,9 +35,13 @@ function Profile() {
   return <Text>profile</Text>;
 }
 
-async function renderCode(content: string | undefined) {
+/** The profile hands the share link over in memory; null: nothing was handed over. */
+async function renderCode(content: string | null) {
+  const { state } = put(MyLogic, () => new MyLogic());
+  runInAction(() => {
+    state.codeContent = content;
+  });
   await renderScreen('my/mycode', MyCodeView, {
-    params: content === undefined ? undefined : { content },
     below: 'home',
     others: [{ name: 'home', component: Profile }],
   });
@@ -64,15 +72,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('QR code screen', () => {
-  it.each([[''], [undefined]])(
-    'says the content is empty, with no code and no button, for %p',
-    async (content) => {
-      await renderCode(content);
-      expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
-      expect(screen.queryByTestId('qr-code')).toBeNull();
-      expect(screen.queryByText('保存二维码')).toBeNull();
-    },
-  );
+  it('says the content is empty, with no code and no button, for an empty share link', async () => {
+    await renderCode('');
+    expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(screen.queryByText('保存二维码')).toBeNull();
+  });
+
+  it('opened with nothing handed over (a link, a reload) gives way to the profile tab', async () => {
+    await renderCode(null);
+    await settle();
+    expect(stackRouteNames()).toEqual(['home', 'home']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'my' });
+  });
 
   it('saves a new UUID-named PNG into the camera album on each press, with the two-line toast', async () => {
     const toasts = captureToasts();

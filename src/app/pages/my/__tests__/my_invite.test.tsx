@@ -5,8 +5,10 @@ import { InvitationsEntity } from '../../../../common/models/invitations_entity'
 import { MyInviteView, type InvitationServices } from '../my_invite/my_invite_view';
 import { invitationsReply, make } from './fixtures';
 
-async function renderInvite(reply: InvitationsEntity) {
-  const services: InvitationServices = { invitationsService: jest.fn(async () => reply) };
+async function renderInvite(reply: InvitationsEntity | Promise<InvitationsEntity>) {
+  const services: InvitationServices = {
+    invitationsService: jest.fn(() => Promise.resolve(reply)),
+  };
   await renderScreen('my/invite', () => <MyInviteView services={services} />);
   await act(async () => undefined);
   return services;
@@ -50,5 +52,12 @@ describe('invitation list', () => {
     await renderInvite(reply);
     expect(screen.getByText('  已经邀请（0）人')).toBeTruthy();
     expect(screen.queryByText(/姓名：/)).toBeNull();
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无邀请记录');
+  });
+
+  it('says nothing of an empty list before the reply', async () => {
+    await renderInvite(new Promise<never>(() => undefined));
+    expect(screen.getByText('  已经邀请（0）人')).toBeTruthy();
+    expect(screen.queryByTestId('empty-line')).toBeNull();
   });
 });

@@ -6,8 +6,9 @@ import { HttpUtil } from '../../../../common/net/net_util';
 import { MyServices } from '../../../../common/services/my_service';
 import { CacheUtil } from '../../../../common/utils/cache';
 import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
-import { put } from '../../../../common/utils/registry';
+import { find, put } from '../../../../common/utils/registry';
 import { MyLogic } from '../my_logic';
+import { UpdatePwdLogic } from '../update_pwd/update_pwd_logic';
 import { MyState } from '../my_state';
 import { MyPage } from '../my_view';
 import { aUser, fakeProfileServer, userReply } from './fixtures';
@@ -32,6 +33,11 @@ async function renderMyPage(server = fakeProfileServer()) {
 }
 
 const currentParams = () => navigationRef.getCurrentRoute()?.params;
+// What the next screen is handed in memory, never as a route param (an address would show it).
+const handedOver = () => ({
+  shareUrl: find(MyLogic).state.codeContent,
+  mobile: find(UpdatePwdLogic).state.mobile,
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -61,27 +67,33 @@ describe('profile header and menu', () => {
     expect(rows).toEqual([' 我的二维码', ' 我的邀请', ' 修改资料', ' 修改密码']);
     await fireEvent.press(screen.getByText(' 我的二维码'));
     expect(currentRouteName()).toBe('my/mycode');
-    expect(currentParams()).toEqual({ content: 'https://demo.example/register?inviter=7' });
+    expect(currentParams()).toBeUndefined();
+    expect(find(MyLogic).state.codeContent).toBe('https://demo.example/register?inviter=7');
   });
 
   it.each([
-    [' 我的邀请', 'my/invite', undefined],
-    [' 修改资料', 'my/update_data', undefined],
-    [' 修改密码', 'my/update_pwd', { mobile: '13800000000' }],
-  ])('"%s" opens %s', async (row, route, params) => {
+    [' 我的邀请', 'my/invite'],
+    [' 修改资料', 'my/update_data'],
+    [' 修改密码', 'my/update_pwd'],
+  ])('"%s" opens %s, with no route params', async (row, route) => {
     await renderMyPage();
     await fireEvent.press(screen.getByText(row));
     expect(currentRouteName()).toBe(route);
-    expect(currentParams()).toEqual(params);
+    expect(currentParams()).toBeUndefined();
   });
 
-  it('passes empty texts for an unset share link and mobile', async () => {
+  it('hands the mobile number over to the change screen', async () => {
+    await renderMyPage();
+    await fireEvent.press(screen.getByText(' 修改密码'));
+    expect(find(UpdatePwdLogic).state.mobile).toBe('13800000000');
+  });
+
+  it('hands over empty texts for an unset share link and mobile', async () => {
     await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1, shareUrl: null, mobile: null })));
     await fireEvent.press(screen.getByText(' 我的二维码'));
-    expect(currentParams()).toEqual({ content: '' });
     await act(async () => navigationRef.goBack());
     await fireEvent.press(screen.getByText(' 修改密码'));
-    expect(currentParams()).toEqual({ mobile: '' });
+    expect(handedOver()).toEqual({ shareUrl: '', mobile: '' });
   });
 
   it('fetches the user again each time the page is shown', async () => {
@@ -145,6 +157,18 @@ describe('logout', () => {
     expect(stackRouteNames()).toEqual(['login']);
     // The next user starts from an empty record.
     expect(logic.state.user.truename).toBeNull();
+  });
+
+  it('forgets what it handed over to the QR and change screens', async () => {
+    await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1 })));
+    await fireEvent.press(screen.getByText(' 我的二维码'));
+    await act(async () => navigationRef.goBack());
+    await fireEvent.press(screen.getByText(' 修改密码'));
+    await act(async () => navigationRef.goBack());
+    await fireEvent.press(screen.getByText('退出登陆'));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(stackRouteNames()).toEqual(['login']);
+    expect(handedOver()).toEqual({ shareUrl: null, mobile: null });
   });
 
   it('stays on the page with the dialog open when the token cannot be removed', async () => {

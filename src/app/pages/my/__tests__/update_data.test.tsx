@@ -176,6 +176,27 @@ describe.each(editors)('the $row editor', (editor) => {
     expect(currentRouteName()).toBe('my/update_data');
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
   });
+
+  it('opened with no value handed over (a link, a reload) gives way to the editing page', async () => {
+    const server = fakeProfileServer();
+    put(
+      UpdateDataLogic,
+      () =>
+        new UpdateDataLogic(new UpdateDataState(), {
+          my: server,
+          sys: { uploadService: jest.fn() },
+        }),
+    );
+    editor.register(server);
+    const page = pages.find((p) => p.name === editor.route)!.component;
+    await renderScreen(editor.route, page, {
+      below: 'home',
+      others: [...pages, { name: 'my/update_data', component: UpdateDataPage }],
+    });
+    await settle();
+    expect(currentRouteName()).toBe('my/update_data');
+    expect(server.completeService).not.toHaveBeenCalled();
+  });
 });
 
 describe('avatar', () => {

@@ -1,8 +1,10 @@
 import { SmsType } from '../../../../common/services/params';
 import { SysServices } from '../../../../common/services/sys_service';
 import { push } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
 import { toast } from '../../../../common/utils/toast';
 import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
+import { SetNewPwdLogic } from '../set_new_pwd/set_new_pwd_logic';
 import { ForgetPwdState } from './forget_pwd_state';
 
 export type ForgetPwdServices = CodeStepServices;
@@ -28,6 +30,12 @@ export class ForgetPwdLogic extends CodeStepLogic<ForgetPwdState> {
     if (mobile.length !== MOBILE_LENGTH) return toast('手机号格式有误');
     if (code === '') return toast('验证码未输入');
     if (code.length > MAX_CODE_LENGTH) return toast('验证码格式有误');
-    push('my/set_new_pwd', { code, isUpdatePassword: false, phone: mobile });
+    // Code and number go to the next step in memory, never into an address.
+    put(SetNewPwdLogic, () => new SetNewPwdLogic()).begin({
+      code,
+      isUpdatePassword: false,
+      phone: mobile,
+    });
+    push('my/set_new_pwd');
   }
 }

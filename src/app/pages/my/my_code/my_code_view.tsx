@@ -1,16 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
 import { getPermissions } from '../../../../common/utils/help_permission';
-import type { RootStackParamList } from '../../../../common/utils/navigator';
+import { useFallbackUnless } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
 import { AppBar } from '../../../widgets/app_bar_widget';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'my/mycode'>;
+import { MyLogic } from '../my_logic';
 
 export const QR_SIZE = 220;
 export const QR_MARGIN = 10;
@@ -28,8 +28,11 @@ async function saveCode(boundary: CaptureBoundary): Promise<void> {
 }
 
 /** The user's share link as a QR code, which can be saved as a picture. */
-export function MyCodeView({ route }: Props) {
-  const content = route.params?.content ?? '';
+export const MyCodeView = observer(function MyCodeView() {
+  const handedOver = put(MyLogic, () => new MyLogic()).state.codeContent;
+  // Opened from a link or a reload, nobody handed a share link over: back to the profile.
+  useFallbackUnless(handedOver !== null);
+  const content = handedOver ?? '';
   const boundary: CaptureBoundary = useRef(null);
   return (
     <View style={styles.page}>
@@ -62,7 +65,7 @@ export function MyCodeView({ route }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

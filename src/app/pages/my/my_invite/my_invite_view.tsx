@@ -17,6 +17,7 @@ import {
 } from '../../../../common/models/invitations_entity';
 import { MyServices } from '../../../../common/services/my_service';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { EmptyLine } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
 
@@ -71,12 +72,14 @@ function InvitedRow({ item }: { item: InvitationsDataData }) {
 /** The users the signed-in user invited, with their contacts and credit points. */
 export function MyInviteView({ services = MyServices }: { services?: InvitationServices }) {
   const [record, setRecord] = useState(() => new InvitationsData());
+  const [hasAnswered, setAnswered] = useState(false);
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    void services
-      .invitationsService()
-      .then((reply) => setRecord(reply.data ?? new InvitationsData()));
+    void services.invitationsService().then((reply) => {
+      setRecord(reply.data ?? new InvitationsData());
+      setAnswered(true);
+    });
   }, [services]);
 
   const items = record.data ?? [];
@@ -93,6 +96,7 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
             {/* The number of rows received, not the record's total. */}
             <Text style={styles.count}>{`  已经邀请（${items.length}）人`}</Text>
           </View>
+          {hasAnswered && items.length === 0 && <EmptyLine text="暂无邀请记录" />}
           {items.length > 0 && (
             <FlatList
               style={styles.list}

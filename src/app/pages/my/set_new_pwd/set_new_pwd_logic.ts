@@ -1,16 +1,18 @@
+import { runInAction } from 'mobx';
+
 import { isSuccess } from '../../../../common/models/reply';
 import { MyServices } from '../../../../common/services/my_service';
 import { resetToLogin } from '../../../../common/utils/navigator';
 import { onSessionEnd } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
-import { SetNewPwdState } from './set_new_pwd_state';
+import { type NewPasswordStep, SetNewPwdState } from './set_new_pwd_state';
 
 export type SetNewPwdServices = Pick<
   typeof MyServices,
   'setPasswordService' | 'setForgetService' | 'outLoginService'
 >;
 
-export type SubmitArgs = { code: string; phone?: string | null; isUpdatePassword?: boolean };
+export type SubmitArgs = NewPasswordStep;
 
 export class SetNewPwdLogic {
   readonly state: SetNewPwdState;
@@ -22,6 +24,16 @@ export class SetNewPwdLogic {
     onSessionEnd(() => {
       state.passwordController.clear();
       state.confirmController.clear();
+      runInAction(() => {
+        state.step = null;
+      });
+    });
+  }
+
+  /** The first step of a recovery or a change hands over its code (and number). */
+  begin(step: NewPasswordStep): void {
+    runInAction(() => {
+      this.state.step = step;
     });
   }
 

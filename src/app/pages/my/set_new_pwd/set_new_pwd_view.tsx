@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import type { RootStackParamList } from '../../../../common/utils/navigator';
+import { useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { AppBar } from '../../../widgets/app_bar_widget';
@@ -11,8 +10,6 @@ import { InputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import { BlueButton, PasswordIcon } from '../shared/pwd_widgets';
 import { SetNewPwdLogic } from './set_new_pwd_logic';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'my/set_new_pwd'>;
 
 function PasswordField({ hint, controller }: { hint: string; controller: TextController }) {
   return (
@@ -31,10 +28,12 @@ function PasswordField({ hint, controller }: { hint: string; controller: TextCon
 }
 
 /** The last step of both flows: the new password, typed twice. */
-export const SetNewPwdPage = observer(function SetNewPwdPage({ route }: Props) {
+export const SetNewPwdPage = observer(function SetNewPwdPage() {
   const logic = put(SetNewPwdLogic, () => new SetNewPwdLogic());
   const state = logic.state;
-  const { code = '', phone, isUpdatePassword } = route.params ?? {};
+  const { step } = state;
+  // Without a code from the first step (a reload, a pasted link) there is nothing to save.
+  useFallbackUnless(step !== null);
   return (
     <View style={styles.page}>
       <AppBar title="设置新密码" />
@@ -43,7 +42,9 @@ export const SetNewPwdPage = observer(function SetNewPwdPage({ route }: Props) {
         <PasswordField hint="再次确认新密码" controller={state.confirmController} />
         <BlueButton
           label="保存"
-          onTap={() => void logic.submit({ code, phone, isUpdatePassword })}
+          onTap={() => {
+            if (step) void logic.submit(step);
+          }}
         />
       </View>
     </View>

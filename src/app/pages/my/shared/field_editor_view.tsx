@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
-import { settleResult } from '../../../../common/utils/navigator';
+import { settleResult, useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
@@ -11,7 +11,7 @@ import { InputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import type { FieldEditorLogic } from './field_editor';
 
-type EditorProps = { route: { params: { value: string; resultKey?: string } } };
+type EditorProps = { route: { params?: { value: string; resultKey?: string } } };
 
 const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: FieldEditorLogic }) {
   const { spec, state } = logic;
@@ -55,9 +55,11 @@ export function fieldEditorPage<L extends FieldEditorLogic>(
 ): ComponentType<EditorProps> {
   return function FieldEditorPage({ route }: EditorProps) {
     const logic = put(Logic, () => new Logic());
-    const { value, resultKey } = route.params;
+    const { value, resultKey } = route.params ?? {};
+    // Only the editing page hands over the value; a link alone leads there.
+    useFallbackUnless(value !== undefined);
     // The given value is in the field from the first frame on.
-    useState(() => logic.show(value, resultKey));
+    useState(() => logic.show(value ?? '', resultKey));
     // Leaving by back settles with nothing; a save has settled already.
     useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
     return <FieldEditorView logic={logic} />;

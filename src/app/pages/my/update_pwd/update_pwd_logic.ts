@@ -1,8 +1,13 @@
 import { SmsType } from '../../../../common/services/params';
 import { SysServices } from '../../../../common/services/sys_service';
+import { runInAction } from 'mobx';
+
 import { push } from '../../../../common/utils/navigator';
+import { put } from '../../../../common/utils/registry';
+import { onSessionEnd } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
+import { SetNewPwdLogic } from '../set_new_pwd/set_new_pwd_logic';
 import { UpdatePwdState } from './update_pwd_state';
 
 export type UpdatePwdServices = CodeStepServices;
@@ -10,6 +15,19 @@ export type UpdatePwdServices = CodeStepServices;
 export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
   constructor(state = new UpdatePwdState(), services: UpdatePwdServices = SysServices) {
     super(state, services);
+    onSessionEnd(() => {
+      runInAction(() => {
+        state.mobile = null;
+      });
+    });
+  }
+
+  /** The profile hands over the logged-in user's number. */
+  begin(mobile: string): void {
+    runInAction(() => {
+      this.state.mobile = mobile;
+    });
+    this.showMobile(mobile);
   }
 
   /** The logged-in user's number, written into the (disabled) mobile field. */
@@ -26,6 +44,7 @@ export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
     const code = this.state.codeController.text;
     if (this.state.phoneController.text === '') return toast('手机号不能为空');
     if (code === '') return toast('验证码不能为空');
-    push('my/set_new_pwd', { code });
+    put(SetNewPwdLogic, () => new SetNewPwdLogic()).begin({ code });
+    push('my/set_new_pwd');
   }
 }

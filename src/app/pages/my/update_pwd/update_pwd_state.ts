@@ -7,6 +7,8 @@ export class UpdatePwdState {
   countdown = CODE_STEP_COUNTDOWN.idle;
   phoneController = new TextController();
   codeController = new TextController();
+  /** The user's number as the profile handed it over; none when not opened from the profile. */
+  mobile: string | null = null;
 
   constructor() {
     makeAutoObservable(this);

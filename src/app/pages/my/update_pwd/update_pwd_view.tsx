@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { RootStackParamList } from '../../../../common/utils/navigator';
+import { useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { digitsOnly, lengthLimit } from '../../../widgets/input_widget';
@@ -11,17 +10,18 @@ import { CodeField, MobileField } from '../shared/code_step_fields';
 import { BlueButton, pwdPageStyles as styles } from '../shared/pwd_widgets';
 import { UpdatePwdLogic } from './update_pwd_logic';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'my/update_pwd'>;
-
 const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
 const CODE_FILTERS = [digitsOnly, lengthLimit(6)];
 
 /** Password change, step one: the user's own number (not editable) and a text-message code. */
-export const UpdatePwdPage = observer(function UpdatePwdPage({ route }: Props) {
+export const UpdatePwdPage = observer(function UpdatePwdPage() {
   const logic = put(UpdatePwdLogic, () => new UpdatePwdLogic());
   const state = logic.state;
-  const mobile = route.params?.mobile ?? '';
-  useEffect(() => logic.showMobile(mobile), [logic, mobile]);
+  const { mobile } = state;
+  useFallbackUnless(mobile !== null);
+  useEffect(() => {
+    if (mobile !== null) logic.showMobile(mobile);
+  }, [logic, mobile]);
   return (
     <View style={styles.page}>
       <AppBar title="修改密码" />

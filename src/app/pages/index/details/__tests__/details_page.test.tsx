@@ -148,3 +148,55 @@ describe('listing details: another listing', () => {
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 });
+
+describe('listing details: opened from its address', () => {
+  it('a reload or a pasted link loads the listing its address names', async () => {
+    const { ops } = registerFakes();
+    await openScreen('index/details', { id: 7 }, 'home');
+    expect(ops.details.calls).toEqual([{ id: 7 }]);
+    expect(screen.getByText('地址7')).toBeTruthy();
+    expect(screen.getByTestId('info-view')).toBeTruthy();
+  });
+
+  it.each([[0], [-3], [1.5], [NaN]])(
+    'an address naming %p gives way to the home listing',
+    async (id) => {
+      const { ops } = registerFakes();
+      await openScreen('index/details', { id }, 'home');
+      expect(stackRouteNames()).toEqual(['home', 'home']);
+      expect(ops.details.calls).toEqual([]);
+    },
+  );
+
+  it('a card tap prepares the listing once: the screen asks for nothing more', async () => {
+    const { ops } = await openHome();
+    await openCard(3);
+    expect(ops.details.calls).toEqual([{ id: 4 }]);
+  });
+});
+
+describe('listing details: a failed load', () => {
+  it('offers to load again, and shows the listing once that succeeds', async () => {
+    const { ops } = await openHome();
+    ops.details.answer(() => new DetailsEntity());
+    await openCard(1);
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(/加载失败/);
+    expect(screen.queryByTestId('info-view')).toBeNull();
+    ops.details.answer((p) => details(Number(p.id)));
+    await fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(ops.details.calls).toEqual([{ id: 2 }, { id: 2 }]);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('地址2')).toBeTruthy();
+  });
+
+  it('a failed reload of the listing shown keeps it and offers nothing', async () => {
+    const { ops } = await openHome();
+    await openCard(0);
+    await back();
+    ops.details.answer(() => new DetailsEntity());
+    await openCard(0);
+    expect(screen.getByText('地址1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});

@@ -200,4 +200,30 @@ describe('notice details', () => {
     expect(screen.getByText('公告通知')).toBeTruthy();
     expect(screen.queryByText(/2024/)).toBeNull();
   });
+
+  it('a failed reply offers to load again; a reply with the notice then shows it', async () => {
+    const server = fakeNoticeServer([]);
+    const { details } = screens(server);
+    await renderScreen('index/notice_details', details, { params: { id: 1 } });
+    await settle();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    server.rows = [row(1, 0)];
+    await fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(server.noticesDetailService).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('公告1\n')).toBeTruthy();
+  });
+
+  it('an address naming no notice gives way to the notice list', async () => {
+    const server = fakeNoticeServer([row(1, 0)]);
+    const { details, list } = screens(server);
+    await renderScreen('index/notice_details', details, {
+      params: { id: NaN },
+      others: [{ name: 'index/notice', component: list }],
+    });
+    await settle();
+    expect(currentRouteName()).toBe('index/notice');
+    expect(server.noticesDetailService).not.toHaveBeenCalled();
+  });
 });

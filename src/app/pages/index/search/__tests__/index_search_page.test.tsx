@@ -7,12 +7,12 @@ import { BaseEntity } from '../../../../../common/models/base_entity';
 import { SearchEntity } from '../../../../../common/models/search_entity';
 import { endSession } from '../../../../../common/utils/session';
 import { history, pressSystemBack } from '../../__fixtures__/listing_fakes';
-import { openScreen, registerFakes, settle } from '../../__fixtures__/screens';
+import { openScreen, registerFakes, settle, PICTURE } from '../../__fixtures__/screens';
 
 /** Opens the search screen the way a listing does and hands back its result promise. */
 async function openSearch() {
   const fakes = registerFakes();
-  await openScreen('show_image', { url: '' });
+  await openScreen(PICTURE.name, PICTURE.params);
   let result: Promise<string | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = openForResult<string>('index/search');
@@ -40,18 +40,19 @@ describe('search screen: history', () => {
     expect(screen.getByText('\n搜索历史\n')).toBeTruthy();
   });
 
-  it('shows one empty entry before the first reply, and keeps the list when a reply fails', async () => {
+  it('shows no entry before the first reply, nor after a failed one', async () => {
     const fakes = registerFakes();
     fakes.ops.search.hold();
-    await openScreen('show_image', { url: '' });
+    await openScreen(PICTURE.name, PICTURE.params);
     await act(async () => {
       void openForResult<string>('index/search');
     });
     await settle();
-    expect(entries()).toHaveLength(1);
-    expect(screen.getByTestId('history-entry')).not.toHaveTextContent(/[\u4e00-\u9fff]/);
+    expect(entries()).toHaveLength(0);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
     await fakes.ops.search.held[0].resolve(new SearchEntity());
-    expect(entries()).toHaveLength(1);
+    expect(entries()).toHaveLength(0);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
   });
 
   it("an entry's clear icon deletes that one entry, then reloads", async () => {
@@ -77,6 +78,7 @@ describe('search screen: history', () => {
     expect(ops.del.calls).toEqual([{ id: [1, 2, 3] }]);
     expect(ops.search.calls).toHaveLength(2);
     expect(entries()).toHaveLength(0);
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无搜索记录');
   });
 
   it('a failed delete still reloads what the server kept', async () => {
@@ -86,6 +88,7 @@ describe('search screen: history', () => {
     await settle();
     expect(ops.search.calls).toHaveLength(2);
     expect(entries()).toHaveLength(3);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
   });
 
   it('is cleared when the session ends', async () => {

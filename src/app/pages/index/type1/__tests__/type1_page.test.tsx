@@ -12,6 +12,7 @@ import {
   scrollToEnd,
   settle,
   searchFieldText,
+  PICTURE,
 } from '../../__fixtures__/screens';
 
 const ids = (from: number, to: number) =>
@@ -42,7 +43,7 @@ async function reopen(id: number, title: string) {
 describe('category listing: opening', () => {
   it('titles the bar and asks for its sub-categories and page 1 of its cards', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     expect(screen.getByRole('header')).toHaveTextContent('招聘');
     expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 20, id: 1 }]);
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10, cid: 1 }]);
@@ -55,13 +56,13 @@ describe('category listing: opening', () => {
     [4, 135],
   ])('%i sub-categories make the grid %i high', async (sub, height) => {
     registerCategory(sub);
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     expect(screen.getByTestId('category-grid')).toHaveStyle({ height });
   });
 
   it('shows all of 14 sub-categories in its own scrolling grid, without "更多"', async () => {
     registerCategory(14);
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     expect(screen.getAllByTestId('category-cell')).toHaveLength(14);
     expect(screen.getByText('子类14')).toBeTruthy();
     expect(screen.queryByText('更多')).toBeNull();
@@ -70,7 +71,7 @@ describe('category listing: opening', () => {
 
   it('a sub-category cell opens the sub-category listing', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await fireEvent.press(screen.getByText('子类3'));
     await settle();
     expect(currentRouteName()).toBe('index/type2');
@@ -81,7 +82,7 @@ describe('category listing: opening', () => {
 describe('category listing: refresh, load-more, search', () => {
   it('load-more asks for page 2 and appends; refresh asks for page 1 and replaces, without the overlay', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await scrollToEnd();
     expect(ops.list.lastCall()).toEqual({ page: 2, pagesize: 10, cid: 1 });
     expect(cardTitles()).toEqual(ids(1, 20));
@@ -95,7 +96,7 @@ describe('category listing: refresh, load-more, search', () => {
 
   it('a keyword goes with the category and starts again at page 1, sub-categories not reloaded', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await scrollToEnd();
     const menuCalls = ops.menu.calls.length;
     ops.list.answer(pagedListing(2, 301));
@@ -110,7 +111,7 @@ describe('category listing: refresh, load-more, search', () => {
 describe('category listing: another category or the same one', () => {
   it('another category starts afresh: its own cards from page 1, no keyword, empty field', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await scrollToEnd();
     await submitSearch('厨师');
     ops.list.calls.length = 0;
@@ -122,22 +123,24 @@ describe('category listing: another category or the same one', () => {
     expect(cardTitles()).toEqual(ids(201, 210));
   });
 
-  it('shows placeholders, not the last category, until the new one answers', async () => {
+  it('shows nothing of the last category, and no placeholder, until the new one answers', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     ops.list.hold();
     ops.menu.hold();
     await reopen(2, '家政');
     // Under the overlay, so hidden from the accessibility tree.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getAllByTestId('listing-card', hidden)).toHaveLength(1);
+    expect(screen.queryAllByTestId('listing-card', hidden)).toHaveLength(0);
     expect(screen.queryByText(/^招聘\d+$/, hidden)).toBeNull();
-    expect(screen.getAllByTestId('category-cell', hidden)).toHaveLength(1);
+    expect(screen.queryAllByTestId('category-cell', hidden)).toHaveLength(0);
+    // Not answered yet: no "nothing found" either.
+    expect(screen.queryByTestId('empty-line', hidden)).toBeNull();
   });
 
   it("the last category's late replies are dropped", async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     ops.list.hold();
     ops.menu.hold();
     await pullToRefresh(); // category 1, held
@@ -156,7 +159,7 @@ describe('category listing: another category or the same one', () => {
 
   it('the same category keeps its cards, page and keyword and loads nothing', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await scrollToEnd();
     const calls = ops.list.calls.length;
     await reopen(1, '招聘');
@@ -166,7 +169,7 @@ describe('category listing: another category or the same one', () => {
 
   it('the same category still on page 1 reloads on opening', async () => {
     const { ops } = registerCategory();
-    await openScreen('index/type1', { id: 1, title: '招聘' }, 'show_image');
+    await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await reopen(1, '招聘');
     expect(ops.list.calls).toEqual([
       { page: 1, pagesize: 10, cid: 1 },

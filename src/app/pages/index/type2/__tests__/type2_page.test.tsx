@@ -9,6 +9,7 @@ import {
   pullToRefresh,
   registerFakes,
   scrollToEnd,
+  PICTURE,
 } from '../../__fixtures__/screens';
 
 const ids = (from: number, to: number) =>
@@ -23,7 +24,7 @@ function registerSubCategory() {
 describe('sub-category listing', () => {
   it('asks for page 1 of its cards, never with a keyword, and shows them under its title', async () => {
     const { ops } = registerSubCategory();
-    await openScreen('index/type2', { id: 3, title: '厨师' }, 'show_image');
+    await openScreen('index/type2', { id: 3, title: '厨师' }, PICTURE);
     expect(screen.getByRole('header')).toHaveTextContent('厨师');
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10, cid: 3 }]);
     expect(ops.menu.calls).toHaveLength(0);
@@ -32,7 +33,7 @@ describe('sub-category listing', () => {
 
   it('shows the overlay for a refresh too, and clears it when the reply comes', async () => {
     const { ops } = registerSubCategory();
-    await openScreen('index/type2', { id: 3, title: '厨师' }, 'show_image');
+    await openScreen('index/type2', { id: 3, title: '厨师' }, PICTURE);
     await scrollToEnd();
     expect(cardTitles()).toEqual(ids(1, 20));
     ops.list.hold();
@@ -45,7 +46,7 @@ describe('sub-category listing', () => {
 
   it('another sub-category starts afresh at page 1; the same one keeps its pages', async () => {
     const { ops } = registerSubCategory();
-    await openScreen('index/type2', { id: 3, title: '厨师' }, 'show_image');
+    await openScreen('index/type2', { id: 3, title: '厨师' }, PICTURE);
     await scrollToEnd();
     await navigate(() => goBack());
     await navigate(() => push('index/type2', { id: 3, title: '厨师' }));

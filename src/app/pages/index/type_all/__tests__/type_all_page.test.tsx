@@ -3,13 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { currentRouteName } from '../../../../../../test/render_screen';
 import { goBack, push } from '../../../../../common/utils/navigator';
 import { types } from '../../__fixtures__/listing_fakes';
-import { navigate, openScreen, registerFakes, settle } from '../../__fixtures__/screens';
+import { navigate, openScreen, registerFakes, settle, PICTURE } from '../../__fixtures__/screens';
 
 describe('all-categories grid', () => {
   it('asks for 200 categories with the id "null" and shows every one under "更多分类"', async () => {
     const { ops } = registerFakes();
     ops.menu.answer(() => types(13));
-    await openScreen('index/type_all', undefined, 'show_image');
+    await openScreen('index/type_all', undefined, PICTURE);
     expect(screen.getByRole('header')).toHaveTextContent('更多分类');
     expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 200, id: 'null' }]);
     expect(screen.getAllByTestId('type-all-cell')).toHaveLength(13);
@@ -18,7 +18,7 @@ describe('all-categories grid', () => {
 
   it('asks again on every opening', async () => {
     const { ops } = registerFakes();
-    await openScreen('index/type_all', undefined, 'show_image');
+    await openScreen('index/type_all', undefined, PICTURE);
     await navigate(() => goBack());
     await navigate(() => push('index/type_all'));
     expect(ops.menu.calls).toHaveLength(2);
@@ -26,7 +26,7 @@ describe('all-categories grid', () => {
 
   it('a cell opens that category listing', async () => {
     const { ops } = registerFakes();
-    await openScreen('index/type_all', undefined, 'show_image');
+    await openScreen('index/type_all', undefined, PICTURE);
     await fireEvent.press(screen.getByText('分类4'));
     await settle();
     expect(currentRouteName()).toBe('index/type1');

@@ -5,7 +5,8 @@ import { currentRouteName, renderScreen } from '../../../../../../test/render_sc
 import { captureToasts } from '../../../../../../test/toasts';
 import { BaseEntity } from '../../../../../common/models/base_entity';
 import { navigationRef } from '../../../../../common/utils/navigator';
-import { put } from '../../../../../common/utils/registry';
+import { find, put } from '../../../../../common/utils/registry';
+import { SetNewPwdLogic } from '../../set_new_pwd/set_new_pwd_logic';
 import { ForgetPwdLogic, type ForgetPwdServices } from '../forget_pwd_logic';
 import { ForgetPwdPage } from '../forget_pwd_view';
 
@@ -79,7 +80,9 @@ describe('recovery form', () => {
     await fireEvent.press(screen.getByText('下一步'));
     expect(toasts.texts()).toEqual([]);
     expect(currentRouteName()).toBe('my/set_new_pwd');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    // Code and number are handed over in memory; the route (and so any address) has neither.
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(find(SetNewPwdLogic).state.step).toEqual({
       code,
       isUpdatePassword: false,
       phone: mobile,

@@ -8,11 +8,11 @@ import {
 } from '../../../../../../test/render_screen';
 import { captureToasts } from '../../../../../../test/toasts';
 import { BaseEntity } from '../../../../../common/models/base_entity';
-import type { RootStackParamList } from '../../../../../common/utils/navigator';
 import { find, put } from '../../../../../common/utils/registry';
 import { LoginPage } from '../../../login/login_view';
 import { ForgetPwdLogic } from '../../forget_pwd/forget_pwd_logic';
 import { SetNewPwdLogic, type SetNewPwdServices } from '../set_new_pwd_logic';
+import type { NewPasswordStep } from '../set_new_pwd_state';
 import { SetNewPwdPage } from '../set_new_pwd_view';
 
 const reply = (code: number | null, msg: string | null) =>
@@ -36,23 +36,22 @@ function Stub() {
   return <Text>step one</Text>;
 }
 
-const CHANGE: RootStackParamList['my/set_new_pwd'] = { code: '246810' };
-const RECOVERY: RootStackParamList['my/set_new_pwd'] = {
+const CHANGE: NewPasswordStep = { code: '246810' };
+const RECOVERY: NewPasswordStep = {
   code: '246810',
   isUpdatePassword: false,
   phone: '13800000000',
 };
 
-async function renderNewPassword(
-  params: RootStackParamList['my/set_new_pwd'],
-  services = fakeServices(),
-) {
-  put(SetNewPwdLogic, () => new SetNewPwdLogic(undefined, services));
+/** As the first step opens it: the step handed over in memory (null: nothing handed over). */
+async function renderNewPassword(step: NewPasswordStep | null, services = fakeServices()) {
+  const logic = put(SetNewPwdLogic, () => new SetNewPwdLogic(undefined, services));
+  if (step) logic.begin(step);
   await renderScreen('my/set_new_pwd', SetNewPwdPage, {
-    params,
     below: 'my/update_pwd',
     others: [
       { name: 'my/update_pwd', component: Stub },
+      { name: 'my/forget_pwd', component: Stub },
       { name: 'login', component: LoginPage },
     ],
   });
@@ -91,6 +90,14 @@ describe('new password form', () => {
   });
 });
 
+describe('opened on its own', () => {
+  it('with no code handed over (a link, a reload) gives way to the recovery step', async () => {
+    const services = await renderNewPassword(null);
+    expect(stackRouteNames()).toEqual(['my/update_pwd', 'my/forget_pwd']);
+    expect(services.setForgetService).not.toHaveBeenCalled();
+  });
+});
+
 describe('saving the new password', () => {
   it('a change sends code and password', async () => {
     const services = await renderNewPassword(CHANGE);
@@ -126,6 +133,7 @@ describe('saving the new password', () => {
     expect(stackRouteNames()).toEqual(['login']);
     expect(await screen.findByText('立即登录')).toBeTruthy();
     expect(find(SetNewPwdLogic).state.passwordController.text).toBe('');
+    expect(find(SetNewPwdLogic).state.step).toBeNull();
     expect(find(ForgetPwdLogic).state.phoneController.text).toBe('');
   });
 

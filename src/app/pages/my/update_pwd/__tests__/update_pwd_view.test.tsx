@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import {
+  currentRouteName,
+  renderScreen,
+  stackRouteNames,
+} from '../../../../../../test/render_screen';
 import { captureToasts } from '../../../../../../test/toasts';
 import { BaseEntity } from '../../../../../common/models/base_entity';
 import { navigationRef } from '../../../../../common/utils/navigator';
-import { put } from '../../../../../common/utils/registry';
+import { find, put } from '../../../../../common/utils/registry';
+import { SetNewPwdLogic } from '../../set_new_pwd/set_new_pwd_logic';
 import { UpdatePwdLogic, type UpdatePwdServices } from '../update_pwd_logic';
 import { UpdatePwdPage } from '../update_pwd_view';
 
@@ -26,11 +31,20 @@ function NewPasswordStub() {
   return <Text>new password screen</Text>;
 }
 
-async function renderUpdate(mobile = MOBILE, services = fakeServices()) {
-  put(UpdatePwdLogic, () => new UpdatePwdLogic(undefined, services));
+function ProfileStub() {
+  return <Text>profile</Text>;
+}
+
+/** As the profile opens it: the number handed over in memory (null: nothing handed over). */
+async function renderUpdate(mobile: string | null = MOBILE, services = fakeServices()) {
+  const logic = put(UpdatePwdLogic, () => new UpdatePwdLogic(undefined, services));
+  if (mobile !== null) logic.begin(mobile);
   await renderScreen('my/update_pwd', UpdatePwdPage, {
-    params: { mobile },
-    others: [{ name: 'my/set_new_pwd', component: NewPasswordStub }],
+    below: 'home',
+    others: [
+      { name: 'my/set_new_pwd', component: NewPasswordStub },
+      { name: 'home', component: ProfileStub },
+    ],
   });
   return services;
 }
@@ -71,12 +85,20 @@ describe('change form', () => {
     expect(currentRouteName()).toBe('my/update_pwd');
   });
 
-  it('passes only the code on to the new password', async () => {
+  it('hands only the code on to the new password, in memory', async () => {
     await renderUpdate();
     await typeCode('24-68-10');
     await fireEvent.press(screen.getByText('下一步'));
     expect(currentRouteName()).toBe('my/set_new_pwd');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ code: '246810' });
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(find(SetNewPwdLogic).state.step).toEqual({ code: '246810' });
+  });
+
+  it('opened with no number handed over (a link, a reload) gives way to the profile tab', async () => {
+    await renderUpdate(null);
+    await act(async () => undefined);
+    expect(stackRouteNames()).toEqual(['home', 'home']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'my' });
   });
 });
 

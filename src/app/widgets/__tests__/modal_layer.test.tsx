@@ -1,0 +1,71 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { toast } from '../../../common/utils/toast';
+import { closeAllOverlays, OverlayHost, showOverlay } from '../overlay_host';
+import { ModalLayer } from '../modal_layer';
+import { ToastHost } from '../toast_host';
+
+/** The app root: screens, the dialogs and sheets, the root toast overlay on top. */
+async function renderRoot() {
+  await render(
+    <>
+      <Text>screen</Text>
+      <OverlayHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+async function openSheet() {
+  let close = () => {};
+  await act(async () => {
+    close = showOverlay(() => (
+      <ModalLayer animationType="slide" onRequestClose={() => close()}>
+        <Text>sheet</Text>
+      </ModalLayer>
+    ));
+  });
+  return () => act(async () => close());
+}
+
+beforeEach(() => {
+  closeAllOverlays();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('toasts over dialogs and sheets', () => {
+  it('a toast raised while a sheet is open is drawn in the sheet, above its backdrop', async () => {
+    await renderRoot();
+    await openSheet();
+    await act(async () => toast('只能上传图片'));
+    expect(within(screen.getByTestId('modal-layer')).getByText('只能上传图片')).toBeTruthy();
+  });
+
+  it('a sheet that closes hands its toast on to the overlay below for the rest of its time', async () => {
+    await renderRoot();
+    const close = await openSheet();
+    await act(async () => toast('上传成功'));
+    await act(async () => jest.advanceTimersByTime(500));
+    const show = jest.spyOn(Toast, 'show');
+    show.mockClear();
+    await close();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: '上传成功', visibilityTime: 1500 });
+    expect(screen.getByText('上传成功')).toBeTruthy();
+  });
+
+  it('a toast of the screen below is left alone when a sheet closes', async () => {
+    await renderRoot();
+    await act(async () => toast('登录成功'));
+    const close = await openSheet();
+    const show = jest.spyOn(Toast, 'show');
+    show.mockClear();
+    await close();
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { ToastHost } from './toast_host';
+
+type Props = {
+  animationType: 'fade' | 'slide';
+  /** The system back action. */
+  onRequestClose: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The layer of every dialog and sheet: a modal over all screens. A modal is a window of its
+ * own on a phone (and the top layer on the web), so it carries its own toast overlay: a toast
+ * raised while it is open is drawn above it, not under its backdrop.
+ */
+export function ModalLayer({ animationType, onRequestClose, children }: Props) {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      testID="modal-layer"
+    >
+      {children}
+      <ToastHost />
+    </Modal>
+  );
+}
