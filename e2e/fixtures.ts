@@ -1,11 +1,13 @@
-// What every journey is handed: a demo server per worker, a phone-sized page that fails the journey
-// on an uncaught error or a Content-Security-Policy violation, the API requests the page sent, and
-// a page already logged in as the demo user.
+// What every journey is handed: a demo server per worker (with a way to make it fail a request
+// once, hold it a while, and count what it answered), a phone-sized page that fails the journey on
+// an uncaught error, a Content-Security-Policy violation or a secret in its address, the API
+// requests the page sent, and a page already logged in as the demo user.
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 
 import { DIST } from '../scripts/web_build.ts';
 import { buildApp } from '../server/app.ts';
@@ -17,13 +19,66 @@ export const SMS_CODE = '246810';
 /** The wait between two codes to one number, kept short so no journey waits out a minute. */
 export const SMS_INTERVAL_SECONDS = 1;
 
+/** A request of the API, as "METHOD /api/path" (no query). */
+export type Endpoint = `${'GET' | 'POST'} /api/${string}`;
+
 export type DemoServer = {
   baseUrl: string;
   demo: { mobile: string; password: string };
   smsCode: string;
+  /** The next request to `endpoint` is answered with this HTTP status and nothing else. */
+  failOnce(endpoint: Endpoint, status?: number): void;
+  /** Requests to `endpoint` wait this long before they are handled, until the journey ends. */
+  slowDown(endpoint: Endpoint, ms: number): void;
+  /** How many requests to `endpoint` the server has answered so far. */
+  answered(endpoint: Endpoint): number;
 };
 
-type WorkerFixtures = { demoServer: DemoServer };
+/** What a server answers besides its own replies: failures and delays a journey asks for. */
+class ServerDouble {
+  private readonly failures = new Map<string, number>();
+  private readonly delays = new Map<string, number>();
+  private readonly counts = new Map<string, number>();
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (req, reply) => {
+      const key = `${req.method} ${req.url.split('?')[0]}`;
+      const delay = this.delays.get(key);
+      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+      const status = this.failures.get(key);
+      if (status === undefined) return;
+      this.failures.delete(key);
+      return reply.code(status).send();
+    });
+    app.addHook('onResponse', async (req) => {
+      const key = `${req.method} ${req.url.split('?')[0]}`;
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    });
+  }
+
+  failOnce(endpoint: Endpoint, status = 500): void {
+    this.failures.set(endpoint, status);
+  }
+
+  slowDown(endpoint: Endpoint, ms: number): void {
+    this.delays.set(endpoint, ms);
+  }
+
+  answered(endpoint: Endpoint): number {
+    return this.counts.get(endpoint) ?? 0;
+  }
+
+  /** Each journey starts with a server that fails and delays nothing. */
+  reset(): void {
+    this.failures.clear();
+    this.delays.clear();
+  }
+}
+
+/** What an address or the history state must never show: numbers, codes, passwords, share links. */
+const SECRET = new RegExp(`1[3-9]\\d{9}|${SMS_CODE}|code(=|%3D)|phone=|mobile=|password`, 'i');
+
+type WorkerFixtures = { demoServer: DemoServer; serverDouble: ServerDouble };
 type TestFixtures = {
   /**
    * The browser accepted the privacy consent before (true unless a journey says otherwise): the
@@ -39,9 +94,16 @@ type TestFixtures = {
 const requestsOf = new WeakMap<Page, string[]>();
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverDouble: [
+    async ({}, use) => {
+      await use(new ServerDouble());
+    },
+    { scope: 'worker' },
+  ],
+
   // One server per worker on a fresh database: the journeys of a worker run one after another.
   demoServer: [
-    async ({}, use, workerInfo) => {
+    async ({ serverDouble }, use, workerInfo) => {
       mkdirSync(ARTIFACTS, { recursive: true });
       const log = createWriteStream(join(ARTIFACTS, `server-${workerInfo.workerIndex}.log`));
       const dataDir = mkdtempSync(join(tmpdir(), 'info-e2e-'));
@@ -55,11 +117,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         smsIntervalSeconds: SMS_INTERVAL_SECONDS,
         log: (line) => log.write(`${line}\n`),
       });
+      serverDouble.install(app);
       const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({
         baseUrl,
         demo: { mobile: DEFAULT_MOBILE, password: DEFAULT_PASSWORD },
         smsCode: SMS_CODE,
+        failOnce: (endpoint, status) => serverDouble.failOnce(endpoint, status),
+        slowDown: (endpoint, ms) => serverDouble.slowDown(endpoint, ms),
+        answered: (endpoint) => serverDouble.answered(endpoint),
       });
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -74,10 +140,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   consented: [true, { option: true }],
 
-  page: async ({ page, baseURL, consented }, use) => {
+  page: async ({ page, baseURL, consented, serverDouble }, use) => {
+    serverDouble.reset();
     const pageErrors: string[] = [];
     const violations: string[] = [];
     const requests: string[] = [];
+    const leaks: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && SECRET.test(decodeURIComponent(frame.url())))
+        leaks.push(frame.url());
+    });
     requestsOf.set(page, requests);
     page.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message));
     page.on('request', (r) => {
@@ -104,6 +176,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(leaks, 'addresses showing a number, a code or a share link').toEqual([]);
+    if (!page.isClosed() && page.url().startsWith(baseURL ?? '-')) {
+      const state = await page.evaluate(() => JSON.stringify(history.state));
+      expect(SECRET.test(state), `history state ${state}`).toBe(false);
+    }
   },
 
   apiRequests: async ({ page }, use) => {

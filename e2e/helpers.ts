@@ -69,6 +69,31 @@ export async function toastsGone(page: Page): Promise<void> {
   );
 }
 
+/** The finger events of the DevTools protocol. */
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** Drags a finger down from the top of the list in front and lets go. */
+export async function pullDown(page: Page): Promise<void> {
+  // Raw touches land on whatever is on top: wait for the login toast to go.
+  await toastsGone(page);
+  const box = await shown(page.getByTestId('listing-list')).boundingBox();
+  expect(box, 'the list is on screen').not.toBeNull();
+  if (!box) return;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: TouchType, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 20; dy <= 140; dy += 20) await touch('touchMove', dy);
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await touch('touchEnd', 140);
+  await cdp.detach();
+}
+
 /** Resolves at the page's next frame: one step of a finger moving at the screen's pace. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));

@@ -60,6 +60,12 @@ async function setNewPassword(page: Page, password: string, shotName: string): P
   // The login screen at the root address takes the place of the whole stack.
   await see(page.getByText('立即登录'));
   expect(new URL(page.url()).pathname).toBe('/');
+  // Back leads to the step before, which belonged to the ended session: the login screen stays.
+  await page.goBack();
+  await see(page.getByText('立即登录'));
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByText('设置新密码').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText(/^(忘记密码|修改密码)$/).filter({ visible: true })).toHaveCount(0);
 }
 
 test('register a new number, log in and land in the home shell', async ({ page, demoServer }) => {

@@ -4,7 +4,19 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures.ts';
-import { api, nextFrame, requested, see, shot, shown, tap, text, toastsGone } from '../helpers.ts';
+import {
+  api,
+  nextFrame,
+  pullDown,
+  requested,
+  see,
+  shot,
+  shown,
+  tap,
+  text,
+  toastsGone,
+  type TouchType,
+} from '../helpers.ts';
 
 const visibleCards = (page: Page) => page.locator('[data-testid="listing-card"]:visible');
 
@@ -14,30 +26,6 @@ const listRequest =
     path.startsWith('/api/home/list?') && path.includes(`page=${page}&`) && path.includes(extra);
 
 type Page1 = { total: number; data: { title: string }[] };
-
-type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-/** Drags a finger down from the top of the list in front and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  // Raw touches land on whatever is on top: wait for the login toast to go.
-  await toastsGone(page);
-  const box = await shown(page.getByTestId('listing-list')).boundingBox();
-  expect(box, 'the list is on screen').not.toBeNull();
-  if (!box) return;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: TouchType, dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 20; dy <= 140; dy += 20) await touch('touchMove', dy);
-  await expect(page.getByTestId('pull-indicator')).toBeVisible();
-  await touch('touchEnd', 140);
-  await cdp.detach();
-}
 
 /** Scrolls the list in front to its very end, as a user flinging it would. */
 async function scrollToEnd(page: Page): Promise<void> {
