@@ -7,6 +7,7 @@ const { dirname } = require('node:path');
 // The folder of this config, for the type-aware rules' project files.
 const root = dirname(require.resolve('./package.json'));
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
@@ -102,6 +103,24 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
+  },
+  {
+    // Screen tests and their helpers: Testing Library's habits. In this version events are async
+    // (fireEvent returns a promise), so they are awaited like user events.
+    files: ['**/__tests__/**/*.{ts,tsx}', '**/__fixtures__/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+    // Testing Library's utilities come from its package and test/render_screen (react-dom's own
+    // render in the browser-build tests is not one); renderScreen is the one helper that hands
+    // back what render returns, the other render* helpers return the fakes they wired in.
+    settings: {
+      'testing-library/utils-module': 'render_screen',
+      'testing-library/custom-renders': ['renderScreen'],
+    },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
+      'testing-library/no-await-sync-events': 'off',
     },
   },
   {

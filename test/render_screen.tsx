@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import { OverlayHost } from '../src/app/widgets/overlay_host';
 import { showPermissionDialog } from '../src/app/widgets/permission_dialog';
@@ -66,4 +67,10 @@ export function stackRouteNames(): string[] {
   return navigationRef.isReady()
     ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name)
     : [];
+}
+
+/** What a text element draws (its children), for checks of several texts in order. */
+export function drawnText(text: TestInstance): unknown {
+  // Testing Library has no getter for a found text's content.
+  return text.props.children;
 }

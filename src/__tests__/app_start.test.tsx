@@ -9,7 +9,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 describe('start-up', () => {
   it('opens on the login screen', async () => {
     await render(<MyApp />);
-    expect(await screen.findByText('立即登录')).toBeTruthy();
+    expect(await screen.findByText('立即登录')).toBeOnTheScreen();
   });
 
   it('a history step back to a screen of an ended session shows the login screen instead', async () => {

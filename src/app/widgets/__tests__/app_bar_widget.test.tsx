@@ -24,7 +24,7 @@ describe('appBar', () => {
       below: 'home',
       others: [{ name: 'home', component: Below }],
     });
-    expect(screen.getByRole('header', { name: '隐私条约' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '隐私条约' })).toBeOnTheScreen();
   });
 
   it('closes its screen from the chevron when it has no onTap', async () => {

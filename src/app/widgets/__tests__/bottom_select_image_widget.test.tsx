@@ -119,7 +119,7 @@ describe('album', () => {
     await fireEvent.press(screen.getByText('从手机相册选择'));
     await settle();
     expect(onSelect).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
   });
 });
 
@@ -166,14 +166,14 @@ describe('closing', () => {
   ])('%s closes the sheet and hands over nothing', async (_how, act_) => {
     const { onSelect } = await openSheet();
     await act_();
-    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
     expect(onSelect).not.toHaveBeenCalled();
   });
 
   it("the caller's close function closes it", async () => {
     const { close } = await openSheet();
     await act(async () => close());
-    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
   });
 
   it('shows its three buttons in their colours', async () => {

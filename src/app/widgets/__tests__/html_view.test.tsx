@@ -15,7 +15,7 @@ describe('HtmlView', () => {
     });
     await userEvent.setup().press(link);
     expect(openURL).not.toHaveBeenCalled();
-    expect(screen.getByText('阅读')).toBeTruthy();
+    expect(screen.getByText('阅读')).toBeOnTheScreen();
   });
 
   it.each([null, undefined, ''])('shows empty text for html %p', async (html) => {
@@ -27,7 +27,7 @@ describe('HtmlView', () => {
     await render(
       <HtmlView html={'<p>正文</p><script>alert("x")</script><style>p{color:red}</style>'} />,
     );
-    expect(screen.getByText('正文')).toBeTruthy();
-    expect(screen.queryByText(/alert|color:red/)).toBeNull();
+    expect(screen.getByText('正文')).toBeOnTheScreen();
+    expect(screen.queryByText(/alert|color:red/)).not.toBeOnTheScreen();
   });
 });

@@ -23,7 +23,7 @@ describe('InkWidget.asset', () => {
 describe('InkWidget.net', () => {
   it.each([null, undefined, '', '  '])('address %p shows the grey box', async (url) => {
     await render(<InkWidget.net imgUrl={url} width={70} height={70} />);
-    expect(screen.queryByTestId('net-image')).toBeNull();
+    expect(screen.queryByTestId('net-image')).not.toBeOnTheScreen();
     expect(placeholderColour()).toBe(Colors.imagePlaceholder);
   });
 
@@ -45,7 +45,7 @@ describe('InkWidget.net', () => {
   it('is a button only when it has an action', async () => {
     const onTap = jest.fn();
     await render(<InkWidget.net imgUrl="https://img.test/a.png" testID="plain" />);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     await render(<InkWidget.net imgUrl="https://img.test/a.png" onTap={onTap} />);
     await userEvent.setup().press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);

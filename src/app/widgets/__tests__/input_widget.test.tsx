@@ -78,7 +78,7 @@ describe('inputWidget', () => {
     // A screen reader finds one button named by the hint, not a text field.
     await userEvent.setup().press(screen.getByRole('button', { name: HINT }));
     expect(onTap).toHaveBeenCalledTimes(2);
-    expect(screen.queryByPlaceholderText(HINT)).toBeNull();
+    expect(screen.queryByPlaceholderText(HINT)).not.toBeOnTheScreen();
   });
 
   it('names an editable field by its hint unless given a label', async () => {

@@ -16,7 +16,7 @@ describe('ProgressOverlay', () => {
     expect(screen.queryByTestId('progress-overlay') !== null).toBe(covered);
     // Under the barrier the content is out of reach, for touch and for screen readers alike.
     expect(screen.queryByText('列表') === null).toBe(covered);
-    expect(screen.getByText('列表', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('列表', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('takes the touches that would reach the content', async () => {
@@ -47,6 +47,6 @@ describe('ProgressOverlay', () => {
       </ProgressOverlay>,
     );
     expect(announce.mock.calls).toEqual([['加载中']]);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
   });
 });

@@ -14,13 +14,13 @@ describe('rowLineOrWidget', () => {
     ['with a rightText', { rightText: '12345' }, ' QQ', 0],
   ])('%s', async (_case, opts, title, singleSpaces) => {
     await render(<RowLineOrWidget title="QQ" onTap={jest.fn()} {...opts} />);
-    expect(screen.getByText(title, asIs)).toBeTruthy();
+    expect(screen.getByText(title, asIs)).toBeOnTheScreen();
     expect(screen.queryAllByText(' ', asIs)).toHaveLength(singleSpaces);
   });
 
   it('shows a given rightText before the chevron', async () => {
     await render(<RowLineOrWidget title="QQ" onTap={jest.fn()} rightText="12345" />);
-    expect(screen.getByText('12345')).toBeTruthy();
+    expect(screen.getByText('12345')).toBeOnTheScreen();
   });
 
   it.each([
@@ -38,8 +38,8 @@ describe('rowLineOrWidget', () => {
     await render(
       <RowLineOrWidget title="历史" onTap={jest.fn()} right={<Text>x</Text>} rightText="gone" />,
     );
-    expect(screen.getByText('x')).toBeTruthy();
-    expect(screen.queryByText('gone')).toBeNull();
+    expect(screen.getByText('x')).toBeOnTheScreen();
+    expect(screen.queryByText('gone')).not.toBeOnTheScreen();
   });
 
   it('runs its action when tapped anywhere', async () => {
@@ -68,7 +68,7 @@ describe('rowLineOrWidget', () => {
       />,
     );
     const row = screen.getByRole('button', { name: /^(?!删除).*厨师$/ });
-    expect(within(row).queryByRole('button', { name: '删除 厨师' })).toBeNull();
+    expect(within(row).queryByRole('button', { name: '删除 厨师' })).not.toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: '删除 厨师' }));
     expect([onClear.mock.calls.length, onRow.mock.calls.length]).toEqual([1, 0]);
     await userEvent.setup().press(row);

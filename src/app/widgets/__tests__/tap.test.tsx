@@ -27,8 +27,8 @@ describe('tap area', () => {
         </Tap>
       </>,
     );
-    expect(screen.getByRole('button', { name: '删除全部搜索历史' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '下一步' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '删除全部搜索历史' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '下一步' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('tap area', () => {
         <Text>x</Text>
       </Tap>,
     );
-    expect(screen.getByRole(role, { name: 'x', ...state })).toBeTruthy();
+    expect(screen.getByRole(role, { name: 'x', ...state })).toBeOnTheScreen();
   });
 
   it('without an action is no button', async () => {
@@ -50,7 +50,7 @@ describe('tap area', () => {
         <Text>plain</Text>
       </Tap>,
     );
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   it('when not accessible still takes taps but is hidden from the reader', async () => {
@@ -60,7 +60,7 @@ describe('tap area', () => {
         <Text>头像</Text>
       </Tap>,
     );
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     await userEvent.setup().press(screen.getByTestId('t'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

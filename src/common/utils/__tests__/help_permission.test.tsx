@@ -49,7 +49,7 @@ describe('getPermissions', () => {
       granted = await getPermissions(['storage'], answering('granted'));
     });
     expect(granted).toBe(true);
-    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+    expect(screen.queryByTestId('permission-dialog')).not.toBeOnTheScreen();
     expect(logs).toEqual(['storage有权限granted']);
   });
 
@@ -79,7 +79,7 @@ describe('getPermissions', () => {
     await act(async () => {
       await getPermissions(['storage', 'camera'], answering('denied', 'permanentlyDenied'));
     });
-    expect(screen.getByText(' 存储读写、相机 ')).toBeTruthy();
+    expect(screen.getByText(' 存储读写、相机 ')).toBeOnTheScreen();
   });
 
   it('names only the refused ones of a mixed answer', async () => {
@@ -87,7 +87,7 @@ describe('getPermissions', () => {
     await act(async () => {
       await getPermissions(['camera', 'storage'], answering('granted', 'denied'));
     });
-    expect(screen.getByText(' 存储读写 ')).toBeTruthy();
+    expect(screen.getByText(' 存储读写 ')).toBeOnTheScreen();
     expect(logs).toEqual(['camera有权限granted', '用户拒绝了storage : denied']);
   });
 
@@ -99,7 +99,7 @@ describe('getPermissions', () => {
     await act(async () => {
       await expect(getPermissions(['storage'], broken)).rejects.toThrow('service down');
     });
-    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+    expect(screen.queryByTestId('permission-dialog')).not.toBeOnTheScreen();
   });
 
   it('asks the media library for write access for storage', async () => {
@@ -124,7 +124,7 @@ describe('the refusal dialog', () => {
       await getPermissions(['storage'], answering('denied'));
     });
     await fireEvent.press(screen.getByText('返回'));
-    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+    expect(screen.queryByTestId('permission-dialog')).not.toBeOnTheScreen();
     expect(currentRouteName()).toBe('my/invite');
   });
 
@@ -134,7 +134,7 @@ describe('the refusal dialog', () => {
       await getPermissions(['storage'], answering('denied'));
     });
     await fireEvent.press(screen.getByTestId('permission-dialog-barrier'));
-    expect(screen.getByTestId('permission-dialog')).toBeTruthy();
+    expect(screen.getByTestId('permission-dialog')).toBeOnTheScreen();
   });
 
   it('"前往设置" opens the app settings and keeps the dialog', async () => {
@@ -145,7 +145,7 @@ describe('the refusal dialog', () => {
     });
     await fireEvent.press(screen.getByText('前往设置'));
     expect(openSettings).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('permission-dialog')).toBeTruthy();
+    expect(screen.getByTestId('permission-dialog')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('my/mycode');
   });
 

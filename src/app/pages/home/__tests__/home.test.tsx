@@ -58,7 +58,7 @@ describe('home shell', () => {
     expect(listCalls).toHaveLength(1);
 
     await pressTab('我的');
-    expect(await screen.findByText('张伟')).toBeTruthy();
+    expect(await screen.findByText('张伟')).toBeOnTheScreen();
     expect(userCalls).toHaveLength(1);
 
     await pressTab('首页');

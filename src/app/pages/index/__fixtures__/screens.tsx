@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderScreen } from '../../../../../test/render_screen';
+import { drawnText, renderScreen } from '../../../../../test/render_screen';
 import {
   closeWithResult,
   navigationRef,
@@ -102,14 +102,14 @@ export async function settle(): Promise<void> {
 
 export const cards = () => screen.queryAllByTestId('listing-card');
 export const cardTitles = () =>
-  cards().map((c) => String(within(c).getByText(/^招聘\d+$/).props.children));
+  cards().map((c) => String(drawnText(within(c).getByText(/^招聘\d+$/))));
 
 /** The keyword in the listing's search box; a screen reader hears it in the box's name. */
 export function searchFieldText(): string {
   const drawn = String(
     screen.getByTestId('search-field-input', { includeHiddenElements: true }).props.value,
   );
-  expect(screen.getByRole('button', { name: searchFieldLabel(drawn) })).toBeTruthy();
+  expect(screen.getByRole('button', { name: searchFieldLabel(drawn) })).toBeOnTheScreen();
   return drawn;
 }
 

@@ -36,7 +36,7 @@ describe('home listing: first load', () => {
     expect(ops.count.calls).toHaveLength(1);
     expect(cardTitles()).toEqual(ids(1, 10));
     expect(screen.getByTestId('notice-badge')).toHaveTextContent('3');
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 
   it('draws a card from its record: title, price twice, hours and address', async () => {
@@ -50,10 +50,10 @@ describe('home listing: first load', () => {
     await openScreen('home');
     const card = cards()[0];
     expect(card).toHaveTextContent(/厨师/);
-    expect(screen.getByText('              ¥ 120')).toBeTruthy();
-    expect(screen.getByText('工时：8')).toBeTruthy();
-    expect(screen.getByText('总价：120')).toBeTruthy();
-    expect(screen.getByText('北京')).toBeTruthy();
+    expect(screen.getByText('              ¥ 120')).toBeOnTheScreen();
+    expect(screen.getByText('工时：8')).toBeOnTheScreen();
+    expect(screen.getByText('总价：120')).toBeOnTheScreen();
+    expect(screen.getByText('北京')).toBeOnTheScreen();
   });
 
   it('draws no placeholder when the first replies fail: no cell, no card, no footer, one line', async () => {
@@ -63,9 +63,9 @@ describe('home listing: first load', () => {
     await openScreen('home');
     expect(screen.queryAllByTestId('category-cell')).toHaveLength(0);
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByTestId('load-more')).toBeNull();
+    expect(screen.queryByTestId('load-more')).not.toBeOnTheScreen();
     expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 });
 
@@ -81,7 +81,7 @@ describe('home listing: category grid', () => {
     const cells = screen.getAllByTestId('category-cell');
     expect(cells).toHaveLength(shown + (hasMore ? 1 : 0));
     expect(screen.queryByText('更多') !== null).toBe(hasMore);
-    expect(screen.queryByText(`分类${shown + 1}`)).toBeNull();
+    expect(screen.queryByText(`分类${shown + 1}`)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('home listing: unread badge', () => {
     const { ops } = registerFakes();
     ops.count.answer(() => count(unread));
     await openScreen('home');
-    if (text === null) expect(screen.queryByTestId('notice-badge')).toBeNull();
+    if (text === null) expect(screen.queryByTestId('notice-badge')).not.toBeOnTheScreen();
     else expect(screen.getByTestId('notice-badge')).toHaveTextContent(text);
   });
 
@@ -147,10 +147,10 @@ describe('home listing: unread badge', () => {
     await fireEvent.press(screen.getByTestId('notice-close'));
     await settle();
     expect(currentRouteName()).toBe('home');
-    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
     while (ops.list.held.length > 0) await ops.list.next();
     await settle();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
     expect(screen.getByTestId('notice-badge')).toHaveTextContent('8');
     expect(ops.menu.calls.length).toBeGreaterThanOrEqual(2);
   });
@@ -192,13 +192,13 @@ describe('home listing: refresh and load-more', () => {
   ])('the footer spins while the next page is out, and stops when it is %s', async (_, reply) => {
     const { ops } = registerFakes();
     await openScreen('home');
-    expect(screen.queryByTestId('load-more')).toBeNull();
+    expect(screen.queryByTestId('load-more')).not.toBeOnTheScreen();
     ops.list.hold();
     await scrollToEnd();
-    expect(screen.getByTestId('load-more')).toBeTruthy();
+    expect(screen.getByTestId('load-more')).toBeOnTheScreen();
     await ops.list.held[0].resolve(reply(ops.list.held[0].params));
     await settle();
-    expect(screen.queryByTestId('load-more')).toBeNull();
+    expect(screen.queryByTestId('load-more')).not.toBeOnTheScreen();
   });
 
   it('never asks for the last page again, so no card shows twice', async () => {
@@ -256,14 +256,16 @@ describe('home listing: nothing to show', () => {
     ops.list.answer(pagedListing(25));
     await pullToRefresh();
     expect(cardTitles()).toEqual(ids(1, 10));
-    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 
   it('says nothing before the first reply', async () => {
     const { ops } = registerFakes();
     ops.list.hold();
     await openScreen('home');
-    expect(screen.queryByTestId('empty-line', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('empty-line', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
   });
 });
 
@@ -387,7 +389,7 @@ describe('home listing: after a logout', () => {
     await act(async () => endSession());
     expect(logics.index.state.search).toBe('');
     expect(searchFieldText()).toBe('');
-    expect(screen.queryByTestId('notice-badge')).toBeNull();
+    expect(screen.queryByTestId('notice-badge')).not.toBeOnTheScreen();
     expect(logics.search.state.historyList).toHaveLength(1);
     expect(logics.search.state.historyList[0].title).toBeNull();
     expect(ops.list.calls.length).toBeGreaterThan(0);

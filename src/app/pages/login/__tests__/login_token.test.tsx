@@ -25,8 +25,8 @@ describe('login screen with a stored token', () => {
         }),
     );
     await renderScreen('login', LoginPage);
-    expect(await screen.findByText('首页')).toBeTruthy();
-    expect(screen.getByText('我的')).toBeTruthy();
-    expect(screen.queryByText('立即登录')).toBeNull();
+    expect(await screen.findByText('首页')).toBeOnTheScreen();
+    expect(screen.getByText('我的')).toBeOnTheScreen();
+    expect(screen.queryByText('立即登录')).not.toBeOnTheScreen();
   });
 });

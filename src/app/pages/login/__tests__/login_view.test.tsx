@@ -194,7 +194,7 @@ describe('register tab', () => {
       code: '246810',
     });
     expect(toasts.texts()).toEqual(['注册成功']);
-    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(screen.getByText('立即登录')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
     expect(screen.getByPlaceholderText('请输入的登录密码').props.value).toBe('');
     expect(currentRouteName()).toBe('login');
@@ -212,13 +212,13 @@ describe('register tab', () => {
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
-    expect(screen.getByText('55s')).toBeTruthy();
+    expect(screen.getByText('55s')).toBeOnTheScreen();
     const toasts = captureToasts();
     await fireEvent.press(screen.getByText('立即注册'));
     expect(toasts.texts()).toEqual(['验证码错误']);
-    expect(screen.getByText('立即注册')).toBeTruthy();
+    expect(screen.getByText('立即注册')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('246810');
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await fireEvent.press(codeLabel());
     expect(services.sms).toHaveBeenCalledTimes(2);
     expect(toasts.texts()).toEqual(['验证码错误', '发送成功']);
@@ -255,19 +255,19 @@ describe('register code button', () => {
     await type('请输入您的手机号', MOBILE);
     await pressCode();
     expect(services.sms).toHaveBeenCalledWith({ type: 3, mobile: MOBILE });
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await advance(999);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await advance(1);
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
     await advance(59_000);
-    expect(screen.getByText('0s')).toBeTruthy();
+    expect(screen.getByText('0s')).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     // The countdown is over: a new request starts a new one.
     await pressCode();
     await advance(1000);
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
   });
 
   it('starts the countdown even when the server refuses the code request', async () => {
@@ -277,7 +277,7 @@ describe('register code button', () => {
     const toasts = captureToasts();
     await pressCode();
     await advance(1000);
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
     expect(toasts.texts()).toEqual(['发送失败']);
   });
 
@@ -295,9 +295,9 @@ describe('register code button', () => {
       { kind: 'warning', text: '您的操作过于频繁' },
       { kind: 'plain', text: '发送成功' },
     ]);
-    expect(screen.getByText('50s')).toBeTruthy();
+    expect(screen.getByText('50s')).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText('49s')).toBeTruthy();
+    expect(screen.getByText('49s')).toBeOnTheScreen();
   });
 
   it('a tab switch ends the countdown and empties the fields', async () => {
@@ -306,13 +306,13 @@ describe('register code button', () => {
     await type('请输入您的手机号', MOBILE);
     await pressCode();
     await advance(5000);
-    expect(screen.getByText('55s')).toBeTruthy();
+    expect(screen.getByText('55s')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('tab-登录'));
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
     await openRegisterTab();
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await advance(10_000);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
   });
 });
 
@@ -323,7 +323,7 @@ describe('leaving the login screen', () => {
     await screen.findByText('立即登录');
     await act(async () => navigationRef.dispatch(StackActions.pop()));
     expect(currentRouteName()).toBe('login');
-    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(screen.getByText('立即登录')).toBeOnTheScreen();
   });
 
   it('a new session starts on the login tab with nothing of the last user', async () => {
@@ -331,7 +331,7 @@ describe('leaving the login screen', () => {
     await openRegisterTab();
     await type('请输入您的手机号', MOBILE);
     await act(async () => resetToLogin());
-    expect(await screen.findByText('立即登录')).toBeTruthy();
+    expect(await screen.findByText('立即登录')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
   });
 });

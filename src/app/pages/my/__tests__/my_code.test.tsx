@@ -74,9 +74,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('QR code screen', () => {
   it('says the content is empty, with no code and no button, for an empty share link', async () => {
     await renderCode('');
-    expect(screen.getByText('内容为空，未能生成二维码')).toBeTruthy();
-    expect(screen.queryByTestId('qr-code')).toBeNull();
-    expect(screen.queryByText('保存二维码')).toBeNull();
+    expect(screen.getByText('内容为空，未能生成二维码')).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-code')).not.toBeOnTheScreen();
+    expect(screen.queryByText('保存二维码')).not.toBeOnTheScreen();
   });
 
   it('opened with nothing handed over (a link, a reload) gives way to the profile tab', async () => {
@@ -116,7 +116,7 @@ describe('QR code screen', () => {
     await settle();
     expect(captureRef).not.toHaveBeenCalled();
     expect(toasts.texts()).toEqual([]);
-    expect(screen.getByText(' 存储读写 ')).toBeTruthy();
+    expect(screen.getByText(' 存储读写 ')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('返回'));
     expect(currentRouteName()).toBe('home');
   });
@@ -138,6 +138,8 @@ type Color = { payload: number };
 type Rgba = [number, number, number, number];
 
 const children = (node: Node): Node[] =>
+  // Painting walks the whole drawn tree, which no query does.
+  // eslint-disable-next-line testing-library/no-node-access
   (node.children ?? []).filter((child): child is Node => typeof child === 'object');
 function find(node: Node, test: (n: Node) => boolean): Node[] {
   return [...(test(node) ? [node] : []), ...children(node).flatMap((child) => find(child, test))];

@@ -27,21 +27,21 @@ describe('invitation list', () => {
   it('counts the rows received, not the total, and shows each one', async () => {
     const services = await renderInvite(invitationsReply([invited(1), invited(2), invited(3)], 25));
     expect(services.invitationsService).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('  已经邀请（3）人')).toBeTruthy();
-    expect(screen.getByText('   姓名：用户2')).toBeTruthy();
-    expect(screen.getByText('   手机号：13900000002')).toBeTruthy();
-    expect(screen.getByText('   微信/QQ：wx_2')).toBeTruthy();
-    expect(screen.getByText('   ID：2')).toBeTruthy();
-    expect(screen.getByText('20积分')).toBeTruthy();
+    expect(screen.getByText('  已经邀请（3）人')).toBeOnTheScreen();
+    expect(screen.getByText('   姓名：用户2')).toBeOnTheScreen();
+    expect(screen.getByText('   手机号：13900000002')).toBeOnTheScreen();
+    expect(screen.getByText('   微信/QQ：wx_2')).toBeOnTheScreen();
+    expect(screen.getByText('   ID：2')).toBeOnTheScreen();
+    expect(screen.getByText('20积分')).toBeOnTheScreen();
     expect(screen.getAllByText(/^姓名：/)).toHaveLength(3);
   });
 
   it('shows "无" for an absent name, mobile and WeChat id, even when a QQ number is there', async () => {
     await renderInvite(invitationsReply([{ id: 9, qq: '123456', credit: '0' }]));
-    expect(screen.getByText('   姓名：无')).toBeTruthy();
-    expect(screen.getByText('   手机号：无')).toBeTruthy();
-    expect(screen.getByText('   微信/QQ：无')).toBeTruthy();
-    expect(screen.queryByText(/123456/)).toBeNull();
+    expect(screen.getByText('   姓名：无')).toBeOnTheScreen();
+    expect(screen.getByText('   手机号：无')).toBeOnTheScreen();
+    expect(screen.getByText('   微信/QQ：无')).toBeOnTheScreen();
+    expect(screen.queryByText(/123456/)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -50,14 +50,14 @@ describe('invitation list', () => {
     ['a refused request', make(InvitationsEntity, { code: 0, msg: '未登录', data: null })],
   ])('reads "0" with no rows for %s', async (_case, reply) => {
     await renderInvite(reply);
-    expect(screen.getByText('  已经邀请（0）人')).toBeTruthy();
-    expect(screen.queryByText(/姓名：/)).toBeNull();
+    expect(screen.getByText('  已经邀请（0）人')).toBeOnTheScreen();
+    expect(screen.queryByText(/姓名：/)).not.toBeOnTheScreen();
     expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无邀请记录');
   });
 
   it('says nothing of an empty list before the reply', async () => {
     await renderInvite(new Promise<never>(() => undefined));
-    expect(screen.getByText('  已经邀请（0）人')).toBeTruthy();
-    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(screen.getByText('  已经邀请（0）人')).toBeOnTheScreen();
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 });

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
+import {
+  currentRouteName,
+  drawnText,
+  renderScreen,
+  stackRouteNames,
+} from '../../../../../test/render_screen';
 import { HttpUtil } from '../../../../common/net/net_util';
 import { MyServices } from '../../../../common/services/my_service';
 import { CacheUtil } from '../../../../common/utils/cache';
@@ -44,26 +49,24 @@ afterEach(() => jest.restoreAllMocks());
 describe('profile header and menu', () => {
   it("shows the user's avatar and name", async () => {
     await renderMyPage();
-    expect(screen.getByText('张三')).toBeTruthy();
-    expect(screen.getByText('我的')).toBeTruthy();
+    expect(screen.getByText('张三')).toBeOnTheScreen();
+    expect(screen.getByText('我的')).toBeOnTheScreen();
   });
 
   it.each([[0], [null], [2]])(
     'shows three rows and no QR row when is_promoter is %p',
     async (isPromoter) => {
       await renderMyPage(fakeProfileServer(aUser({ isPromoter })));
-      expect(screen.queryByText(' 我的二维码')).toBeNull();
-      expect(screen.getByText(' 我的邀请')).toBeTruthy();
-      expect(screen.getByText(' 修改资料')).toBeTruthy();
-      expect(screen.getByText(' 修改密码')).toBeTruthy();
+      expect(screen.queryByText(' 我的二维码')).not.toBeOnTheScreen();
+      expect(screen.getByText(' 我的邀请')).toBeOnTheScreen();
+      expect(screen.getByText(' 修改资料')).toBeOnTheScreen();
+      expect(screen.getByText(' 修改密码')).toBeOnTheScreen();
     },
   );
 
   it('puts the QR row first for a promoter and opens the code of the share link', async () => {
     await renderMyPage(fakeProfileServer(aUser({ isPromoter: 1 })));
-    const rows = screen
-      .getAllByText(/^(我的二维码|我的邀请|修改资料|修改密码)$/)
-      .map((node) => node.props.children);
+    const rows = screen.getAllByText(/^(我的二维码|我的邀请|修改资料|修改密码)$/).map(drawnText);
     expect(rows).toEqual([' 我的二维码', ' 我的邀请', ' 修改资料', ' 修改密码']);
     await fireEvent.press(screen.getByText(' 我的二维码'));
     expect(currentRouteName()).toBe('my/mycode');
@@ -104,7 +107,7 @@ describe('profile header and menu', () => {
     server.user = aUser({ truename: '李四' });
     await act(async () => navigationRef.goBack());
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('李四')).toBeTruthy();
+    expect(screen.getByText('李四')).toBeOnTheScreen();
   });
 
   it('keeps the record shown when a fetch carries none', async () => {
@@ -113,7 +116,7 @@ describe('profile header and menu', () => {
     server.getUserInfoService.mockResolvedValueOnce(userReply(null, null, null));
     await fireEvent.press(screen.getByText(' 我的邀请'));
     await act(async () => navigationRef.goBack());
-    expect(screen.getByText('张三')).toBeTruthy();
+    expect(screen.getByText('张三')).toBeOnTheScreen();
   });
 });
 
@@ -127,7 +130,7 @@ describe('logout', () => {
   it('asks first, with the buttons in their colours', async () => {
     await renderMyPage();
     await fireEvent.press(screen.getByText('退出登陆'));
-    expect(screen.getByText('提示')).toBeTruthy();
+    expect(screen.getByText('提示')).toBeOnTheScreen();
     expect(screen.getByText('确定退出登陆吗？')).toHaveStyle({ fontSize: 16, fontWeight: '700' });
     expect(screen.getByText('取消')).toHaveStyle({ color: '#EEEEEE' });
     expect(screen.getByText('确定')).toHaveStyle({ color: '#2196F3' });
@@ -140,7 +143,7 @@ describe('logout', () => {
     await renderMyPage();
     await fireEvent.press(screen.getByText('退出登陆'));
     await dismiss();
-    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(screen.queryByTestId('logout-dialog')).not.toBeOnTheScreen();
     await expect(CacheUtil.getString('user_token')).resolves.toBe(TOKEN);
     expect(global.__secureStoreValues.get('user_token')).toBe(TOKEN);
     expect(currentRouteName()).toBe('home');
@@ -176,7 +179,7 @@ describe('logout', () => {
     await renderMyPage();
     await fireEvent.press(screen.getByText('退出登陆'));
     await fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    expect(screen.getByTestId('logout-dialog')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('home');
   });
 });

@@ -116,8 +116,8 @@ describe('profile editing rows', () => {
   it('shows the fetched record in the rows', async () => {
     const { server } = await renderEditing();
     expect(server.getUserInfoService).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('修改资料')).toBeTruthy();
-    for (const value of ['张三', '10001', 'zhang_wx']) expect(screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText('修改资料')).toBeOnTheScreen();
+    for (const value of ['张三', '10001', 'zhang_wx']) expect(screen.getByText(value)).toBeOnTheScreen();
   });
 });
 
@@ -155,7 +155,7 @@ describe.each(editors)('the $row editor', (editor) => {
     expect(toasts.texts()).toEqual(['保存成功']);
     expect(currentRouteName()).toBe('my/update_data');
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('  新值 ')).toBeTruthy();
+    expect(screen.getByText('  新值 ')).toBeOnTheScreen();
   });
 
   it('stays with the typed text when the save is refused', async () => {
@@ -218,7 +218,7 @@ describe('avatar', () => {
   async function openSheet() {
     const context = await renderEditing();
     await fireEvent.press(screen.getByText(' 头像'));
-    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
     return context;
   }
 
@@ -232,7 +232,7 @@ describe('avatar', () => {
     // The stored address, not the full one.
     expect(server.completeService).toHaveBeenCalledWith({ avatar: '/uploads/new.png' });
     expect(toasts.texts()).toEqual(['上传成功', '保存成功']);
-    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
     expect(logic.state.user.avatar).toBe('/uploads/new.png');
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
   });
@@ -253,7 +253,7 @@ describe('avatar', () => {
     await settle();
     expect(toasts.texts()).toEqual(['上传失败']);
     expect(server.completeService).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
   });
 
   it('sends nothing and keeps the sheet open when the camera is cancelled', async () => {
@@ -262,7 +262,7 @@ describe('avatar', () => {
     await fireEvent.press(screen.getByText('拍照'));
     await settle();
     expect(uploadService).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photo-sheet')).toBeTruthy();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
   });
 
   it('uploads the camera shot from where the camera left it', async () => {
@@ -274,13 +274,13 @@ describe('avatar', () => {
       expect.objectContaining({ quality: 0.5, cameraType: 'back' }),
     );
     expect(uploadService).toHaveBeenCalledWith(SHOT);
-    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
   });
 
   it('"取消" closes the sheet and sends nothing', async () => {
     const { uploadService } = await openSheet();
     await fireEvent.press(screen.getByText('取消'));
-    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
     expect(uploadService).not.toHaveBeenCalled();
   });
 });

@@ -44,18 +44,18 @@ describe('privacy consent at the first start', () => {
   it('asks before the login screen is used, naming what is collected', async () => {
     await startApp();
     const shown = await screen.findByTestId('privacy-consent');
-    expect(within(shown).getByText('个人信息保护提示')).toBeTruthy();
-    expect(within(shown).getByText(/手机号码、个人资料，以及您选择上传的照片/)).toBeTruthy();
-    expect(within(shown).getByText('《隐私条约》')).toBeTruthy();
-    expect(within(shown).getByText('同意')).toBeTruthy();
-    expect(within(shown).getByText('不同意')).toBeTruthy();
+    expect(within(shown).getByText('个人信息保护提示')).toBeOnTheScreen();
+    expect(within(shown).getByText(/手机号码、个人资料，以及您选择上传的照片/)).toBeOnTheScreen();
+    expect(within(shown).getByText('《隐私条约》')).toBeOnTheScreen();
+    expect(within(shown).getByText('同意')).toBeOnTheScreen();
+    expect(within(shown).getByText('不同意')).toBeOnTheScreen();
   });
 
   it('once accepted, is kept on the device and not asked on the next start', async () => {
     await startApp();
     await fireEvent.press(await screen.findByText('同意'));
-    expect(dialog()).toBeNull();
-    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(dialog()).not.toBeOnTheScreen();
+    expect(screen.getByText('立即登录')).toBeOnTheScreen();
     expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(true);
 
     // A new process: fresh modules read the device's store, not this run's memory.
@@ -82,7 +82,7 @@ describe('privacy consent at the first start', () => {
       await startApp({ os, exitApp });
       await fireEvent.press(await screen.findByText('不同意'));
       expect(exitApp).toHaveBeenCalledTimes(exits);
-      expect(dialog()).not.toBeNull();
+      expect(dialog()).toBeOnTheScreen();
       expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
     },
   );
@@ -99,12 +99,12 @@ describe('privacy consent at the first start', () => {
     await startApp();
     await fireEvent.press(await screen.findByText('《隐私条约》'));
     expect(currentRouteName()).toBe('xieyi');
-    expect(await screen.findByText(POLICY)).toBeTruthy();
-    expect(dialog()).toBeNull();
+    expect(await screen.findByText(POLICY)).toBeOnTheScreen();
+    expect(dialog()).not.toBeOnTheScreen();
 
     await act(async () => goBack());
     expect(currentRouteName()).toBe('login');
-    expect(await screen.findByTestId('privacy-consent')).toBeTruthy();
+    expect(await screen.findByTestId('privacy-consent')).toBeOnTheScreen();
     expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
   });
 });

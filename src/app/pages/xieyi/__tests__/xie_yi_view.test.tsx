@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../../../../../test/render_screen';
+import { drawnText, renderScreen } from '../../../../../test/render_screen';
 import {
   SystemSettingData,
   SystemSettingEntity,
@@ -41,7 +41,7 @@ async function renderPolicy(services: ReturnType<typeof fakeServices>) {
 function bodyTexts(): string[] {
   return screen
     .queryAllByText(/\S/)
-    .map((node) => node.props.children)
+    .map(drawnText)
     .filter((text): text is string => typeof text === 'string' && text !== '隐私条约');
 }
 
@@ -52,9 +52,9 @@ afterEach(() => {
 describe('privacy policy page', () => {
   it('shows the policy HTML under the header', async () => {
     await renderPolicy(fakeServices(settings('<h3>隐私政策</h3><p>我们保护您的信息。</p>')));
-    expect(screen.getByText('隐私条约')).toBeTruthy();
-    expect(await screen.findByText('隐私政策')).toBeTruthy();
-    expect(screen.getByText('我们保护您的信息。')).toBeTruthy();
+    expect(screen.getByText('隐私条约')).toBeOnTheScreen();
+    expect(await screen.findByText('隐私政策')).toBeOnTheScreen();
+    expect(screen.getByText('我们保护您的信息。')).toBeOnTheScreen();
   });
 
   it.each([
@@ -71,10 +71,10 @@ describe('privacy policy page', () => {
   it('fetches the settings anew on every opening', async () => {
     const services = fakeServices(settings('<p>第一版</p>'), settings('<p>第二版</p>'));
     await renderPolicy(services);
-    expect(await screen.findByText('第一版')).toBeTruthy();
+    expect(await screen.findByText('第一版')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await act(async () => push('xieyi'));
-    expect(await screen.findByText('第二版')).toBeTruthy();
+    expect(await screen.findByText('第二版')).toBeOnTheScreen();
     expect(services.system).toHaveBeenCalledTimes(2);
   });
 });

@@ -30,12 +30,12 @@ describe('listing details: info view', () => {
     expect(ops.details.calls).toEqual([{ id: 2 }]);
     expect(screen.getByRole('header')).toHaveTextContent('详情页');
     for (const label of ['[地址产地]', '[公司名称]', '[单价薪资]', '[详情简介]'])
-      expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('地址2')).toBeTruthy();
-    expect(screen.getByText('公司2')).toBeTruthy();
-    expect(screen.getByText('200')).toBeTruthy();
-    expect(screen.getByText('简介2')).toBeTruthy();
-    expect(screen.queryByText('招聘2', { exact: true })).toBeNull();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('地址2')).toBeOnTheScreen();
+    expect(screen.getByText('公司2')).toBeOnTheScreen();
+    expect(screen.getByText('200')).toBeOnTheScreen();
+    expect(screen.getByText('简介2')).toBeOnTheScreen();
+    expect(screen.queryByText('招聘2', { exact: true })).not.toBeOnTheScreen();
   });
 
   it('draws one dot per picture; after a swipe the second is the blue 12 one', async () => {
@@ -60,9 +60,9 @@ describe('listing details: info view', () => {
       new DetailsEntity().fromJson({ code: 1, data: { id: 1, content: null } }),
     );
     await openCard(0);
-    expect(screen.queryByTestId('carousel')).toBeNull();
-    expect(screen.getByText('[地址产地]')).toBeTruthy();
-    expect(screen.queryByText('地址1')).toBeNull();
+    expect(screen.queryByTestId('carousel')).not.toBeOnTheScreen();
+    expect(screen.getByText('[地址产地]')).toBeOnTheScreen();
+    expect(screen.queryByText('地址1')).not.toBeOnTheScreen();
   });
 });
 
@@ -72,10 +72,10 @@ describe('listing details: the two views and back', () => {
     await openCard(0);
     await fireEvent.press(screen.getAllByTestId('carousel-page')[0]);
     await settle();
-    expect(screen.getByTestId('image-list-view')).toBeTruthy();
+    expect(screen.getByTestId('image-list-view')).toBeOnTheScreen();
     expect(screen.getAllByTestId('grid-picture')).toHaveLength(3);
     await back();
-    expect(screen.getByTestId('info-view')).toBeTruthy();
+    expect(screen.getByTestId('info-view')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('index/details');
     await back();
     expect(stackRouteNames()).toEqual(['home']);
@@ -90,7 +90,7 @@ describe('listing details: the two views and back', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['home']);
     await openCard(0);
-    expect(screen.getByTestId('info-view')).toBeTruthy();
+    expect(screen.getByTestId('info-view')).toBeOnTheScreen();
   });
 
   it('a picture of the grid opens full-screen', async () => {
@@ -111,13 +111,13 @@ describe('listing details: another listing', () => {
   it('never shows the last listing: a failed request for another one leaves the empty record', async () => {
     const { ops } = await openHome();
     await openCard(0);
-    expect(screen.getByText('地址1')).toBeTruthy();
+    expect(screen.getByText('地址1')).toBeOnTheScreen();
     await back();
     ops.details.answer(() => new DetailsEntity());
     await openCard(1);
-    expect(screen.queryByText('地址1')).toBeNull();
-    expect(screen.queryByTestId('carousel')).toBeNull();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByText('地址1')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('carousel')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 
   it('a late reply for the listing left behind is dropped', async () => {
@@ -130,9 +130,9 @@ describe('listing details: another listing', () => {
     await second.resolve(details(2));
     await first.resolve(details(1));
     await settle();
-    expect(screen.getByText('地址2')).toBeTruthy();
-    expect(screen.queryByText('地址1')).toBeNull();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByText('地址2')).toBeOnTheScreen();
+    expect(screen.queryByText('地址1')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 
   it('the same listing again keeps its fields while it reloads', async () => {
@@ -142,10 +142,10 @@ describe('listing details: another listing', () => {
     ops.details.hold();
     await openCard(0);
     const hidden = { includeHiddenElements: true };
-    expect(within(screen.getByTestId('info-view', hidden)).getByText('地址1', hidden)).toBeTruthy();
-    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    expect(within(screen.getByTestId('info-view', hidden)).getByText('地址1', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
     await ops.details.next();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 });
 

@@ -104,21 +104,21 @@ describe('notice list', () => {
     const server = fakeNoticeServer([row(1, 0), row(2, 1)]);
     await renderList(server);
     expect(server.noticesService).toHaveBeenCalledWith({ page: 1, pagesize: 200 });
-    expect(screen.getByText('公告1')).toBeTruthy();
-    expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
-    expect(screen.queryByTestId('unread-dot-2')).toBeNull();
+    expect(screen.getByText('公告1')).toBeOnTheScreen();
+    expect(screen.getByTestId('unread-dot-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('unread-dot-2')).not.toBeOnTheScreen();
   });
 
   it('shows the content as plain text, tags included, and the time on its own lines', async () => {
     await renderList(fakeNoticeServer([row(1, 0)]));
-    expect(screen.getByText('<p>第1条<b>内容</b></p>')).toBeTruthy();
-    expect(screen.getByText('\n2024-05-01 10:00:00\n')).toBeTruthy();
+    expect(screen.getByText('<p>第1条<b>内容</b></p>')).toBeOnTheScreen();
+    expect(screen.getByText('\n2024-05-01 10:00:00\n')).toBeOnTheScreen();
   });
 
   it('shows only the app bar without notices', async () => {
     await renderList(fakeNoticeServer([]));
-    expect(screen.getByText('公告通知')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /公告/ })).toBeNull();
+    expect(screen.getByText('公告通知')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /公告/ })).not.toBeOnTheScreen();
   });
 
   it('shows the list as the server reports it after a notice was read', async () => {
@@ -130,8 +130,8 @@ describe('notice list', () => {
     await act(async () => navigationRef.goBack());
     await settle();
     expect(server.noticesService).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('unread-dot-2')).toBeNull();
-    expect(screen.getByTestId('unread-dot-1')).toBeTruthy();
+    expect(screen.queryByTestId('unread-dot-2')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('unread-dot-1')).toBeOnTheScreen();
   });
 
   it('keeps the list as it was when a reload is refused', async () => {
@@ -141,7 +141,7 @@ describe('notice list', () => {
     await fireEvent.press(screen.getByText('公告1'));
     await act(async () => navigationRef.goBack());
     await settle();
-    expect(screen.getByText('公告1')).toBeTruthy();
+    expect(screen.getByText('公告1')).toBeOnTheScreen();
   });
 
   it('tells its opener when it closes, so the home screen loads again', async () => {
@@ -186,10 +186,10 @@ describe('notice details', () => {
     const { details } = screens(server);
     await renderScreen('index/notice_details', details, { params: { id: 1 } });
     await settle();
-    expect(screen.getByText('公告1\n')).toBeTruthy();
-    expect(screen.getByText('内容')).toBeTruthy();
-    expect(screen.queryByText(/<b>/)).toBeNull();
-    expect(screen.getByText('\n2024-05-01 10:00:00')).toBeTruthy();
+    expect(screen.getByText('公告1\n')).toBeOnTheScreen();
+    expect(screen.getByText('内容')).toBeOnTheScreen();
+    expect(screen.queryByText(/<b>/)).not.toBeOnTheScreen();
+    expect(screen.getByText('\n2024-05-01 10:00:00')).toBeOnTheScreen();
   });
 
   it('shows an empty body for a refused reply', async () => {
@@ -197,8 +197,8 @@ describe('notice details', () => {
     const { details } = screens(server);
     await renderScreen('index/notice_details', details, { params: { id: 5 } });
     await settle();
-    expect(screen.getByText('公告通知')).toBeTruthy();
-    expect(screen.queryByText(/2024/)).toBeNull();
+    expect(screen.getByText('公告通知')).toBeOnTheScreen();
+    expect(screen.queryByText(/2024/)).not.toBeOnTheScreen();
   });
 
   it('a failed reply offers to load again; a reply with the notice then shows it', async () => {

@@ -36,8 +36,8 @@ describe('search screen: history', () => {
     const { ops } = await openSearch();
     expect(ops.search.calls).toEqual([{ pageIndex: 1, pageSize: 20 }]);
     expect(entries()).toHaveLength(3);
-    expect(screen.getByText(' 司机')).toBeTruthy();
-    expect(screen.getByText('\n搜索历史\n')).toBeTruthy();
+    expect(screen.getByText(' 司机')).toBeOnTheScreen();
+    expect(screen.getByText('\n搜索历史\n')).toBeOnTheScreen();
   });
 
   it('shows no entry before the first reply, nor after a failed one', async () => {

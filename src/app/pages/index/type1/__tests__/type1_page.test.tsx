@@ -64,8 +64,8 @@ describe('category listing: opening', () => {
     registerCategory(14);
     await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     expect(screen.getAllByTestId('category-cell')).toHaveLength(14);
-    expect(screen.getByText('子类14')).toBeTruthy();
-    expect(screen.queryByText('更多')).toBeNull();
+    expect(screen.getByText('子类14')).toBeOnTheScreen();
+    expect(screen.queryByText('更多')).not.toBeOnTheScreen();
     expect(screen.getByTestId('category-grid')).toHaveStyle({ height: 135 });
   });
 
@@ -88,7 +88,7 @@ describe('category listing: refresh, load-more, search', () => {
     expect(cardTitles()).toEqual(ids(1, 20));
     ops.list.hold();
     await pullToRefresh();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
     await ops.list.next();
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 1 });
     expect(cardTitles()).toEqual(ids(1, 10));
@@ -132,10 +132,10 @@ describe('category listing: another category or the same one', () => {
     // Under the overlay, so hidden from the accessibility tree.
     const hidden = { includeHiddenElements: true };
     expect(screen.queryAllByTestId('listing-card', hidden)).toHaveLength(0);
-    expect(screen.queryByText(/^招聘\d+$/, hidden)).toBeNull();
+    expect(screen.queryByText(/^招聘\d+$/, hidden)).not.toBeOnTheScreen();
     expect(screen.queryAllByTestId('category-cell', hidden)).toHaveLength(0);
     // Not answered yet: no "nothing found" either.
-    expect(screen.queryByTestId('empty-line', hidden)).toBeNull();
+    expect(screen.queryByTestId('empty-line', hidden)).not.toBeOnTheScreen();
   });
 
   it("the last category's late replies are dropped", async () => {

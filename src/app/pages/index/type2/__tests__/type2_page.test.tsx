@@ -38,9 +38,9 @@ describe('sub-category listing', () => {
     expect(cardTitles()).toEqual(ids(1, 20));
     ops.list.hold();
     await pullToRefresh();
-    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
     await ops.list.next();
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
     expect(cardTitles()).toEqual(ids(1, 10));
   });
 

@@ -13,7 +13,7 @@ describe('all-categories grid', () => {
     expect(screen.getByRole('header')).toHaveTextContent('更多分类');
     expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 200, id: 'null' }]);
     expect(screen.getAllByTestId('type-all-cell')).toHaveLength(13);
-    expect(screen.getByText('分类13')).toBeTruthy();
+    expect(screen.getByText('分类13')).toBeOnTheScreen();
   });
 
   it('asks again on every opening', async () => {

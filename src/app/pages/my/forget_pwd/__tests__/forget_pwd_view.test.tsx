@@ -108,15 +108,15 @@ describe('recovery code button', () => {
     await fill(MOBILE, '');
     await fireEvent.press(screen.getByText('点击获取'));
     expect(services.sms).toHaveBeenCalledWith({ type: 4, mobile: MOBILE });
-    expect(screen.getByText('60s')).toBeTruthy();
+    expect(screen.getByText('60s')).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText('59s')).toBeTruthy();
+    expect(screen.getByText('59s')).toBeOnTheScreen();
     await advance(58_000);
-    expect(screen.getByText('1s')).toBeTruthy();
+    expect(screen.getByText('1s')).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText('点击获取')).toBeTruthy();
+    expect(screen.getByText('点击获取')).toBeOnTheScreen();
     await advance(5000);
-    expect(screen.getByText('点击获取')).toBeTruthy();
+    expect(screen.getByText('点击获取')).toBeOnTheScreen();
   });
 
   it('starts no countdown when the server refuses, so the user may try again at once', async () => {
@@ -141,6 +141,6 @@ describe('recovery code button', () => {
       { kind: 'warning', text: '您的操作过于频繁' },
     ]);
     await advance(1000);
-    expect(screen.getByText('49s')).toBeTruthy();
+    expect(screen.getByText('49s')).toBeOnTheScreen();
   });
 });

@@ -131,7 +131,7 @@ describe('saving the new password', () => {
     expect(toasts.texts()).toEqual(['修改成功']);
     expect(services.outLoginService).toHaveBeenCalledTimes(1);
     expect(stackRouteNames()).toEqual(['login']);
-    expect(await screen.findByText('立即登录')).toBeTruthy();
+    expect(await screen.findByText('立即登录')).toBeOnTheScreen();
     expect(find(SetNewPwdLogic).state.passwordController.text).toBe('');
     expect(find(SetNewPwdLogic).state.step).toBeNull();
     expect(find(ForgetPwdLogic).state.phoneController.text).toBe('');

@@ -119,18 +119,18 @@ describe('change code button', () => {
     const services = await renderUpdate();
     await fireEvent.press(screen.getByText('发送验证码'));
     expect(services.sms).toHaveBeenCalledWith({ type: 2, mobile: MOBILE });
-    expect(screen.getByText('60s')).toBeTruthy();
+    expect(screen.getByText('60s')).toBeOnTheScreen();
     await advance(59_000);
-    expect(screen.getByText('1s')).toBeTruthy();
+    expect(screen.getByText('1s')).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
   });
 
   it('starts no countdown when the server refuses', async () => {
     await renderUpdate(MOBILE, fakeServices(0, '发送失败'));
     const toasts = captureToasts();
     await fireEvent.press(screen.getByText('发送验证码'));
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     expect(toasts.texts()).toEqual(['发送失败']);
   });
 
