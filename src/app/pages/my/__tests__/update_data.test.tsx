@@ -117,7 +117,8 @@ describe('profile editing rows', () => {
     const { server } = await renderEditing();
     expect(server.getUserInfoService).toHaveBeenCalledTimes(1);
     expect(screen.getByText('修改资料')).toBeOnTheScreen();
-    for (const value of ['张三', '10001', 'zhang_wx']) expect(screen.getByText(value)).toBeOnTheScreen();
+    for (const value of ['张三', '10001', 'zhang_wx'])
+      expect(screen.getByText(value)).toBeOnTheScreen();
   });
 });
 

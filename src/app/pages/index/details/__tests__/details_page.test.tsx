@@ -142,7 +142,9 @@ describe('listing details: another listing', () => {
     ops.details.hold();
     await openCard(0);
     const hidden = { includeHiddenElements: true };
-    expect(within(screen.getByTestId('info-view', hidden)).getByText('地址1', hidden)).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('info-view', hidden)).getByText('地址1', hidden),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
     await ops.details.next();
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
