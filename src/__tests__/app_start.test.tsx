@@ -16,15 +16,15 @@ describe('start-up', () => {
     await render(<MyApp />);
     await screen.findByText('立即登录');
     await act(async () => push('my/forget_pwd'));
-    expect(await screen.findByText('为了账户安全需要验证您的身份')).toBeTruthy();
+    expect(await screen.findByText('为了账户安全需要验证您的身份')).toBeOnTheScreen();
     const before = navigationRef.getRootState();
     await act(async () => resetToLogin());
     expect(stack()).toEqual(['login']);
     // What the browser's back button does: the state of an earlier history entry comes back.
     await act(async () => navigationRef.resetRoot(before));
     expect(stack()).toEqual(['login']);
-    expect(screen.queryByText('为了账户安全需要验证您的身份')).toBeNull();
-    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(screen.queryByText('为了账户安全需要验证您的身份')).not.toBeOnTheScreen();
+    expect(screen.getByText('立即登录')).toBeOnTheScreen();
   });
 
   it.each([

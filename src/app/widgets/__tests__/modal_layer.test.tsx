@@ -43,7 +43,7 @@ describe('toasts over dialogs and sheets', () => {
     await renderRoot();
     await openSheet();
     await act(async () => toast('只能上传图片'));
-    expect(within(screen.getByTestId('modal-layer')).getByText('只能上传图片')).toBeTruthy();
+    expect(within(screen.getByTestId('modal-layer')).getByText('只能上传图片')).toBeOnTheScreen();
   });
 
   it('a sheet that closes hands its toast on to the overlay below for the rest of its time', async () => {
@@ -56,7 +56,7 @@ describe('toasts over dialogs and sheets', () => {
     await close();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0]).toMatchObject({ text1: '上传成功', visibilityTime: 1500 });
-    expect(screen.getByText('上传成功')).toBeTruthy();
+    expect(screen.getByText('上传成功')).toBeOnTheScreen();
   });
 
   it('a toast of the screen below is left alone when a sheet closes', async () => {

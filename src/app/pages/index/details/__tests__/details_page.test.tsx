@@ -156,8 +156,8 @@ describe('listing details: opened from its address', () => {
     const { ops } = registerFakes();
     await openScreen('index/details', { id: 7 }, 'home');
     expect(ops.details.calls).toEqual([{ id: 7 }]);
-    expect(screen.getByText('地址7')).toBeTruthy();
-    expect(screen.getByTestId('info-view')).toBeTruthy();
+    expect(screen.getByText('地址7')).toBeOnTheScreen();
+    expect(screen.getByTestId('info-view')).toBeOnTheScreen();
   });
 
   it.each([[0], [-3], [1.5], [NaN]])(
@@ -183,13 +183,13 @@ describe('listing details: a failed load', () => {
     ops.details.answer(() => new DetailsEntity());
     await openCard(1);
     expect(screen.getByTestId('load-failed')).toHaveTextContent(/加载失败/);
-    expect(screen.queryByTestId('info-view')).toBeNull();
+    expect(screen.queryByTestId('info-view')).not.toBeOnTheScreen();
     ops.details.answer((p) => details(Number(p.id)));
     await fireEvent.press(screen.getByTestId('retry'));
     await settle();
     expect(ops.details.calls).toEqual([{ id: 2 }, { id: 2 }]);
-    expect(screen.queryByTestId('load-failed')).toBeNull();
-    expect(screen.getByText('地址2')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByText('地址2')).toBeOnTheScreen();
   });
 
   it('a failed reload of the listing shown keeps it and offers nothing', async () => {
@@ -198,7 +198,7 @@ describe('listing details: a failed load', () => {
     await back();
     ops.details.answer(() => new DetailsEntity());
     await openCard(0);
-    expect(screen.getByText('地址1')).toBeTruthy();
-    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('地址1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 });

@@ -206,13 +206,13 @@ describe('notice details', () => {
     const { details } = screens(server);
     await renderScreen('index/notice_details', details, { params: { id: 1 } });
     await settle();
-    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     server.rows = [row(1, 0)];
     await fireEvent.press(screen.getByTestId('retry'));
     await settle();
     expect(server.noticesDetailService).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('load-failed')).toBeNull();
-    expect(screen.getByText('公告1\n')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByText('公告1\n')).toBeOnTheScreen();
   });
 
   it('an address naming no notice gives way to the notice list', async () => {

@@ -49,10 +49,10 @@ describe('search screen: history', () => {
     });
     await settle();
     expect(entries()).toHaveLength(0);
-    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
     await fakes.ops.search.held[0].resolve(new SearchEntity());
     expect(entries()).toHaveLength(0);
-    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 
   it("an entry's clear icon deletes that one entry, then reloads", async () => {
@@ -88,7 +88,7 @@ describe('search screen: history', () => {
     await settle();
     expect(ops.search.calls).toHaveLength(2);
     expect(entries()).toHaveLength(3);
-    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 
   it('is cleared when the session ends', async () => {
