@@ -7,6 +7,9 @@ import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
 
 export const CARD_HEIGHT = 110;
+const CARD_GAP = Config.padding5;
+/** Every card takes the same room in a list: the web list places cards by this alone. */
+export const CARD_STRIDE = CARD_HEIGHT + CARD_GAP;
 const IMAGE_SIZE = 90;
 
 type Props = { item: HomeListDataData; onTap: (id: number | null) => void };
@@ -62,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: Config.padding5,
     padding: Config.padding10,
     marginHorizontal: Config.padding10,
-    marginBottom: Config.padding5,
+    marginBottom: CARD_GAP,
   },
   body: {
     flex: 1,

@@ -1,13 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
 import { LOADING_LABEL } from '../../../widgets/accessibility';
 import { EmptyLine } from '../../../widgets/empty_state';
 import { hasMore, type PagedListState, shownRecords } from '../paging';
+import { CardList } from './card_list';
 import { ListingCard } from './listing_card';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -43,33 +43,25 @@ export const PagedList = observer(function PagedList({
 }: Props) {
   const isMore = hasMore(state);
   const cards = useMemo(() => shownRecords(state.dataList), [state.dataList]);
-  const renderItem = useCallback(
-    ({ item }: { item: HomeListDataData }) => <ListingCard item={item} onTap={onCardTap} />,
+  const renderCard = useCallback(
+    (item: HomeListDataData) => <ListingCard item={item} onTap={onCardTap} />,
     [onCardTap],
   );
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(scrollProps) => (
-        <FlashList
+        <CardList
           testID="listing-list"
           data={cards}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          ListHeaderComponent={header}
+          renderCard={renderCard}
+          keyOf={keyOf}
+          header={header}
           // Both watch the requests themselves: the list need not draw again for them.
-          ListEmptyComponent={<NothingToShow status={status} text={emptyText} />}
-          ListFooterComponent={<LoadMoreFooter status={status} />}
+          empty={<NothingToShow status={status} text={emptyText} />}
+          footer={<LoadMoreFooter status={status} />}
           onEndReached={isMore ? onLoadMore : undefined}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            // The header closes at once; the cards change when the replies arrive.
-            <RefreshControl
-              refreshing={false}
-              onRefresh={onRefresh}
-              colors={[AppTheme.themeColor]}
-            />
-          }
-          {...scrollProps}
+          onRefresh={onRefresh}
+          scrollProps={scrollProps}
         />
       )}
     </PullToRefresh>

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export type PullScrollProps = {
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle?: number;
-};
+/** What the pull needs from the list it wraps: the scrolled distance, as it changes. */
+export type PullScrollProps = { onScrollOffset?: (offset: number) => void };
 
 type Props = { onRefresh: () => void; children: (scrollProps: PullScrollProps) => ReactElement };
 

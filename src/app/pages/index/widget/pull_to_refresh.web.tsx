@@ -1,12 +1,5 @@
 import { type ReactElement, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
 import { LOADING_LABEL } from '../../../widgets/accessibility';
@@ -50,14 +43,15 @@ export function PullToRefresh({ onRefresh, children }: Props) {
     pullRef.current = 0;
     setPull(0);
   };
+  // State changes only when the list crosses its top, not on every scroll event.
   const scrollProps = useMemo<PullScrollProps>(
     () => ({
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        setAtTop(e.nativeEvent.contentOffset.y <= 0);
+      onScrollOffset: (offset: number) => {
+        const atTop = offset <= 0;
+        if (atTop !== isAtTop) setAtTop(atTop);
       },
-      scrollEventThrottle: 16,
     }),
-    [],
+    [isAtTop],
   );
   const cancel = () => {
     start.current = null;
