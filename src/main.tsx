@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyConsentGate } from './app/pages/privacy_consent/privacy_consent_view';
 import { Announcer } from './app/widgets/announcer';
+import { MainLandmark } from './app/widgets/landmarks';
 import { OverlayHost } from './app/widgets/overlay_host';
 import { showPermissionDialog } from './app/widgets/permission_dialog';
 import { ToastHost } from './app/widgets/toast_host';
@@ -44,8 +45,11 @@ export function MyApp() {
         <Stack.Navigator
           initialRouteName="login"
           screenOptions={{ headerShown: false }}
-          // A screen of an ended session, brought back by the browser's history, is never drawn.
-          screenLayout={({ route, children }) => (isRetired(route.key) ? <></> : children)}
+          // A screen of an ended session, brought back by the browser's history, is never drawn;
+          // every other screen is the page's main landmark.
+          screenLayout={({ route, children }) =>
+            isRetired(route.key) ? <></> : <MainLandmark>{children}</MainLandmark>
+          }
         >
           {AppPages.pages.map((entry) => (
             <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />

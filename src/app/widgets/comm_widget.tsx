@@ -41,7 +41,12 @@ function CommRichText({ pieces, defStyle = styles.richDefault, style }: CommRich
   return (
     <Text style={style}>
       {pieces.map((piece, i) => (
-        <Text key={i} style={piece.style ?? defStyle} onPress={piece.onPress}>
+        <Text
+          key={i}
+          style={piece.style ?? defStyle}
+          onPress={piece.onPress}
+          accessibilityRole={piece.onPress ? 'link' : undefined}
+        >
           {piece.text}
         </Text>
       ))}

@@ -139,8 +139,13 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
   );
 });
 
-// Inside a button: neither focusable nor read out on its own.
-const inertField = { ...hiddenFromReader, tabIndex: -1 } as const;
+// Inside a button: neither focusable nor read out on its own. The browser's text box must be
+// disabled, not only read-only, or it stays a control inside the button.
+const inertField = {
+  ...hiddenFromReader,
+  tabIndex: -1,
+  ...(Platform.OS === 'web' ? { disabled: true } : {}),
+} as const;
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },

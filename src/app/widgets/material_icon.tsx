@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { hiddenFromReader } from './accessibility';
@@ -36,6 +36,9 @@ type Props = {
   testID?: string;
 };
 
+// The browser's SVG element takes only the ARIA attribute; the phone's view takes all of them.
+const svgHidden = Platform.OS === 'web' ? { 'aria-hidden': true } : hiddenFromReader;
+
 /**
  * One Material icon, `size` square, filled with `color`. Always decoration to a screen reader:
  * a tappable icon is named by its tap area.
@@ -48,7 +51,7 @@ export function MaterialIcons({ name, size = 24, color = 'black', style, testID 
       viewBox="0 0 24 24"
       style={style}
       testID={testID}
-      {...hiddenFromReader}
+      {...svgHidden}
     >
       <Path d={PATHS[name]} fill={color} />
     </Svg>

@@ -21,6 +21,9 @@ export function ShowImage() {
           contentFit="scale-down"
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="图片"
           testID="show-image-picture"
         />
       ) : null}

@@ -93,8 +93,8 @@ export function Tap({
       style={({ pressed }) => [style, fades && pressed && styles.pressed]}
       testID={testID}
     >
-      {children}
-      {/* Browsers know no hit slop: a transparent margin inside the button takes those taps. */}
+      {/* Browsers know no hit slop: a transparent margin inside the button takes those taps;
+          drawn first, so the content stays on top where the two overlap. */}
       {isWeb && slop ? (
         <View
           style={[
@@ -103,6 +103,7 @@ export function Tap({
           ]}
         />
       ) : null}
+      {children}
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { openToastLayer, type ToastKind } from '../../common/utils/toast';
+import { hiddenFromReader } from './accessibility';
 
 type Look = { background: string; color: string; fontSize?: number };
 
@@ -17,7 +18,12 @@ function render(kind: ToastKind) {
   const look = looks[kind];
   return function ToastBody({ text1 }: { text1?: string }) {
     return (
-      <View style={[styles.body, { backgroundColor: look.background }]} testID={`toast-${kind}`}>
+      // The reader hears each toast once, announced when it is shown; the drawn copy is for the eye.
+      <View
+        style={[styles.body, { backgroundColor: look.background }]}
+        testID={`toast-${kind}`}
+        {...hiddenFromReader}
+      >
         <Text style={[styles.text, { color: look.color, fontSize: look.fontSize ?? 14 }]}>
           {text1}
         </Text>

@@ -34,6 +34,13 @@ export const Colors = {
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',
+  // Where a shade is left open, one that reads at 4.5:1 on white and the light greys.
+  /** Red text, and white text on red (the price, the unread badge). */
+  readableRed: '#C62828',
+  /** Small grey text on the light greys (card details, notice times). */
+  readableGrey: '#616161',
+  /** Grey icons whose shade is open (3:1 is enough for a shape; 0xFF9E9E9E gives 2.7). */
+  iconGrey: '#757575',
 } as const;
 
 export type ColorName = keyof typeof Colors;

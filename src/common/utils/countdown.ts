@@ -58,6 +58,15 @@ export class CodeCountdown {
   }
 }
 
+/** What a screen reader says for the code button: the idle text, or how long until the next code. */
+export function countdownSpoken(
+  countdown: number,
+  range: CountdownRange,
+  idleLabel: string,
+): string {
+  return countdown === range.idle ? idleLabel : `${countdown}秒后可重新获取验证码`;
+}
+
 /** The code button's label: the idle text, or the seconds left. */
 export function countdownLabel(
   countdown: number,

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../../widgets/material_icon';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
 import type { HomeTabParamList } from '../../../common/utils/navigator';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
+import { NavigationLandmark } from '../../widgets/landmarks';
 import { IndexPage } from '../index/index_view';
 import { MyPage } from '../my/my_view';
 
@@ -36,6 +37,11 @@ export function HomePage() {
       initialRouteName="index"
       // Back on the profile tab must not switch tabs either: the shell ignores back altogether.
       backBehavior="none"
+      tabBar={(props) => (
+        <NavigationLandmark>
+          <BottomTabBar {...props} />
+        </NavigationLandmark>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.theme,
@@ -54,6 +60,8 @@ export function HomePage() {
           options={{
             title: page.label,
             tabBarLabel: page.label,
+            // iOS would otherwise add "tab, 1 of 2" in English.
+            tabBarAccessibilityLabel: page.label,
             tabBarButtonTestID: `tab-${page.name}`,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={page.icon} color={color} size={size} />

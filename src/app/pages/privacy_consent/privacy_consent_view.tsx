@@ -35,7 +35,7 @@ export const PrivacyConsentGate = observer(function PrivacyConsentGate() {
         <>
           <DialogButton
             label="不同意"
-            color={Colors.grey}
+            color={Colors.textGrey}
             backgroundColor={Colors.white}
             fontSize={16}
             onPress={() => logic.disagree()}

@@ -26,6 +26,8 @@ import {
 const ids = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 const pages = (calls: { page?: unknown }[]) => calls.map((c) => c.page);
+// The badge is drawn for the eye; the bell's name carries the count for the screen reader.
+const drawnOnly = { includeHiddenElements: true };
 
 describe('home listing: first load', () => {
   it('asks for the categories, page 1 and the count, then shows grid, badge and cards', async () => {
@@ -35,7 +37,7 @@ describe('home listing: first load', () => {
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10 }]);
     expect(ops.count.calls).toHaveLength(1);
     expect(cardTitles()).toEqual(ids(1, 10));
-    expect(screen.getByTestId('notice-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent('3');
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 
@@ -115,15 +117,17 @@ describe('home listing: category grid', () => {
 
 describe('home listing: unread badge', () => {
   it.each([
-    [0, null],
-    [99, '99'],
-    [100, '...'],
-  ])('count %i shows %s', async (unread, text) => {
+    [0, null, '公告通知'],
+    [99, '99', '公告通知，99条未读'],
+    [100, '...', '公告通知，100条未读'],
+  ])('count %i shows %s; the bell is read as %s', async (unread, text, name) => {
     const { ops } = registerFakes();
     ops.count.answer(() => count(unread));
     await openScreen('home');
-    if (text === null) expect(screen.queryByTestId('notice-badge')).not.toBeOnTheScreen();
-    else expect(screen.getByTestId('notice-badge')).toHaveTextContent(text);
+    if (text === null)
+      expect(screen.queryByTestId('notice-badge', drawnOnly)).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('keeps its last value when a count reply carries no number', async () => {
@@ -133,13 +137,13 @@ describe('home listing: unread badge', () => {
     ops.count.answer(() => count(null));
     await pullToRefresh();
     expect(ops.count.calls).toHaveLength(2);
-    expect(screen.getByTestId('notice-badge')).toHaveTextContent('5');
+    expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent('5');
   });
 
   it('coming back from the notices reloads everything with the overlay', async () => {
     const { ops } = registerFakes();
     await openScreen('home');
-    await fireEvent.press(screen.getByTestId('notice-icon'));
+    await fireEvent.press(screen.getByRole('button', { name: '公告通知，3条未读' }));
     await settle();
     expect(currentRouteName()).toBe('index/notice');
     ops.list.hold();
@@ -151,7 +155,7 @@ describe('home listing: unread badge', () => {
     while (ops.list.held.length > 0) await ops.list.next();
     await settle();
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('notice-badge')).toHaveTextContent('8');
+    expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent('8');
     expect(ops.menu.calls.length).toBeGreaterThanOrEqual(2);
   });
 });
@@ -235,7 +239,7 @@ describe('home listing: refresh and load-more', () => {
     await fireEvent.press(cards()[0]);
     await settle();
     expect(currentRouteName()).toBe('index/details');
-    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(stackRouteNames()).toEqual(['home']);
     expect(pages(ops.list.calls)).toEqual([1, 2]);
@@ -389,7 +393,7 @@ describe('home listing: after a logout', () => {
     await act(async () => endSession());
     expect(logics.index.state.search).toBe('');
     expect(searchFieldText()).toBe('');
-    expect(screen.queryByTestId('notice-badge')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('notice-badge', drawnOnly)).not.toBeOnTheScreen();
     expect(logics.search.state.historyList).toHaveLength(1);
     expect(logics.search.state.historyList[0].title).toBeNull();
     expect(ops.list.calls.length).toBeGreaterThan(0);

@@ -40,7 +40,11 @@ export const DetailsPage = observer(function DetailsPage() {
         ) : state.imagesType === DetailsPageType.FALSE ? (
           <ScrollView testID="image-list-view">
             {images != null ? (
-              <ImageGrid images={images} onTap={(url) => logic.showPicture(url)} />
+              <ImageGrid
+                images={images}
+                title={state.data.title}
+                onTap={(url) => logic.showPicture(url)}
+              />
             ) : null}
           </ScrollView>
         ) : (

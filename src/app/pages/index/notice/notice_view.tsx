@@ -23,12 +23,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'index/notice'> & {
 
 const UNREAD = 0;
 
+/** The card as one name: the red dot said in words, then title and text. */
+export function noticeCardLabel(item: NoticeListDataData): string {
+  const notice = item.notice;
+  const parts = [notice?.title, notice?.content].filter((part) => part);
+  return (item.status === UNREAD ? ['未读', ...parts] : parts).join('，');
+}
+
 function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => void }) {
   const notice = item.notice;
   return (
     <View style={styles.entry}>
       <Text style={styles.time}>{`\n${notice?.updateTime ?? ''}\n`}</Text>
-      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={noticeCardLabel(item)}
+        onPress={onOpen}
+        style={styles.card}
+      >
         <View style={styles.titleRow}>
           <CommWidget.title text={notice?.title} maxLines={2} />
           {item.status === UNREAD && <View style={styles.dot} testID={`unread-dot-${item.id}`} />}
@@ -92,7 +104,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: Config.padding15 },
   entry: { alignItems: 'center', paddingHorizontal: Config.padding15 },
-  time: { color: Colors.grey, textAlign: 'center' },
+  time: { color: Colors.readableGrey, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
     backgroundColor: Colors.white,

@@ -39,14 +39,15 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
     <RowLineOrWidget
       title={item.title ?? ''}
       onTap={() => logic.pick(item.title, resultKey)}
-      left={<MaterialIcons name="search" size={22} color={Colors.grey} />}
+      left={<MaterialIcons name="search" size={22} color={Colors.iconGrey} />}
       txtColor={Colors.black}
       fontWeight="normal"
       right={
         <InkWidget.icon
           iconData="clear"
-          color={Colors.grey}
+          color={Colors.iconGrey}
           onTap={() => void logic.delEntry(item.id)}
+          accessibilityLabel={`删除 ${item.title ?? ''}`}
           testID="history-clear"
         />
       }
@@ -61,17 +62,20 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
           radius={5}
           hintText="搜索"
           prefixIcon={
-            <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
+            <MaterialIcons name="search" size={20} color={Colors.iconGrey} style={styles.icon} />
           }
           onSubmitted={(text) => logic.submit(text, resultKey)}
           testID="search-input"
         />
         <View style={styles.heading}>
-          <Text style={styles.headingText}>{'\n搜索历史\n'}</Text>
+          <Text style={styles.headingText} accessibilityRole="header" accessibilityLabel="搜索历史">
+            {'\n搜索历史\n'}
+          </Text>
           <InkWidget.icon
             iconData="delete"
-            color={Colors.grey}
+            color={Colors.iconGrey}
             onTap={() => void logic.delAll()}
+            accessibilityLabel="清空搜索历史"
             testID="history-delete-all"
           />
         </View>

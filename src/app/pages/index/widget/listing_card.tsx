@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { flex: 1, fontSize: 15, color: Colors.text },
-  price: { color: Colors.red, fontWeight: '700', fontSize: 15 },
+  price: { color: Colors.readableRed, fontWeight: '700', fontSize: 15 },
   address: { flex: 1, marginRight: Config.padding5 },
-  small: { fontSize: 12, color: Colors.textGrey },
+  small: { fontSize: 12, color: Colors.readableGrey },
 });

@@ -1,12 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import { hiddenFromReader } from '../../../widgets/accessibility';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 
 /** What the badge says: nothing at 0, the count below 100, "..." from 100 on. */
 export function badgeText(count: number): string | null {
   if (count === 0) return null;
   return count < 100 ? String(count) : '...';
+}
+
+/** What the reader says for the bell: where it goes and, exactly, how many are unread. */
+export function noticeIconLabel(count: number): string {
+  return count === 0 ? '公告通知' : `公告通知，${count}条未读`;
 }
 
 type Props = { count: number; onTap: () => void };
@@ -18,13 +24,14 @@ export function NoticeIcon({ count, onTap }: Props) {
     <View style={styles.box}>
       <InkWidget.iconImage
         imageName="not.png"
-        color={Colors.grey}
+        color={Colors.iconGrey}
         onTap={onTap}
         size={26}
+        accessibilityLabel={noticeIconLabel(count)}
         testID="notice-icon"
       />
       {text !== null ? (
-        <View testID="notice-badge" style={styles.badge} pointerEvents="none">
+        <View testID="notice-badge" style={styles.badge} pointerEvents="none" {...hiddenFromReader}>
           <Text style={styles.badgeText}>{text}</Text>
         </View>
       ) : null}
@@ -44,7 +51,7 @@ const styles = StyleSheet.create({
     height: BADGE,
     borderRadius: BADGE / 2,
     paddingHorizontal: 3,
-    backgroundColor: Colors.red,
+    backgroundColor: Colors.readableRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -25,7 +25,7 @@ export const SearchField = observer(function SearchField({ controller, onTap }: 
         onTap={onTap}
         accessibilityLabel={searchFieldLabel(controller.text)}
         prefixIcon={
-          <MaterialIcons name="search" size={20} color={Colors.grey} style={styles.icon} />
+          <MaterialIcons name="search" size={20} color={Colors.iconGrey} style={styles.icon} />
         }
         testID="search-field"
       />

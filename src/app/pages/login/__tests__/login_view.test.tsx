@@ -59,10 +59,12 @@ async function type(hint: string, text: string) {
 }
 
 async function openRegisterTab() {
-  await fireEvent.press(screen.getByTestId('tab-注册'));
+  await fireEvent.press(screen.getByRole('tab', { name: '注册' }));
 }
 
 const codeLabel = () => screen.getByTestId('login-code-button');
+
+const agreeBox = () => screen.getByRole('checkbox', { name: '我已阅读并同意《隐私条约》' });
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -80,7 +82,7 @@ describe('login tab', () => {
     const toasts = captureToasts();
     await type('请输入您的手机号', mobile);
     await type('请输入的登录密码', password);
-    await fireEvent.press(screen.getByText('立即登录'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(toasts.all()).toEqual([{ kind: 'plain', text: message }]);
     expect(services.login).not.toHaveBeenCalled();
   });
@@ -89,7 +91,7 @@ describe('login tab', () => {
     const services = await renderLogin();
     await type('请输入您的手机号', MOBILE);
     await type('请输入的登录密码', 'secret');
-    await fireEvent.press(screen.getByText('立即登录'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(services.login).toHaveBeenCalledWith({ mobile: MOBILE, password: 'secret' });
   });
 
@@ -105,7 +107,7 @@ describe('login tab', () => {
     );
     await type('请输入您的手机号', MOBILE);
     await type('请输入的登录密码', 'secret');
-    await fireEvent.press(screen.getByText('立即登录'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(services.login).toHaveBeenCalledTimes(1);
     expect(currentRouteName()).toBe('home');
     expect(await CacheUtil.getString('user_token')).toBe('{"token":"tok-1"}');
@@ -116,7 +118,7 @@ describe('login tab', () => {
     await renderLogin();
     await type('请输入您的手机号', MOBILE);
     await type('请输入的登录密码', 'wrong');
-    await fireEvent.press(screen.getByText('立即登录'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即登录' }));
     expect(currentRouteName()).toBe('login');
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe(MOBILE);
     expect(await CacheUtil.getString('user_token')).toBeNull();
@@ -124,7 +126,7 @@ describe('login tab', () => {
 
   it('opens password recovery from its link', async () => {
     await renderLogin();
-    await fireEvent.press(screen.getByText('\n忘记密码？'));
+    await fireEvent.press(screen.getByRole('button', { name: '忘记密码？' }));
     expect(currentRouteName()).toBe('my/forget_pwd');
   });
 });
@@ -147,9 +149,9 @@ describe('register tab', () => {
       await type('请输入验证码', code);
       await type('请设置您的登录密码', password);
       await type('再次确认密码', confirm);
-      if (agreed) await fireEvent.press(screen.getByTestId('login-agree'));
+      if (agreed) await fireEvent.press(agreeBox());
       const toasts = captureToasts();
-      await fireEvent.press(screen.getByText('立即注册'));
+      await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
       expect(toasts.all()).toEqual([{ kind, text: message }]);
       expect(services.register).not.toHaveBeenCalled();
     },
@@ -162,18 +164,29 @@ describe('register tab', () => {
     await type('再次确认密码', 'pw');
   }
 
+  it('reads the tabs as tabs, the current one selected, and the box as ticked or not', async () => {
+    await renderLogin();
+    expect(screen.getByRole('tab', { name: '登录', selected: true })).toBeTruthy();
+    await openRegisterTab();
+    expect(screen.getByRole('tab', { name: '注册', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '登录', selected: false })).toBeTruthy();
+    expect(agreeBox().props.accessibilityState).toMatchObject({ checked: false });
+    await fireEvent.press(agreeBox());
+    expect(screen.getByRole('checkbox', { checked: true })).toBe(agreeBox());
+  });
+
   it('only the box toggles the agreement; the link opens the policy', async () => {
     const services = await renderLogin();
     await openRegisterTab();
     await fillRegisterForm();
-    await fireEvent.press(screen.getByText('《隐私条约》'));
+    await fireEvent.press(screen.getByRole('link', { name: '《隐私条约》' }));
     expect(currentRouteName()).toBe('xieyi');
     await act(async () => navigationRef.goBack());
     const toasts = captureToasts();
-    await fireEvent.press(screen.getByText('立即注册'));
-    await fireEvent.press(screen.getByTestId('login-agree'));
-    await fireEvent.press(screen.getByTestId('login-agree'));
-    await fireEvent.press(screen.getByText('立即注册'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
+    await fireEvent.press(agreeBox());
+    await fireEvent.press(agreeBox());
+    await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
     expect(toasts.texts()).toEqual([
       '请认真阅读《隐私条约》并勾选同意',
       '请认真阅读《隐私条约》并勾选同意',
@@ -185,9 +198,9 @@ describe('register tab', () => {
     const services = await renderLogin();
     await openRegisterTab();
     await fillRegisterForm();
-    await fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(agreeBox());
     const toasts = captureToasts();
-    await fireEvent.press(screen.getByText('立即注册'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
     expect(services.register).toHaveBeenCalledWith({
       mobile: MOBILE,
       password: 'pw',
@@ -207,14 +220,14 @@ describe('register tab', () => {
     );
     await openRegisterTab();
     await fillRegisterForm();
-    await fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(agreeBox());
     await fireEvent.press(codeLabel());
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
     expect(screen.getByText('55s')).toBeOnTheScreen();
     const toasts = captureToasts();
-    await fireEvent.press(screen.getByText('立即注册'));
+    await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
     expect(toasts.texts()).toEqual(['验证码错误']);
     expect(screen.getByText('立即注册')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('246810');
@@ -260,10 +273,13 @@ describe('register code button', () => {
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await advance(1);
     expect(screen.getByText('59s')).toBeOnTheScreen();
+    // A screen reader hears what the seconds mean.
+    expect(screen.getByRole('button', { name: '59秒后可重新获取验证码' })).toBe(codeLabel());
     await advance(59_000);
     expect(screen.getByText('0s')).toBeOnTheScreen();
     await advance(1000);
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBe(codeLabel());
     // The countdown is over: a new request starts a new one.
     await pressCode();
     await advance(1000);
@@ -307,7 +323,7 @@ describe('register code button', () => {
     await pressCode();
     await advance(5000);
     expect(screen.getByText('55s')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('tab-登录'));
+    await fireEvent.press(screen.getByRole('tab', { name: '登录' }));
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
     await openRegisterTab();
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();

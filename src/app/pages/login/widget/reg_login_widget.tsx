@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import { countdownLabel } from '../../../../common/utils/countdown';
+import { countdownLabel, countdownSpoken } from '../../../../common/utils/countdown';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
@@ -29,7 +29,13 @@ type TabProps = { label: string; isCurrent: boolean; onTap: () => void };
 
 function Tab({ label, isCurrent, onTap }: TabProps) {
   return (
-    <InkWidget.container alignment="center" onTap={onTap} testID={`tab-${label}`}>
+    <InkWidget.container
+      alignment="center"
+      onTap={onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: isCurrent }}
+      testID={`tab-${label}`}
+    >
       <View style={styles.tab}>
         <Text style={[styles.tabLabel, { fontSize: isCurrent ? 25 : 16 }]}>{label}</Text>
         {isCurrent ? <View style={styles.tabBar} /> : null}
@@ -41,7 +47,7 @@ function Tab({ label, isCurrent, onTap }: TabProps) {
 /** The two tabs: "注册" on the left, "登录" on the right; the current one large and underlined. */
 export const ButtonBar = observer(function ButtonBar({ state, logic }: FormPartProps) {
   return (
-    <View style={styles.buttonBar}>
+    <View style={styles.buttonBar} accessibilityRole="tablist">
       <View style={styles.half}>
         <Tab
           label="注册"
@@ -132,6 +138,8 @@ export const LoginPan = observer(function LoginPan({ state, logic }: FormPartPro
           color={LINK_YELLOW}
           decoration="underline"
           onTap={() => logic.forgetPassword()}
+          // The drawn text starts with a line break.
+          accessibilityLabel="忘记密码？"
         />
       </View>
     </View>
@@ -147,6 +155,7 @@ const CodeButton = observer(function CodeButton({ state, logic }: FormPartProps)
       decoration={styles.codeButton}
       borderRadius={4}
       onTap={() => void logic.sendCode()}
+      accessibilityLabel={countdownSpoken(state.countdown, LOGIN_COUNTDOWN, '发送验证码')}
       testID="login-code-button"
     >
       <Text style={styles.codeLabel}>
@@ -195,6 +204,9 @@ export const Read = observer(function Read({ state, logic }: FormPartProps) {
         alignment="center"
         decoration={styles.agreeBox}
         onTap={() => logic.toggleAgree()}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: state.isAgree }}
+        accessibilityLabel="我已阅读并同意《隐私条约》"
         testID="login-agree"
       >
         {state.isAgree ? (

@@ -139,7 +139,7 @@ describe.each(editors)('the $row editor', (editor) => {
 
   it('refuses an empty field with its toast and sends nothing', async () => {
     const { server } = await openEditor();
-    await fireEvent.press(screen.getByTestId('field-clear'));
+    await fireEvent.press(screen.getByRole('button', { name: '清除' }));
     expect(fieldText()).toBe('');
     await fireEvent.press(screen.getByText('保存'));
     expect(toasts.texts()).toEqual([editor.emptyToast]);

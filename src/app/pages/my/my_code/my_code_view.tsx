@@ -43,7 +43,15 @@ export const MyCodeView = observer(function MyCodeView() {
         ) : (
           <>
             {/* Exactly the square is captured: the code and its quiet margin. */}
-            <View ref={boundary} collapsable={false} style={styles.code} testID="qr-boundary">
+            <View
+              ref={boundary}
+              collapsable={false}
+              style={styles.code}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="我的邀请二维码"
+              testID="qr-boundary"
+            >
               <QRCode
                 value={content}
                 size={QR_SIZE - 2 * QR_MARGIN}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import { countdownLabel } from '../../../../common/utils/countdown';
+import { countdownLabel, countdownSpoken } from '../../../../common/utils/countdown';
 import {
   type InputFormatter,
   InputWidget,
@@ -76,6 +76,7 @@ export const CodeField = observer(function CodeField({
       suffixIcon={
         <CodeButton
           label={countdownLabel(state.countdown, CODE_STEP_COUNTDOWN, idleLabel)}
+          accessibilityLabel={countdownSpoken(state.countdown, CODE_STEP_COUNTDOWN, idleLabel)}
           onTap={onSend}
         />
       }

@@ -32,6 +32,7 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
               iconData="cancel"
               color={Colors.grey}
               onTap={() => logic.clear()}
+              accessibilityLabel="清除"
               testID="field-clear"
             />
           }

@@ -72,7 +72,7 @@ describe('privacy policy page', () => {
     const services = fakeServices(settings('<p>第一版</p>'), settings('<p>第二版</p>'));
     await renderPolicy(services);
     expect(await screen.findByText('第一版')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await act(async () => push('xieyi'));
     expect(await screen.findByText('第二版')).toBeOnTheScreen();
     expect(services.system).toHaveBeenCalledTimes(2);

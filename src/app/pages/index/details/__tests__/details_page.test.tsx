@@ -19,7 +19,7 @@ async function openHome() {
 }
 
 const back = async () => {
-  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await fireEvent.press(screen.getByRole('button', { name: '返回' }));
   await settle();
 };
 
@@ -42,14 +42,21 @@ describe('listing details: info view', () => {
     await openHome();
     await openCard(0);
     expect(screen.getAllByTestId('carousel-page')).toHaveLength(3);
-    const current = () => screen.getByTestId('dot-current');
-    expect(screen.getAllByTestId('dot')).toHaveLength(2);
+    // The dots are drawn for the eye; each page's name tells the reader where it stands.
+    const drawnOnly = { includeHiddenElements: true };
+    const current = () => screen.getByTestId('dot-current', drawnOnly);
+    expect(screen.getAllByTestId('dot', drawnOnly)).toHaveLength(2);
+    expect(
+      screen
+        .getAllByRole('button', { name: /图片 [123]\/3，查看全部图片$/ })
+        .map((b) => b.props.testID),
+    ).toEqual(['carousel-page', 'carousel-page', 'carousel-page']);
     const width = Dimensions.get('window').width;
     await fireEvent.scroll(screen.getByTestId('carousel-scroll'), {
       nativeEvent: { contentOffset: { x: width, y: 0 } },
     });
     expect(current()).toHaveStyle({ width: 12, height: 12, backgroundColor: '#2196F3' });
-    for (const dot of screen.getAllByTestId('dot'))
+    for (const dot of screen.getAllByTestId('dot', drawnOnly))
       expect(dot).toHaveStyle({ width: 8, height: 8, backgroundColor: '#FFFFFF' });
     expect(screen.getByTestId('carousel')).toHaveStyle({ height: width - 30 });
   });
@@ -96,11 +103,15 @@ describe('listing details: the two views and back', () => {
   it('a picture of the grid opens full-screen', async () => {
     await openHome();
     await openCard(2);
-    await fireEvent.press(screen.getAllByTestId('carousel-page')[1]);
+    await fireEvent.press(screen.getByRole('button', { name: '招聘3，图片 2/3，查看全部图片' }));
     await settle();
-    await fireEvent.press(screen.getAllByTestId('grid-picture')[1]);
+    // A reader finds each picture by the listing's title and its place.
+    await fireEvent.press(screen.getByRole('button', { name: '招聘3，图片 2/3，查看大图' }));
     await settle();
     expect(currentRouteName()).toBe('show_image');
+    expect(screen.getByRole('image', { name: '图片' })).toBe(
+      screen.getByTestId('show-image-picture'),
+    );
     expect(JSON.stringify(screen.getByTestId('show-image-picture').props.source)).toContain(
       '"http://img/3-b.png"',
     );

@@ -9,16 +9,18 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../../../../common/config/theme';
+import { hiddenFromReader } from '../../../../widgets/accessibility';
 import { InkWidget } from '../../../../widgets/ink_well_widget';
+import { pictureLabel } from './picture_label';
 
 const CURRENT_DOT = 12;
 const OTHER_DOT = 8;
 const DOT_BLUE = '#2196F3';
 
-type Props = { images: string[]; onTap: () => void };
+type Props = { images: string[]; title: string | null; onTap: () => void };
 
 /** The listing's pictures, one page each, swiped sideways, with the page dots drawn over them. */
-export function Carousel({ images, onTap }: Props) {
+export function Carousel({ images, title, onTap }: Props) {
   const { width } = useWindowDimensions();
   const height = width - 30;
   const [current, setCurrent] = useState(0);
@@ -45,12 +47,14 @@ export function Carousel({ images, onTap }: Props) {
               height={height}
               fit="cover"
               onTap={onTap}
+              accessibilityLabel={`${pictureLabel(title, index, images.length)}，查看全部图片`}
               testID="carousel-page"
             />
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      {/* Each page's name says where it stands; the dots only show it. */}
+      <View style={styles.dots} pointerEvents="none" {...hiddenFromReader}>
         {images.map((url, index) => (
           <Dot key={`${index}-${url}`} isCurrent={index === current} />
         ))}

@@ -34,7 +34,9 @@ export function InfoView({ data, onPictureTap }: Props) {
   const { width } = useWindowDimensions();
   return (
     <ScrollView testID="info-view">
-      {data.images != null ? <Carousel images={data.images} onTap={onPictureTap} /> : null}
+      {data.images != null ? (
+        <Carousel images={data.images} title={data.title} onTap={onPictureTap} />
+      ) : null}
       <View style={styles.column}>
         <Field label="[地址产地]" value={data.address} />
         <Divider />

@@ -38,6 +38,7 @@ describe('search screen: history', () => {
     expect(entries()).toHaveLength(3);
     expect(screen.getByText(' 司机')).toBeOnTheScreen();
     expect(screen.getByText('\n搜索历史\n')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '搜索历史' })).toBeOnTheScreen();
   });
 
   it('shows no entry before the first reply, nor after a failed one', async () => {
@@ -63,7 +64,7 @@ describe('search screen: history', () => {
         [3, '保安'],
       ]),
     );
-    await fireEvent.press(screen.getAllByTestId('history-clear')[1]);
+    await fireEvent.press(screen.getByRole('button', { name: '删除 司机' }));
     await settle();
     expect(ops.del.calls).toEqual([{ id: [2] }]);
     expect(ops.search.calls).toHaveLength(2);
@@ -73,7 +74,7 @@ describe('search screen: history', () => {
   it('the delete icon deletes every entry in one request, then reloads', async () => {
     const { ops } = await openSearch();
     ops.search.answer(() => history([]));
-    await fireEvent.press(screen.getByTestId('history-delete-all'));
+    await fireEvent.press(screen.getByRole('button', { name: '清空搜索历史' }));
     await settle();
     expect(ops.del.calls).toEqual([{ id: [1, 2, 3] }]);
     expect(ops.search.calls).toHaveLength(2);
@@ -84,7 +85,7 @@ describe('search screen: history', () => {
   it('a failed delete still reloads what the server kept', async () => {
     const { ops } = await openSearch();
     ops.del.answer(() => new BaseEntity());
-    await fireEvent.press(screen.getByTestId('history-delete-all'));
+    await fireEvent.press(screen.getByRole('button', { name: '清空搜索历史' }));
     await settle();
     expect(ops.search.calls).toHaveLength(2);
     expect(entries()).toHaveLength(3);
