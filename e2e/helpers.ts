@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y.ts';
+
 /** Named screenshots of the journeys and the servers' logs. */
 export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
@@ -113,4 +115,6 @@ export async function shot(page: Page, name: string): Promise<void> {
     }),
   );
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), animations: 'disabled' });
+  // Every settled screen a journey looks at is checked for accessibility too.
+  await expectAccessible(page, name);
 }

@@ -1,4 +1,4 @@
-import type { AccessibilityState } from 'react-native';
+import { type AccessibilityState, Platform } from 'react-native';
 
 /** What a screen reader says for every spinner and loading barrier. */
 export const LOADING_LABEL = '加载中';
@@ -28,6 +28,18 @@ export function slopFor(width: number, height: number): Slop | undefined {
   const x = Math.max(0, Math.ceil((MIN_TARGET - width) / 2));
   const y = Math.max(0, Math.ceil((MIN_TARGET - height) / 2));
   return x === 0 && y === 0 ? undefined : { left: x, right: x, top: y, bottom: y };
+}
+
+/**
+ * A network picture described for the reader, or decoration without a description. The browser
+ * reads the description from the picture's alt text (an empty one marks decoration); a role on
+ * the box around it would be a second, nameless picture.
+ */
+export function pictureProps(label: string | undefined) {
+  if (Platform.OS === 'web') return { accessibilityLabel: label ?? '' };
+  return label === undefined
+    ? { accessible: false }
+    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
 
 /** Props that keep a decorative glyph or picture out of the screen reader, on every platform. */

@@ -29,7 +29,7 @@ export function AlertDialog({
   testID,
 }: Props) {
   return (
-    <ModalLayer animationType="fade" onRequestClose={onRequestClose}>
+    <ModalLayer animationType="fade" onRequestClose={onRequestClose} label={title}>
       <View style={styles.barrier} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}

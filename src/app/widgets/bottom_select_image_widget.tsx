@@ -97,7 +97,7 @@ const BUTTONS = [
 function SelectImageSheet(props: SheetProps) {
   const width = Dimensions.get('window').width - 50;
   return (
-    <ModalLayer animationType="slide" onRequestClose={props.onClose}>
+    <ModalLayer animationType="slide" onRequestClose={props.onClose} label="选择图片">
       {/* A shortcut for touch; "取消" and back close the sheet for the reader. */}
       <Pressable
         style={styles.barrier}

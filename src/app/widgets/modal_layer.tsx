@@ -7,6 +7,8 @@ type Props = {
   animationType: 'fade' | 'slide';
   /** The system back action. */
   onRequestClose: () => void;
+  /** What a screen reader calls the dialog. */
+  label: string;
   children: ReactNode;
 };
 
@@ -15,7 +17,7 @@ type Props = {
  * own on a phone (and the top layer on the web), so it carries its own toast overlay: a toast
  * raised while it is open is drawn above it, not under its backdrop.
  */
-export function ModalLayer({ animationType, onRequestClose, children }: Props) {
+export function ModalLayer({ animationType, onRequestClose, label, children }: Props) {
   return (
     <Modal
       transparent
@@ -23,6 +25,8 @@ export function ModalLayer({ animationType, onRequestClose, children }: Props) {
       animationType={animationType}
       onRequestClose={onRequestClose}
       statusBarTranslucent
+      // Names the browser's dialog element; a phone reads the dialog's own title.
+      aria-label={label}
       testID="modal-layer"
     >
       {children}

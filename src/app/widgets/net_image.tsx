@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
+import { pictureProps } from './accessibility';
 
 type Props = {
   url: string | null | undefined;
@@ -34,10 +35,7 @@ export function NetImage({ url, fit, bgColor, label }: Props) {
       style={StyleSheet.absoluteFill}
       onError={() => setFailedUrl(url)}
       transition={150}
-      accessible={label !== undefined}
-      // An empty description marks the picture as decoration in the browser too.
-      accessibilityLabel={label ?? ''}
-      accessibilityRole={label !== undefined ? 'image' : undefined}
+      {...pictureProps(label)}
       accessibilityIgnoresInvertColors
       testID="net-image"
     />

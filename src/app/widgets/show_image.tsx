@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
 import { type RootStackParamList, useFallbackUnless } from '../../common/utils/navigator';
+import { pictureProps } from './accessibility';
 
 /** One network picture, centred on black; pictures larger than the screen shrink to fit. */
 export function ShowImage() {
@@ -21,9 +22,7 @@ export function ShowImage() {
           contentFit="scale-down"
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="图片"
+          {...pictureProps('图片')}
           testID="show-image-picture"
         />
       ) : null}

@@ -22,7 +22,7 @@ async function openSheet() {
   let close = () => {};
   await act(async () => {
     close = showOverlay(() => (
-      <ModalLayer animationType="slide" onRequestClose={() => close()}>
+      <ModalLayer animationType="slide" onRequestClose={() => close()} label="测试">
         <Text>sheet</Text>
       </ModalLayer>
     ));
