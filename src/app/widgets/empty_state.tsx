@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, Colors } from '../../common/config/theme';
+import { Colors } from '../../common/config/theme';
 import { Tap } from './tap';
 
 /** The one short line a list shows when it has nothing to show. */
@@ -31,15 +31,16 @@ export function LoadFailed({ onRetry }: { onRetry: () => unknown }) {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 24, textAlign: 'center', color: Colors.grey, fontSize: 14 },
+  // Colours that read at 4.5:1 on white and on the light grey pages.
+  line: { paddingVertical: 24, textAlign: 'center', color: Colors.readableGrey, fontSize: 14 },
   failed: { alignItems: 'center' },
   retry: {
     paddingHorizontal: 20,
     height: 36,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: AppTheme.themeColor,
+    borderColor: Colors.actionBlue,
     borderRadius: 4,
   },
-  retryText: { color: AppTheme.themeColor, fontSize: 14 },
+  retryText: { color: Colors.actionBlue, fontSize: 14 },
 });

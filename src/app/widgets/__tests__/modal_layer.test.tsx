@@ -38,12 +38,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const drawnOnly = { includeHiddenElements: true };
+
 describe('toasts over dialogs and sheets', () => {
   it('a toast raised while a sheet is open is drawn in the sheet, above its backdrop', async () => {
     await renderRoot();
     await openSheet();
     await act(async () => toast('只能上传图片'));
-    expect(within(screen.getByTestId('modal-layer')).getByText('只能上传图片')).toBeOnTheScreen();
+    // Toasts are drawn for the eye (the reader is told by an announcement), hence hidden elements.
+    expect(
+      within(screen.getByTestId('modal-layer')).getByText('只能上传图片', drawnOnly),
+    ).toBeOnTheScreen();
   });
 
   it('a sheet that closes hands its toast on to the overlay below for the rest of its time', async () => {
@@ -56,7 +61,7 @@ describe('toasts over dialogs and sheets', () => {
     await close();
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0]).toMatchObject({ text1: '上传成功', visibilityTime: 1500 });
-    expect(screen.getByText('上传成功')).toBeOnTheScreen();
+    expect(screen.getByText('上传成功', drawnOnly)).toBeOnTheScreen();
   });
 
   it('a toast of the screen below is left alone when a sheet closes', async () => {
