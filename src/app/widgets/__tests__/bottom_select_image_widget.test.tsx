@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { files, resetFileSystem } from '../../../common/utils/__tests__/fake_file_system';
+import { files, resetFileSystem } from '../../../../test/mocks/file_system';
+import * as ImagePicker from '../../../../test/mocks/image_picker';
+import { settle } from '../../../../test/timers';
 import { localTimeStamp, showBottomSelectImg } from '../bottom_select_image_widget';
 import { closeAllOverlays, OverlayHost } from '../overlay_host';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('../../../common/utils/__tests__/fake_file_system'),
-);
-// The system pickers are native screens; each test says what they answer.
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  CameraType: { back: 'back', front: 'front' },
-}));
-const ImagePicker = jest.requireMock('expo-image-picker');
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/mocks/file_system'));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../../test/mocks/image_picker'));
 
 const STAMPED = /^file:\/\/\/files\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.png$/;
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openSheet(max = 1) {
   const onSelect = jest.fn();
@@ -30,7 +22,7 @@ async function openSheet(max = 1) {
 }
 
 beforeEach(() => {
-  Object.values(ImagePicker).forEach((fn) => jest.isMockFunction(fn) && fn.mockReset());
+  ImagePicker.resetImagePicker();
   ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true, status: 'granted' });
   closeAllOverlays();
   resetFileSystem();

@@ -11,8 +11,8 @@ import {
   type PermissionStatus,
 } from '../help_permission';
 
-jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn() }));
-jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
+jest.mock('expo-media-library', () => jest.requireActual('../../../../test/mocks/media_library'));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../../test/mocks/image_picker'));
 
 const answering =
   (...statuses: PermissionStatus[]): PermissionRequest =>

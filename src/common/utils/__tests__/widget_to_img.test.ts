@@ -1,19 +1,15 @@
 import { createRef } from 'react';
 
 import { type CaptureBoundary, widgetToImage } from '../widget_to_img';
-import { files, resetFileSystem } from './fake_file_system';
+import { randomUUID } from '../../../../test/mocks/crypto';
+import { files, resetFileSystem } from '../../../../test/mocks/file_system';
+import { Album, Asset } from '../../../../test/mocks/media_library';
+import { captureRef } from '../../../../test/mocks/view_shot';
 
-jest.mock('expo-file-system', () => jest.requireActual('./fake_file_system'));
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
-jest.mock('expo-media-library', () => ({
-  Album: { get: jest.fn() },
-  Asset: { create: jest.fn() },
-}));
-
-const { captureRef } = jest.requireMock('react-native-view-shot');
-const { randomUUID } = jest.requireMock('expo-crypto');
-const { Album, Asset } = jest.requireMock('expo-media-library');
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/mocks/file_system'));
+jest.mock('react-native-view-shot', () => jest.requireActual('../../../../test/mocks/view_shot'));
+jest.mock('expo-crypto', () => jest.requireActual('../../../../test/mocks/crypto'));
+jest.mock('expo-media-library', () => jest.requireActual('../../../../test/mocks/media_library'));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const CAMERA = { id: 'camera-album' };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -6,28 +6,23 @@ import { Text } from 'react-native';
 
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
 import { captureToasts } from '../../../../../test/toasts';
-import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_file_system';
+import { randomUUID } from '../../../../../test/mocks/crypto';
+import { files, resetFileSystem } from '../../../../../test/mocks/file_system';
+import * as MediaLibrary from '../../../../../test/mocks/media_library';
+import { captureRef } from '../../../../../test/mocks/view_shot';
+import { settle } from '../../../../../test/timers';
 import { navigationRef } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
 import { MyCodeView } from '../my_code/my_code_view';
 import { MyLogic } from '../my_logic';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('../../../../common/utils/__tests__/fake_file_system'),
+jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/mocks/file_system'));
+jest.mock('expo-media-library', () =>
+  jest.requireActual('../../../../../test/mocks/media_library'),
 );
-// Native modules: the media library, the view capture and the UUID service.
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(),
-  Album: { get: jest.fn() },
-  Asset: { create: jest.fn() },
-}));
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
-
-const MediaLibrary = jest.requireMock('expo-media-library');
-const { captureRef } = jest.requireMock('react-native-view-shot');
-const { randomUUID } = jest.requireMock('expo-crypto');
+jest.mock('react-native-view-shot', () => jest.requireActual('../../../../../test/mocks/view_shot'));
+jest.mock('expo-crypto', () => jest.requireActual('../../../../../test/mocks/crypto'));
 
 const SHARE_URL = 'https://demo.example/register?inviter=7&ch=qr';
 
@@ -46,8 +41,6 @@ async function renderCode(content: string | null) {
     others: [{ name: 'home', component: Profile }],
   });
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let uuids = 0;
 beforeEach(() => {

@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../../test/render_screen';
 import { captureToasts } from '../../../../../test/toasts';
-import { files, resetFileSystem } from '../../../../common/utils/__tests__/fake_file_system';
+import { files, resetFileSystem } from '../../../../../test/mocks/file_system';
+import * as ImagePicker from '../../../../../test/mocks/image_picker';
+import { settle } from '../../../../../test/timers';
 import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { closeAllOverlays } from '../../../widgets/overlay_host';
@@ -22,17 +24,8 @@ import { WriteWechatState } from '../write_wechat/write_wechat_state';
 import { WriteWechatPage } from '../write_wechat/write_wechat_view';
 import { fakeProfileServer, uploadReply } from './fixtures';
 
-jest.mock('expo-file-system', () =>
-  jest.requireActual('../../../../common/utils/__tests__/fake_file_system'),
-);
-// The system pickers are native screens; each test says what they answer.
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  CameraType: { back: 'back', front: 'front' },
-}));
-const ImagePicker = jest.requireMock('expo-image-picker');
+jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/mocks/file_system'));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test/mocks/image_picker'));
 
 function Home() {
   return <Text>home</Text>;
@@ -100,7 +93,6 @@ async function renderEditing() {
   return { server, uploadService, logic };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const fieldText = () => screen.getByTestId('field-input').props.value;
 
 let toasts: ReturnType<typeof captureToasts>;

@@ -1,4 +1,5 @@
-// An in-memory expo-file-system (the real one is native only): files are URIs mapped to bytes.
+// An in-memory expo-file-system for jest (the real one is native only): files are URIs mapped to
+// bytes. Use with jest.mock('expo-file-system', () => jest.requireActual('<this file>')).
 type Part = string | { uri: string };
 
 export const files = new Map<string, Uint8Array>();
