@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { advance } from '../../../../test/timers';
 import { toast } from '../../../common/utils/toast';
 import { closeAllOverlays, OverlayHost, showOverlay } from '../overlay_host';
 import { ModalLayer } from '../modal_layer';
@@ -55,7 +56,7 @@ describe('toasts over dialogs and sheets', () => {
     await renderRoot();
     const close = await openSheet();
     await act(async () => toast('上传成功'));
-    await act(async () => jest.advanceTimersByTime(500));
+    await advance(500);
     const show = jest.spyOn(Toast, 'show');
     show.mockClear();
     await close();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { closeAllOverlays } from '../../../app/widgets/overlay_host';
+import * as MediaLibrary from '../../../../test/mocks/media_library';
 import { currentRouteName, renderScreen } from '../../../../test/render_screen';
 import {
   _permissionName,
@@ -103,7 +104,6 @@ describe('getPermissions', () => {
   });
 
   it('asks the media library for write access for storage', async () => {
-    const MediaLibrary = jest.requireMock('expo-media-library');
     MediaLibrary.requestPermissionsAsync.mockResolvedValue({
       status: 'denied',
       canAskAgain: false,

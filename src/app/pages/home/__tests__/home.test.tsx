@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
+import { make } from '../../../../../test/replies';
+import { settle } from '../../../../../test/timers';
 import { UserData, UserEntity } from '../../../../common/models/user_entity';
 import { navigationRef, push } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { registerFakes, settle } from '../../index/__fixtures__/screens';
+import { registerFakes } from '../../index/__fixtures__/screens';
 import { DetailsPage } from '../../index/details/details_view';
 import { MyLogic } from '../../my/my_logic';
 import { MyState } from '../../my/my_state';
@@ -25,9 +27,9 @@ async function renderShell() {
       new MyLogic(new MyState(), {
         getUserInfoService: async () => {
           userCalls.push(1);
-          return Object.assign(new UserEntity(), {
+          return make(UserEntity, {
             code: 1,
-            data: Object.assign(new UserData(), { truename: '张伟' }),
+            data: make(UserData, { truename: '张伟' }),
           });
         },
         outLoginService: async () => true,

@@ -8,6 +8,8 @@ import { HomeListEntity } from '../../../../common/models/home_list_entity';
 import { HomeTypeEntity } from '../../../../common/models/home_type_entity';
 import { SearchEntity } from '../../../../common/models/search_entity';
 import type { Params } from '../../../../common/services/service_common';
+import { make, reply } from '../../../../../test/replies';
+import { flush } from '../../../../../test/timers';
 
 type Held<R> = { params: Params; resolve: (reply: R) => Promise<void> };
 
@@ -68,10 +70,6 @@ export class FakeOperation<R> {
   }
 }
 
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
-
 type Card = {
   id: number;
   title: string;
@@ -80,6 +78,10 @@ type Card = {
   address: string;
   times: string;
 };
+
+/** The card titles of the listings `from` to `to`, in order. */
+export const titles = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 
 export function card(id: number): Card {
   return {
@@ -135,7 +137,7 @@ export function types(count: number, prefix = '分类'): HomeTypeEntity {
 export const failedTypes = () => new HomeTypeEntity();
 
 export function count(data: unknown): BaseEntity {
-  return new BaseEntity().fromJson({ code: data === null ? 0 : 1, msg: '', data });
+  return make(BaseEntity, { code: data === null ? 0 : 1, msg: '', data });
 }
 
 export function details(id: number, fields: Record<string, unknown> = {}): DetailsEntity {
@@ -170,7 +172,7 @@ export function history(entries: [number, string][]): SearchEntity {
   });
 }
 
-export const ok = () => new BaseEntity().fromJson({ code: 1, msg: 'ok', data: null });
+export const ok = () => reply(1, 'ok');
 
 /** Every listing operation, answering with sensible defaults. */
 export function fakeServices() {

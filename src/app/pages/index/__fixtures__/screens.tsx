@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { drawnText, renderScreen } from '../../../../../test/render_screen';
+import { settle } from '../../../../../test/timers';
 import {
   closeWithResult,
   navigationRef,
@@ -30,7 +31,7 @@ import { TypeAllLogic } from '../type_all/type_all_logic';
 import { TypeAllState } from '../type_all/type_all_state';
 import { searchFieldLabel } from '../widget/search_field';
 import { TypeAllPage } from '../type_all/type_all_view';
-import { fakeServices, flush } from './listing_fakes';
+import { fakeServices } from './listing_fakes';
 
 /** Stands in for the notice list, which another screen owns: it only closes. */
 function NoticeStandIn() {
@@ -89,15 +90,6 @@ export async function openScreen<N extends RouteName>(
     others: screens,
   });
   await settle();
-}
-
-/** Lets replies, effects and the list's first layout pass run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await flush();
-  });
 }
 
 export const cards = () => screen.queryAllByTestId('listing-card');

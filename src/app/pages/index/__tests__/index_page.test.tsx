@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../test/render_screen';
+import { settle } from '../../../../../test/timers';
 import { endSession } from '../../../../common/utils/session';
 import {
   count,
@@ -10,6 +11,7 @@ import {
   pagedListing,
   pressSystemBack,
   types,
+  titles,
 } from '../__fixtures__/listing_fakes';
 import {
   cards,
@@ -19,12 +21,9 @@ import {
   pullToRefresh,
   registerFakes,
   scrollToEnd,
-  settle,
   searchFieldText,
 } from '../__fixtures__/screens';
 
-const ids = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 const pages = (calls: { page?: unknown }[]) => calls.map((c) => c.page);
 // The badge is drawn for the eye; the bell's name carries the count for the screen reader.
 const drawnOnly = { includeHiddenElements: true };
@@ -36,7 +35,7 @@ describe('home listing: first load', () => {
     expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 10 }]);
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10 }]);
     expect(ops.count.calls).toHaveLength(1);
-    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(cardTitles()).toEqual(titles(1, 10));
     expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent('3');
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
@@ -166,10 +165,10 @@ describe('home listing: refresh and load-more', () => {
     await openScreen('home');
     await scrollToEnd();
     expect(ops.list.lastCall()).toEqual({ page: 2, pagesize: 10 });
-    expect(cardTitles()).toEqual(ids(1, 20));
+    expect(cardTitles()).toEqual(titles(1, 20));
     await pullToRefresh();
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10 });
-    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(cardTitles()).toEqual(titles(1, 10));
     expect(ops.menu.calls).toHaveLength(3);
   });
 
@@ -216,11 +215,11 @@ describe('home listing: refresh and load-more', () => {
     await openScreen('home');
     await scrollToEnd();
     await scrollToEnd();
-    expect(cardTitles()).toEqual(ids(1, 25));
+    expect(cardTitles()).toEqual(titles(1, 25));
     await scrollToEnd();
     await scrollToEnd();
     expect(pages(ops.list.calls)).toEqual([1, 2, 3]);
-    expect(cardTitles()).toEqual(ids(1, 25));
+    expect(cardTitles()).toEqual(titles(1, 25));
   });
 
   it('stops offering load-more once every record is shown', async () => {
@@ -228,7 +227,7 @@ describe('home listing: refresh and load-more', () => {
     await openScreen('home');
     await scrollToEnd();
     await scrollToEnd();
-    expect(cardTitles()).toEqual(ids(1, 25));
+    expect(cardTitles()).toEqual(titles(1, 25));
     expect(isLoadMoreOffered()).toBe(false);
   });
 
@@ -259,7 +258,7 @@ describe('home listing: nothing to show', () => {
     expect(isLoadMoreOffered()).toBe(false);
     ops.list.answer(pagedListing(25));
     await pullToRefresh();
-    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(cardTitles()).toEqual(titles(1, 10));
     expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 
@@ -286,7 +285,7 @@ describe('home listing: replies out of order', () => {
     await refresh.resolve(pagedListing(25, 101)(refresh.params));
     await loadMore.resolve(pagedListing(25)(loadMore.params));
     await settle();
-    expect(cardTitles()).toEqual(ids(101, 110));
+    expect(cardTitles()).toEqual(titles(101, 110));
   });
 
   it('pages answered in reverse order still show in page order', async () => {
@@ -301,7 +300,7 @@ describe('home listing: replies out of order', () => {
     await third.resolve(pagedListing(40)(third.params));
     await second.resolve(pagedListing(40)(second.params));
     await settle();
-    expect(cardTitles()).toEqual(ids(1, 30));
+    expect(cardTitles()).toEqual(titles(1, 30));
   });
 
   it('a failed load-more page is asked again by the next load-more', async () => {
@@ -312,7 +311,7 @@ describe('home listing: replies out of order', () => {
     ops.list.answer(pagedListing(25));
     await scrollToEnd();
     expect(pages(ops.list.calls)).toEqual([1, 2, 2]);
-    expect(cardTitles()).toEqual(ids(1, 20));
+    expect(cardTitles()).toEqual(titles(1, 20));
   });
 });
 
@@ -341,7 +340,7 @@ describe('home listing: search', () => {
     await searchFor('厨师');
     expect(searchFieldText()).toBe('厨师');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, keyword: '厨师' });
-    expect(cardTitles()).toEqual(ids(501, 503));
+    expect(cardTitles()).toEqual(titles(501, 503));
   });
 
   it('a keyword without a hit says so, naming the word', async () => {
@@ -376,7 +375,7 @@ describe('home listing: search', () => {
     expect(stale.params.keyword).toBe('厨师');
     await stale.resolve(pagedListing(5, 601)(stale.params));
     await settle();
-    expect(cardTitles()).toEqual(ids(701, 702));
+    expect(cardTitles()).toEqual(titles(701, 702));
   });
 });
 

@@ -2,10 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureToasts } from '../../../../../test/toasts';
+import { fakeServices } from '../../../../../test/fake_services';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
+import { make, reply } from '../../../../../test/replies';
+import { advance } from '../../../../../test/timers';
+import { captureToasts } from '../../../../../test/toasts';
 import { AuthoData, AuthoEntity } from '../../../../common/models/autho_entity';
-import { BaseEntity } from '../../../../common/models/base_entity';
 import { CacheUtil } from '../../../../common/utils/cache';
 import { navigationRef, resetToLogin } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
@@ -14,27 +16,19 @@ import { LoginPage } from '../login_view';
 
 const MOBILE = '13800000000';
 
-const reply = (code: number | null, msg: string | null) =>
-  Object.assign(new BaseEntity(), { code, msg });
-
 function authoReply(code: number, token: string | null) {
-  const data = Object.assign(new AuthoData(), { token });
-  return Object.assign(new AuthoEntity(), { code, msg: 'ok', data: code === 1 ? data : null });
+  const data = make(AuthoData, { token });
+  return make(AuthoEntity, { code, msg: 'ok', data: code === 1 ? data : null });
 }
 
-function fakeServices(overrides: Partial<LoginServices> = {}) {
-  return {
-    login: jest.fn<ReturnType<LoginServices['login']>, Parameters<LoginServices['login']>>(
-      async () => authoReply(0, null),
-    ),
-    register: jest.fn<ReturnType<LoginServices['register']>, Parameters<LoginServices['register']>>(
-      async () => reply(1, '注册成功'),
-    ),
-    sms: jest.fn<ReturnType<LoginServices['sms']>, Parameters<LoginServices['sms']>>(async () =>
-      reply(1, '发送成功'),
-    ),
-    ...overrides,
-  };
+/** Login, registration and text messages, each answering as given (a refused login by default). */
+function loginServices(answers: Partial<LoginServices> = {}) {
+  return fakeServices<LoginServices>({
+    login: async () => authoReply(0, null),
+    register: async () => reply(1, '注册成功'),
+    sms: async () => reply(1, '发送成功'),
+    ...answers,
+  });
 }
 
 function Stub({ route }: { route: { name: string } }) {
@@ -46,7 +40,7 @@ const others = (['home', 'xieyi', 'my/forget_pwd'] as const).map((name) => ({
   component: Stub,
 }));
 
-async function renderLogin(services = fakeServices()) {
+async function renderLogin(services = loginServices()) {
   put(LoginLogic, () => new LoginLogic(undefined, services));
   await renderScreen('login', LoginPage, { others });
   // The stored token is read when the screen gains focus.
@@ -103,7 +97,7 @@ describe('login tab', () => {
 
   it('stores the token, clears the form and pushes the home shell on success', async () => {
     const services = await renderLogin(
-      fakeServices({ login: jest.fn(async () => authoReply(1, 'tok-1')) }),
+      loginServices({ login: async () => authoReply(1, 'tok-1') }),
     );
     await type('请输入您的手机号', MOBILE);
     await type('请输入的登录密码', 'secret');
@@ -216,15 +210,13 @@ describe('register tab', () => {
   it('a refused registration keeps the form and ends the countdown', async () => {
     jest.useFakeTimers();
     const services = await renderLogin(
-      fakeServices({ register: jest.fn(async () => reply(0, '验证码错误')) }),
+      loginServices({ register: async () => reply(0, '验证码错误') }),
     );
     await openRegisterTab();
     await fillRegisterForm();
     await fireEvent.press(agreeBox());
     await fireEvent.press(codeLabel());
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    await advance(5000);
     expect(screen.getByText('55s')).toBeOnTheScreen();
     const toasts = captureToasts();
     await fireEvent.press(screen.getByRole('button', { name: '立即注册' }));
@@ -245,12 +237,6 @@ describe('register code button', () => {
 
   async function pressCode() {
     await fireEvent.press(codeLabel());
-  }
-
-  async function advance(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
   }
 
   it('asks for the mobile number first', async () => {
@@ -287,7 +273,7 @@ describe('register code button', () => {
   });
 
   it('starts the countdown even when the server refuses the code request', async () => {
-    await renderLogin(fakeServices({ sms: jest.fn(async () => reply(0, '发送失败')) }));
+    await renderLogin(loginServices({ sms: async () => reply(0, '发送失败') }));
     await openRegisterTab();
     await type('请输入您的手机号', MOBILE);
     const toasts = captureToasts();
@@ -334,7 +320,7 @@ describe('register code button', () => {
 
 describe('leaving the login screen', () => {
   it('refuses the back gesture', async () => {
-    put(LoginLogic, () => new LoginLogic(undefined, fakeServices()));
+    put(LoginLogic, () => new LoginLogic(undefined, loginServices()));
     await renderScreen('login', LoginPage, { below: 'xieyi', others });
     await screen.findByText('立即登录');
     await act(async () => navigationRef.dispatch(StackActions.pop()));

@@ -1,3 +1,4 @@
+import { make } from '../../../../../test/replies';
 import {
   InvitationsData,
   InvitationsDataData,
@@ -5,11 +6,6 @@ import {
 } from '../../../../common/models/invitations_entity';
 import { UploadData, UploadEntity } from '../../../../common/models/upload_entity';
 import { UserData, UserEntity } from '../../../../common/models/user_entity';
-
-/** An entity object of `Type` with the given fields set and every other field unset. */
-export function make<T extends object>(Type: new () => T, fields: Partial<T> = {}): T {
-  return Object.assign(new Type(), fields);
-}
 
 export const aUser = (fields: Partial<UserData> = {}) =>
   make(UserData, {

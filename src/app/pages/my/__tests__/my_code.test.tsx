@@ -21,7 +21,9 @@ jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/mock
 jest.mock('expo-media-library', () =>
   jest.requireActual('../../../../../test/mocks/media_library'),
 );
-jest.mock('react-native-view-shot', () => jest.requireActual('../../../../../test/mocks/view_shot'));
+jest.mock('react-native-view-shot', () =>
+  jest.requireActual('../../../../../test/mocks/view_shot'),
+);
 jest.mock('expo-crypto', () => jest.requireActual('../../../../../test/mocks/crypto'));
 
 const SHARE_URL = 'https://demo.example/register?inviter=7&ch=qr';

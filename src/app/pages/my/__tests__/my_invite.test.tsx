@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render_screen';
+import { make } from '../../../../../test/replies';
 import { InvitationsEntity } from '../../../../common/models/invitations_entity';
 import { MyInviteView, type InvitationServices } from '../my_invite/my_invite_view';
-import { invitationsReply, make } from './fixtures';
+import { invitationsReply } from './fixtures';
 
 async function renderInvite(reply: InvitationsEntity | Promise<InvitationsEntity>) {
   const services: InvitationServices = {

@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 
 import { currentRouteName } from '../../../../../test/render_screen';
-import {
-  SystemSettingData,
-  SystemSettingEntity,
-} from '../../../../common/models/system_setting_entity';
+import { settingsReply } from '../../../../../test/replies';
 import { CacheUtil } from '../../../../common/utils/cache';
 import { goBack } from '../../../../common/utils/navigator';
 import { CONSENT_KEY } from '../../../../common/utils/privacy_consent';
@@ -18,14 +15,12 @@ declare const global: { __secureStoreValues: Map<string, string> };
 
 const POLICY = '我们只为提供服务收集必要的信息。';
 
-function policyReply() {
-  const data = Object.assign(new SystemSettingData(), { privacy: `<p>${POLICY}</p>` });
-  return Object.assign(new SystemSettingEntity(), { code: 1, msg: '', data });
-}
-
 /** The app as it starts, with the device given and the privacy page's reply faked. */
 async function startApp(platform?: ConsentPlatform) {
-  put(XieYiLogic, () => new XieYiLogic(undefined, { system: async () => policyReply() }));
+  put(
+    XieYiLogic,
+    () => new XieYiLogic(undefined, { system: async () => settingsReply(`<p>${POLICY}</p>`) }),
+  );
   if (platform)
     put(PrivacyConsentLogic, () => new PrivacyConsentLogic(undefined, undefined, platform));
   await render(<MyApp />);

@@ -1,35 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeServices } from '../../../../../test/fake_services';
 import { drawnText, renderScreen } from '../../../../../test/render_screen';
-import {
-  SystemSettingData,
-  SystemSettingEntity,
-} from '../../../../common/models/system_setting_entity';
+import { settingsReply } from '../../../../../test/replies';
+import type { SystemSettingEntity } from '../../../../common/models/system_setting_entity';
 import { push } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { XieYiLogic } from '../xie_yi_logic';
+import { XieYiLogic, type XieYiServices } from '../xie_yi_logic';
 import { XieYiPage } from '../xie_yi_view';
 
-function settings(privacy: string | null, code = 1) {
-  const data = Object.assign(new SystemSettingData(), { siteName: '信息展示平台', privacy });
-  return Object.assign(new SystemSettingEntity(), {
-    code,
-    msg: '',
-    data: code === 1 ? data : null,
+/** The settings operation answering `replies` in turn, then settings without a policy. */
+function policyServices(...replies: SystemSettingEntity[]) {
+  return fakeServices<XieYiServices>({
+    system: async () => replies.shift() ?? settingsReply(null),
   });
-}
-
-function fakeServices(...replies: SystemSettingEntity[]) {
-  const system = jest.fn(async () => replies.shift() ?? settings(null));
-  return { system };
 }
 
 function Opener() {
   return <Text>opener</Text>;
 }
 
-async function renderPolicy(services: ReturnType<typeof fakeServices>) {
+async function renderPolicy(services: ReturnType<typeof policyServices>) {
   put(XieYiLogic, () => new XieYiLogic(undefined, services));
   await renderScreen('xieyi', XieYiPage, {
     below: 'my/forget_pwd',
@@ -51,17 +43,17 @@ afterEach(() => {
 
 describe('privacy policy page', () => {
   it('shows the policy HTML under the header', async () => {
-    await renderPolicy(fakeServices(settings('<h3>隐私政策</h3><p>我们保护您的信息。</p>')));
+    await renderPolicy(policyServices(settingsReply('<h3>隐私政策</h3><p>我们保护您的信息。</p>')));
     expect(screen.getByText('隐私条约')).toBeOnTheScreen();
     expect(await screen.findByText('隐私政策')).toBeOnTheScreen();
     expect(screen.getByText('我们保护您的信息。')).toBeOnTheScreen();
   });
 
   it.each([
-    ['settings without a policy', settings(null)],
-    ['a refused reply', settings('<p>x</p>', 0)],
+    ['settings without a policy', settingsReply(null)],
+    ['a refused reply', settingsReply('<p>x</p>', 0)],
   ])('%s leaves the body empty', async (_case, reply) => {
-    const services = fakeServices(reply);
+    const services = policyServices(reply);
     await renderPolicy(services);
     await act(async () => undefined);
     expect(services.system).toHaveBeenCalledTimes(1);
@@ -69,7 +61,7 @@ describe('privacy policy page', () => {
   });
 
   it('fetches the settings anew on every opening', async () => {
-    const services = fakeServices(settings('<p>第一版</p>'), settings('<p>第二版</p>'));
+    const services = policyServices(settingsReply('<p>第一版</p>'), settingsReply('<p>第二版</p>'));
     await renderPolicy(services);
     expect(await screen.findByText('第一版')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));

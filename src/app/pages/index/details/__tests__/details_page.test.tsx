@@ -2,9 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../../test/render_screen';
+import { settle } from '../../../../../../test/timers';
 import { DetailsEntity } from '../../../../../common/models/details_entity';
 import { details, pressSystemBack } from '../../__fixtures__/listing_fakes';
-import { cards, openScreen, registerFakes, settle } from '../../__fixtures__/screens';
+import { cards, openScreen, registerFakes } from '../../__fixtures__/screens';
 
 async function openCard(index: number) {
   await fireEvent.press(cards()[index]);

@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import { make } from '../../../../../../test/replies';
+import { settle } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
 import {
   NoticeInfoData,
@@ -35,34 +37,32 @@ function fakeNoticeServer(rows: Row[]) {
     rows,
     isRefusingList: false,
     noticesService: jest.fn(async (_map: unknown): Promise<NoticeListEntity> => {
-      if (server.isRefusingList)
-        return Object.assign(new NoticeListEntity(), { code: 0, msg: '失败' });
+      if (server.isRefusingList) return make(NoticeListEntity, { code: 0, msg: '失败' });
       const data = server.rows.map(({ id, status, ...notice }) =>
-        Object.assign(new NoticeListDataData(), {
+        make(NoticeListDataData, {
           id,
           status,
-          notice: Object.assign(new NoticeListDataDataNotice(), { id: id + 100, ...notice }),
+          notice: make(NoticeListDataDataNotice, { id: id + 100, ...notice }),
         }),
       );
-      return Object.assign(new NoticeListEntity(), {
+      return make(NoticeListEntity, {
         code: 1,
         msg: 'ok',
-        data: Object.assign(new NoticeListData(), { total: data.length, data }),
+        data: make(NoticeListData, { total: data.length, data }),
       });
     }),
     noticesDetailService: jest.fn(async ({ id }: { id: number }): Promise<NoticeInfoEntity> => {
       const found = server.rows.find((r) => r.id === id);
-      if (!found)
-        return Object.assign(new NoticeInfoEntity(), { code: 0, msg: '公告不存在', data: null });
+      if (!found) return make(NoticeInfoEntity, { code: 0, msg: '公告不存在', data: null });
       found.status = 1;
       const { status, title, content, updateTime } = found;
-      return Object.assign(new NoticeInfoEntity(), {
+      return make(NoticeInfoEntity, {
         code: 1,
         msg: '获取成功',
-        data: Object.assign(new NoticeInfoData(), {
+        data: make(NoticeInfoData, {
           id,
           status,
-          notice: Object.assign(new NoticeInfoDataNotice(), {
+          notice: make(NoticeInfoDataNotice, {
             id: id + 100,
             title,
             content,
@@ -94,8 +94,6 @@ async function renderList(server: Server) {
   });
   await act(async () => undefined);
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 afterEach(() => jest.restoreAllMocks());
 

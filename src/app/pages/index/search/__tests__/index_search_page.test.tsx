@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName } from '../../../../../../test/render_screen';
+import { settle } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
 import { openForResult } from '../../../../../common/utils/navigator';
 import { BaseEntity } from '../../../../../common/models/base_entity';
 import { SearchEntity } from '../../../../../common/models/search_entity';
 import { endSession } from '../../../../../common/utils/session';
 import { history, pressSystemBack } from '../../__fixtures__/listing_fakes';
-import { openScreen, registerFakes, settle, PICTURE } from '../../__fixtures__/screens';
+import { openScreen, registerFakes, PICTURE } from '../../__fixtures__/screens';
 
 /** Opens the search screen the way a listing does and hands back its result promise. */
 async function openSearch() {

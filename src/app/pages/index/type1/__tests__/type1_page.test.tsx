@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName } from '../../../../../../test/render_screen';
+import { settle } from '../../../../../../test/timers';
 import { goBack, push } from '../../../../../common/utils/navigator';
-import { pagedListing, types } from '../../__fixtures__/listing_fakes';
+import { pagedListing, types, titles } from '../../__fixtures__/listing_fakes';
 import {
   cardTitles,
   navigate,
@@ -10,13 +11,9 @@ import {
   pullToRefresh,
   registerFakes,
   scrollToEnd,
-  settle,
   searchFieldText,
   PICTURE,
 } from '../../__fixtures__/screens';
-
-const ids = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `招聘${from + i}`);
 
 function registerCategory(sub = 6) {
   const fakes = registerFakes();
@@ -48,7 +45,7 @@ describe('category listing: opening', () => {
     expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 20, id: 1 }]);
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10, cid: 1 }]);
     expect(ops.count.calls).toHaveLength(0);
-    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(cardTitles()).toEqual(titles(1, 10));
   });
 
   it.each([
@@ -85,13 +82,13 @@ describe('category listing: refresh, load-more, search', () => {
     await openScreen('index/type1', { id: 1, title: '招聘' }, PICTURE);
     await scrollToEnd();
     expect(ops.list.lastCall()).toEqual({ page: 2, pagesize: 10, cid: 1 });
-    expect(cardTitles()).toEqual(ids(1, 20));
+    expect(cardTitles()).toEqual(titles(1, 20));
     ops.list.hold();
     await pullToRefresh();
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
     await ops.list.next();
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 1 });
-    expect(cardTitles()).toEqual(ids(1, 10));
+    expect(cardTitles()).toEqual(titles(1, 10));
   });
 
   it('a keyword goes with the category and starts again at page 1, sub-categories not reloaded', async () => {
@@ -103,7 +100,7 @@ describe('category listing: refresh, load-more, search', () => {
     await submitSearch('厨师');
     expect(searchFieldText()).toBe('厨师');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 1, keyword: '厨师' });
-    expect(cardTitles()).toEqual(ids(301, 302));
+    expect(cardTitles()).toEqual(titles(301, 302));
     expect(ops.menu.calls.length).toBeGreaterThanOrEqual(menuCalls);
   });
 });
@@ -120,7 +117,7 @@ describe('category listing: another category or the same one', () => {
     expect(searchFieldText()).toBe('');
     expect(ops.list.calls).toEqual([{ page: 1, pagesize: 10, cid: 2 }]);
     expect(ops.menu.lastCall()).toEqual({ pageIndex: 1, pageSize: 20, id: 2 });
-    expect(cardTitles()).toEqual(ids(201, 210));
+    expect(cardTitles()).toEqual(titles(201, 210));
   });
 
   it('shows nothing of the last category, and no placeholder, until the new one answers', async () => {
@@ -153,7 +150,7 @@ describe('category listing: another category or the same one', () => {
     await stalePage.resolve(pagedListing(25, 1)(stalePage.params));
     await staleMenu.resolve(types(5, '子类'));
     await settle();
-    expect(cardTitles()).toEqual(ids(201, 210));
+    expect(cardTitles()).toEqual(titles(201, 210));
     expect(screen.getAllByTestId('category-cell')).toHaveLength(2);
   });
 
@@ -164,7 +161,7 @@ describe('category listing: another category or the same one', () => {
     const calls = ops.list.calls.length;
     await reopen(1, '招聘');
     expect(ops.list.calls).toHaveLength(calls);
-    expect(cardTitles()).toEqual(ids(1, 20));
+    expect(cardTitles()).toEqual(titles(1, 20));
   });
 
   it('the same category still on page 1 reloads on opening', async () => {

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName } from '../../../../../../test/render_screen';
+import { settle } from '../../../../../../test/timers';
 import { goBack, push } from '../../../../../common/utils/navigator';
 import { types } from '../../__fixtures__/listing_fakes';
-import { navigate, openScreen, registerFakes, settle, PICTURE } from '../../__fixtures__/screens';
+import { navigate, openScreen, registerFakes, PICTURE } from '../../__fixtures__/screens';
 
 describe('all-categories grid', () => {
   it('asks for 200 categories with the id "null" and shows every one under "更多分类"', async () => {

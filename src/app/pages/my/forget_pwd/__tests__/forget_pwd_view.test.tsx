@@ -1,33 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import { advance } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
-import { BaseEntity } from '../../../../../common/models/base_entity';
 import { navigationRef } from '../../../../../common/utils/navigator';
 import { find, put } from '../../../../../common/utils/registry';
+import { codeStepServices } from '../../shared/__fixtures__/code_step_services';
 import { SetNewPwdLogic } from '../../set_new_pwd/set_new_pwd_logic';
-import { ForgetPwdLogic, type ForgetPwdServices } from '../forget_pwd_logic';
+import { ForgetPwdLogic } from '../forget_pwd_logic';
 import { ForgetPwdPage } from '../forget_pwd_view';
 
 const MOBILE = '13800000000';
-
-const reply = (code: number | null, msg: string | null) =>
-  Object.assign(new BaseEntity(), { code, msg });
-
-function fakeServices(code = 1, msg = '发送成功') {
-  return {
-    sms: jest.fn<ReturnType<ForgetPwdServices['sms']>, Parameters<ForgetPwdServices['sms']>>(
-      async () => reply(code, msg),
-    ),
-  };
-}
 
 function NewPasswordStub() {
   return <Text>new password screen</Text>;
 }
 
-async function renderForget(services = fakeServices()) {
+async function renderForget(services = codeStepServices()) {
   put(ForgetPwdLogic, () => new ForgetPwdLogic(undefined, services));
   await renderScreen('my/forget_pwd', ForgetPwdPage, {
     others: [{ name: 'my/set_new_pwd', component: NewPasswordStub }],
@@ -38,12 +28,6 @@ async function renderForget(services = fakeServices()) {
 async function fill(mobile: string, code: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('请输入您绑定的手机号'), mobile);
   await fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 afterEach(() => {
@@ -120,7 +104,7 @@ describe('recovery code button', () => {
   });
 
   it('starts no countdown when the server refuses, so the user may try again at once', async () => {
-    const services = await renderForget(fakeServices(0, '手机号未注册'));
+    const services = await renderForget(codeStepServices(0, '手机号未注册'));
     await fill(MOBILE, '');
     const toasts = captureToasts();
     await fireEvent.press(screen.getByText('点击获取'));

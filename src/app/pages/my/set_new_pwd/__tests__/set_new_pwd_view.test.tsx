@@ -6,8 +6,9 @@ import {
   renderScreen,
   stackRouteNames,
 } from '../../../../../../test/render_screen';
+import { fakeServices } from '../../../../../../test/fake_services';
+import { reply } from '../../../../../../test/replies';
 import { captureToasts } from '../../../../../../test/toasts';
-import { BaseEntity } from '../../../../../common/models/base_entity';
 import { find, put } from '../../../../../common/utils/registry';
 import { LoginPage } from '../../../login/login_view';
 import { ForgetPwdLogic } from '../../forget_pwd/forget_pwd_logic';
@@ -15,21 +16,12 @@ import { SetNewPwdLogic, type SetNewPwdServices } from '../set_new_pwd_logic';
 import type { NewPasswordStep } from '../set_new_pwd_state';
 import { SetNewPwdPage } from '../set_new_pwd_view';
 
-const reply = (code: number | null, msg: string | null) =>
-  Object.assign(new BaseEntity(), { code, msg });
-
-function fakeServices(code = 1, msg = '修改成功', isLoggedOut = true) {
-  type S = SetNewPwdServices;
-  return {
-    setPasswordService: jest.fn<
-      ReturnType<S['setPasswordService']>,
-      Parameters<S['setPasswordService']>
-    >(async () => reply(code, msg)),
-    setForgetService: jest.fn<ReturnType<S['setForgetService']>, Parameters<S['setForgetService']>>(
-      async () => reply(code, msg),
-    ),
-    outLoginService: jest.fn(async () => isLoggedOut),
-  };
+function newPasswordServices(code = 1, msg = '修改成功', isLoggedOut = true) {
+  return fakeServices<SetNewPwdServices>({
+    setPasswordService: async () => reply(code, msg),
+    setForgetService: async () => reply(code, msg),
+    outLoginService: async () => isLoggedOut,
+  });
 }
 
 function Stub() {
@@ -44,7 +36,7 @@ const RECOVERY: NewPasswordStep = {
 };
 
 /** As the first step opens it: the step handed over in memory (null: nothing handed over). */
-async function renderNewPassword(step: NewPasswordStep | null, services = fakeServices()) {
+async function renderNewPassword(step: NewPasswordStep | null, services = newPasswordServices()) {
   const logic = put(SetNewPwdLogic, () => new SetNewPwdLogic(undefined, services));
   if (step) logic.begin(step);
   await renderScreen('my/set_new_pwd', SetNewPwdPage, {
@@ -138,7 +130,7 @@ describe('saving the new password', () => {
   });
 
   it('a refused save shows the server message and keeps the fields', async () => {
-    const services = await renderNewPassword(CHANGE, fakeServices(0, '验证码错误'));
+    const services = await renderNewPassword(CHANGE, newPasswordServices(0, '验证码错误'));
     await fill('new-pw', 'new-pw');
     const toasts = captureToasts();
     await fireEvent.press(screen.getByText('保存'));
@@ -149,7 +141,7 @@ describe('saving the new password', () => {
   });
 
   it('stays when the token cannot be removed', async () => {
-    await renderNewPassword(CHANGE, fakeServices(1, '修改成功', false));
+    await renderNewPassword(CHANGE, newPasswordServices(1, '修改成功', false));
     await fill('new-pw', 'new-pw');
     await fireEvent.press(screen.getByText('保存'));
     expect(stackRouteNames()).toEqual(['my/update_pwd', 'my/set_new_pwd']);

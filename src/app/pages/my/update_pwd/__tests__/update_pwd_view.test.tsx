@@ -6,26 +6,16 @@ import {
   renderScreen,
   stackRouteNames,
 } from '../../../../../../test/render_screen';
+import { advance } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
-import { BaseEntity } from '../../../../../common/models/base_entity';
 import { navigationRef } from '../../../../../common/utils/navigator';
 import { find, put } from '../../../../../common/utils/registry';
+import { codeStepServices } from '../../shared/__fixtures__/code_step_services';
 import { SetNewPwdLogic } from '../../set_new_pwd/set_new_pwd_logic';
-import { UpdatePwdLogic, type UpdatePwdServices } from '../update_pwd_logic';
+import { UpdatePwdLogic } from '../update_pwd_logic';
 import { UpdatePwdPage } from '../update_pwd_view';
 
 const MOBILE = '13800000000';
-
-const reply = (code: number | null, msg: string | null) =>
-  Object.assign(new BaseEntity(), { code, msg });
-
-function fakeServices(code = 1, msg = '发送成功') {
-  return {
-    sms: jest.fn<ReturnType<UpdatePwdServices['sms']>, Parameters<UpdatePwdServices['sms']>>(
-      async () => reply(code, msg),
-    ),
-  };
-}
 
 function NewPasswordStub() {
   return <Text>new password screen</Text>;
@@ -36,7 +26,7 @@ function ProfileStub() {
 }
 
 /** As the profile opens it: the number handed over in memory (null: nothing handed over). */
-async function renderUpdate(mobile: string | null = MOBILE, services = fakeServices()) {
+async function renderUpdate(mobile: string | null = MOBILE, services = codeStepServices()) {
   const logic = put(UpdatePwdLogic, () => new UpdatePwdLogic(undefined, services));
   if (mobile !== null) logic.begin(mobile);
   await renderScreen('my/update_pwd', UpdatePwdPage, {
@@ -53,12 +43,6 @@ const mobileField = () => screen.getByPlaceholderText('请输入您绑定的手�
 
 async function typeCode(code: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 afterEach(() => {
@@ -127,7 +111,7 @@ describe('change code button', () => {
   });
 
   it('starts no countdown when the server refuses', async () => {
-    await renderUpdate(MOBILE, fakeServices(0, '发送失败'));
+    await renderUpdate(MOBILE, codeStepServices(0, '发送失败'));
     const toasts = captureToasts();
     await fireEvent.press(screen.getByText('发送验证码'));
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
