@@ -121,6 +121,15 @@ module.exports = defineConfig([
       ...testingLibrary.configs['flat/react'].rules,
       'testing-library/await-async-events': ['error', { eventModule: ['fireEvent', 'userEvent'] }],
       'testing-library/no-await-sync-events': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // expect(screen.getByText(…)).toBeTruthy() and queryBy…().toBeNull()
+          selector:
+            "CallExpression[callee.property.name=/^(toBeTruthy|toBeNull)$/] > MemberExpression.callee > CallExpression.object[callee.name='expect'] > :matches(CallExpression.arguments[callee.property.name=/^(get|query|find)(All)?By/], AwaitExpression.arguments[argument.callee.property.name=/^find(All)?By/])",
+          message: 'Check presence with toBeOnTheScreen() and absence with not.toBeOnTheScreen().',
+        },
+      ],
     },
   },
   {

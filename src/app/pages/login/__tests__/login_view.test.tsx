@@ -160,10 +160,10 @@ describe('register tab', () => {
 
   it('reads the tabs as tabs, the current one selected, and the box as ticked or not', async () => {
     await renderLogin();
-    expect(screen.getByRole('tab', { name: '登录', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '登录', selected: true })).toBeOnTheScreen();
     await openRegisterTab();
-    expect(screen.getByRole('tab', { name: '注册', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '登录', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '注册', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '登录', selected: false })).toBeOnTheScreen();
     expect(agreeBox().props.accessibilityState).toMatchObject({ checked: false });
     await fireEvent.press(agreeBox());
     expect(screen.getByRole('checkbox', { checked: true })).toBe(agreeBox());
