@@ -26,6 +26,14 @@ export type Alignment =
 
 export type BoxSize = { width?: DimensionValue; height?: DimensionValue };
 
+/**
+ * A button box of a given size at the normal text size that grows, rather than wrapping or
+ * cutting its label, when the system draws text larger.
+ */
+export function growingBox(width: number, height: number): ViewStyle {
+  return { minWidth: width, minHeight: height, paddingHorizontal: 4 };
+}
+
 /** Padding style for a spacing; a box's margin becomes padding of the box around it. */
 export function paddingOf(space: Spacing | undefined): ViewStyle {
   if (space === undefined) return {};

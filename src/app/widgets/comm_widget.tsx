@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
 
@@ -10,9 +10,17 @@ const CONTENT_LINE = 20;
 /**
  * At most `maxLines` lines, the rest cut off without an ellipsis. A fixed line height and a
  * height cap do this alike on every platform (Android ellipsises multi-line text otherwise).
+ * The system scales line heights with its text size, so the cap follows (`textScale`), or larger
+ * text would be cut through the middle of a line.
  */
-function clampLines(lineHeight: number, maxLines: number | undefined): TextStyle {
-  return maxLines === undefined ? {} : { maxHeight: lineHeight * maxLines, overflow: 'hidden' };
+export function clampLines(
+  lineHeight: number,
+  maxLines: number | undefined,
+  textScale = 1,
+): TextStyle {
+  return maxLines === undefined
+    ? {}
+    : { maxHeight: lineHeight * maxLines * textScale, overflow: 'hidden' };
 }
 
 export type CommTitleProps = { text: string | null | undefined; color?: string; maxLines?: number };
@@ -27,13 +35,21 @@ export type CommRichTextProps = {
 };
 
 function CommTitle({ text, color, maxLines }: CommTitleProps) {
+  const { fontScale } = useWindowDimensions();
   return (
-    <Text style={[styles.title, { color }, clampLines(TITLE_LINE, maxLines)]}>{text ?? ''}</Text>
+    <Text style={[styles.title, { color }, clampLines(TITLE_LINE, maxLines, fontScale)]}>
+      {text ?? ''}
+    </Text>
   );
 }
 
 function CommContent({ text, maxLines }: CommContentProps) {
-  return <Text style={[styles.content, clampLines(CONTENT_LINE, maxLines)]}>{text ?? ''}</Text>;
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Text style={[styles.content, clampLines(CONTENT_LINE, maxLines, fontScale)]}>
+      {text ?? ''}
+    </Text>
+  );
 }
 
 /** Styled pieces in one run. */

@@ -32,9 +32,12 @@ export const MyPage = observer(function MyPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: top }]}>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          我的
-        </Text>
+        {/* Centred by the bar, not by a line height, so larger system text is not cut. */}
+        <View style={styles.toolbar}>
+          <Text style={styles.barTitle} accessibilityRole="header">
+            我的
+          </Text>
+        </View>
       </View>
       <View style={styles.band}>
         <View style={styles.identity}>
@@ -119,9 +122,8 @@ const BAND_HEIGHT = 60;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   bar: { backgroundColor: AppTheme.themeColor },
+  toolbar: { height: 56, justifyContent: 'center' },
   barTitle: {
-    height: 56,
-    lineHeight: 56,
     paddingHorizontal: 16,
     color: Colors.white,
     fontSize: 20,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../test/render_screen';
 import { settle } from '../../../../../test/timers';
+import { atLargeText } from '../../../../../test/text_scale';
 import { endSession } from '../../../../common/utils/session';
 import {
   count,
@@ -396,5 +397,12 @@ describe('home listing: after a logout', () => {
     expect(logics.search.state.historyList).toHaveLength(1);
     expect(logics.search.state.historyList[0].title).toBeNull();
     expect(ops.list.calls.length).toBeGreaterThan(0);
+  });
+});
+
+describe('home listing: larger system text', () => {
+  it('fits at 1.3 times the text size: grid titles, cards and the bell', async () => {
+    registerFakes();
+    expect(await atLargeText(() => openScreen('home'))).toEqual([]);
   });
 });

@@ -28,9 +28,15 @@ export const gridHeight = {
   category: (count: number) => (count > 3 ? 135 : 65),
 };
 
-type CellProps = { size: number; title: string; image: React.ReactNode; onTap: () => void };
+type CellProps = {
+  size: number;
+  titleHeight: number;
+  title: string;
+  image: React.ReactNode;
+  onTap: () => void;
+};
 
-function GridCell({ size, title, image, onTap }: CellProps) {
+function GridCell({ size, titleHeight, title, image, onTap }: CellProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +45,7 @@ function GridCell({ size, title, image, onTap }: CellProps) {
       onPress={onTap}
     >
       <View style={styles.image}>{image}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={[styles.title, { height: titleHeight }]} numberOfLines={1}>
         {title}
       </Text>
     </Pressable>
@@ -59,10 +65,13 @@ type Props = {
  * fixed height that scrolls by itself when its rows do not fit.
  */
 export function CategoryGrid({ items, height, onTap, onMore }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const size = width / COLUMNS;
+  // The system scales the title's line with its text size; the picture gives up that room, so
+  // the cell stays square and the title whole.
+  const titleHeight = TITLE_HEIGHT * fontScale;
   const imageWidth = size - CELL_PADDING * 2;
-  const imageHeight = size - TITLE_HEIGHT - BOTTOM_SPARE - CELL_PADDING;
+  const imageHeight = size - titleHeight - BOTTOM_SPARE - CELL_PADDING;
   return (
     <ScrollView testID="category-grid" style={{ height, width }} nestedScrollEnabled>
       <View style={styles.wrap}>
@@ -70,6 +79,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
           <GridCell
             key={`${item.id ?? 'x'}-${index}`}
             size={size}
+            titleHeight={titleHeight}
             title={item.title ?? ''}
             image={
               <InkWidget.net
@@ -85,6 +95,7 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
         {onMore ? (
           <GridCell
             size={size}
+            titleHeight={titleHeight}
             title="更多"
             image={
               <InkWidget.asset

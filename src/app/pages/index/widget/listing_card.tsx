@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
@@ -56,9 +56,15 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
   );
 });
 
+// On a phone a card is 110 high at the normal text size and grows with larger system text; the
+// browser's list places cards at a fixed stride, and the browser leaves the app's text size alone.
+const isWeb = Platform.OS === 'web';
+const cardHeight = isWeb ? { height: CARD_HEIGHT } : { minHeight: CARD_HEIGHT };
+const bodyHeight = isWeb ? { height: IMAGE_SIZE } : { minHeight: IMAGE_SIZE };
+
 const styles = StyleSheet.create({
   card: {
-    height: CARD_HEIGHT,
+    ...cardHeight,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.lightLine,
@@ -69,7 +75,7 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    height: IMAGE_SIZE,
+    ...bodyHeight,
     justifyContent: 'space-between',
     marginLeft: Config.padding10,
   },

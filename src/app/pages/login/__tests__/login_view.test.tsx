@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeServices } from '../../../../../test/fake_services';
+import { atLargeText } from '../../../../../test/text_scale';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
 import { make, reply } from '../../../../../test/replies';
 import { advance } from '../../../../../test/timers';
@@ -335,5 +336,18 @@ describe('leaving the login screen', () => {
     await act(async () => resetToLogin());
     expect(await screen.findByText('立即登录')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入您的手机号').props.value).toBe('');
+  });
+});
+
+describe('larger system text', () => {
+  it.each([
+    ['login tab', async () => undefined],
+    ['register tab', openRegisterTab],
+  ])('the %s fits at 1.3 times the text size', async (_tab, open) => {
+    const problems = await atLargeText(async () => {
+      await renderLogin();
+      await open();
+    });
+    expect(problems).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { Colors } from '../../../../common/config/theme';
 import { countdownLabel, countdownSpoken } from '../../../../common/utils/countdown';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { CommWidget } from '../../../widgets/comm_widget';
+import { growingBox } from '../../../widgets/box_style';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import {
   digitsOnly,
@@ -149,8 +150,6 @@ export const LoginPan = observer(function LoginPan({ state, logic }: FormPartPro
 const CodeButton = observer(function CodeButton({ state, logic }: FormPartProps) {
   return (
     <InkWidget.container
-      width={75}
-      height={30}
       alignment="center"
       decoration={styles.codeButton}
       borderRadius={4}
@@ -231,7 +230,7 @@ const styles = StyleSheet.create({
   tabLabel: { color: Colors.white },
   tabBar: { width: 20, height: 4, borderRadius: 8, backgroundColor: Colors.white, marginTop: 4 },
   forget: { alignItems: 'flex-end' },
-  codeButton: { borderWidth: 1, borderColor: Colors.white },
+  codeButton: { ...growingBox(75, 30), borderWidth: 1, borderColor: Colors.white },
   codeLabel: { color: Colors.white, fontSize: 12 },
   submitLabel: { color: Colors.actionBlue, fontSize: 16 },
   readRow: {

@@ -17,6 +17,7 @@ import { UpdatePwdLogic } from '../update_pwd/update_pwd_logic';
 import { MyState } from '../my_state';
 import { MyPage } from '../my_view';
 import { aUser, fakeProfileServer, userReply } from './fixtures';
+import { atLargeText } from '../../../../../test/text_scale';
 
 function Stub() {
   return <Text>stub</Text>;
@@ -181,5 +182,11 @@ describe('logout', () => {
     await fireEvent.press(screen.getByText('确定'));
     expect(screen.getByTestId('logout-dialog')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('home');
+  });
+});
+
+describe('profile: larger system text', () => {
+  it('fits at 1.3 times the text size', async () => {
+    expect(await atLargeText(async () => void (await renderMyPage()))).toEqual([]);
   });
 });

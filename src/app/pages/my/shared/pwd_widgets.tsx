@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import { growingBox } from '../../../widgets/box_style';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import type { TapOptions } from '../../../widgets/tap';
 import { Config } from '../../config';
@@ -12,12 +13,13 @@ export const fieldLine = { borderBottomWidth: 1, borderBottomColor: Colors.light
 
 export type PwdButtonProps = TapOptions & { label: string; onTap: () => void };
 
+const CODE_BUTTON_BOX = growingBox(75, 30);
+
 /** The flat blue code button inside a field. */
 export function CodeButton({ label, ...tap }: PwdButtonProps) {
   return (
     <InkWidget.container
-      width={75}
-      height={30}
+      decoration={CODE_BUTTON_BOX}
       alignment="center"
       color={Colors.actionBlue}
       borderRadius={4}

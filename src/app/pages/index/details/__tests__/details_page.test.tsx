@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../../test/render_screen';
 import { settle } from '../../../../../../test/timers';
+import { atLargeText } from '../../../../../../test/text_scale';
 import { DetailsEntity } from '../../../../../common/models/details_entity';
 import { details, pressSystemBack } from '../../__fixtures__/listing_fakes';
 import { cards, openScreen, registerFakes } from '../../__fixtures__/screens';
@@ -212,5 +213,15 @@ describe('listing details: a failed load', () => {
     await openCard(0);
     expect(screen.getByText('地址1')).toBeOnTheScreen();
     expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+  });
+});
+
+describe('listing details: larger system text', () => {
+  it('fits at 1.3 times the text size', async () => {
+    const problems = await atLargeText(async () => {
+      await openHome();
+      await openCard(0);
+    });
+    expect(problems).toEqual([]);
   });
 });
