@@ -73,15 +73,23 @@ test('register a new number, log in and land in the home shell', async ({ page, 
   await shot(page, 'accounts-login-tab');
   const account = { mobile: newMobile(), password: 'first-pw-1', codeSentAt: 0 };
   await tap(text(page, '注册'));
+  // The browser's screen reader is told which tab is current.
+  await see(page.getByRole('tab', { name: '注册', selected: true }));
+  await see(page.getByRole('tab', { name: '登录', selected: false }));
   await field(page, '请输入您的手机号').fill(account.mobile);
   await tap(page.getByText('发送验证码'));
   account.codeSentAt = Date.now();
   await seeToast(page, '验证码已发送');
+  // The page's live region tells the screen reader the same words.
+  await expect(page.getByTestId('announcer')).toHaveText('验证码已发送');
   await see(page.getByText('59s'));
   await field(page, '请输入验证码').fill(demoServer.smsCode);
   await field(page, '请设置您的登录密码').fill(account.password);
   await field(page, '再次确认密码').fill(account.password);
+  const agree = page.getByRole('checkbox', { name: '我已阅读并同意《隐私条约》' });
+  await expect(shown(agree)).not.toBeChecked();
   await tap(page.getByTestId('login-agree'));
+  await expect(shown(agree)).toBeChecked();
   await shot(page, 'accounts-register-countdown');
   await tap(page.getByText('立即注册'));
   await seeToast(page, '注册成功');

@@ -74,6 +74,8 @@ test('listings-home', async ({ loggedInPage: page, apiRequests }) => {
   const unread = await api<number>(page, '/api/home/noticeCount');
   expect(unread, 'the demo user has unread notices').toBeGreaterThan(0);
   await expect(shown(page.getByTestId('notice-badge'))).toHaveText(String(unread));
+  // The bell says the same to a screen reader, which skips the drawn badge.
+  await see(page.getByRole('button', { name: `公告通知，${unread}条未读` }));
   const first = await api<Page1>(page, '/api/home/list?page=1&pagesize=10');
   await see(text(page, first.data[0].title));
   // The list mounts only what fits the screen and a little more; the tenth card is there once scrolled to.
