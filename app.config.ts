@@ -53,6 +53,8 @@ export function appConfig(settings: Settings): ExpoConfig {
       output: 'single',
       lang: 'zh-CN',
     },
+    // Code used only by screens loaded on demand goes with them, not into a file loaded at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       // The store holds the login token only; nothing asks for Face ID.
       ['expo-secure-store', { faceIDPermission: false }],

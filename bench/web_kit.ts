@@ -33,11 +33,14 @@ export async function startDemo(options: { bulkListings?: number } = {}): Promis
     demoMobile: DEFAULT_MOBILE,
     demoPassword: DEFAULT_PASSWORD,
     bulkListings: options.bulkListings,
+    // The floor page logs in on every run.
+    limits: { loginsPerMinute: 10_000 },
     log: false,
   });
   for (const name of ['first-card.html', 'scroll.html']) {
     const html = readFileSync(join(FLOORS, name), 'utf8');
-    app.get(`${FLOOR_PATH}/${name}`, (_req, reply) =>
+    // Hand-written pages with inline scripts: without the app's script policy.
+    app.get(`${FLOOR_PATH}/${name}`, { helmet: false }, (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
     );
   }
@@ -70,7 +73,8 @@ export type PhonePage = { page: Page; cdp: CDPSession; context: BrowserContext }
 
 /**
  * A fresh context (cold HTTP and code cache) at 390x844, the CPU slowed `cpu` times, and, with
- * `token`, the login record the app stores after logging in, in place before any script runs.
+ * `token`, what a returning user's browser holds (the login record and the accepted privacy
+ * policy), in place before any script runs.
  */
 export async function phonePage(
   browser: Browser,
@@ -85,6 +89,7 @@ export async function phonePage(
   if (options.token)
     await context.addInitScript((token) => {
       localStorage.setItem('user_token', JSON.stringify({ token }));
+      localStorage.setItem('privacy_consent', JSON.stringify({ agreed: true }));
     }, options.token);
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);

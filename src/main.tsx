@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LoginLogic } from './app/pages/login/login_logic';
 import { PrivacyConsentGate } from './app/pages/privacy_consent/privacy_consent_view';
 import { Announcer } from './app/widgets/announcer';
 import { MainLandmark } from './app/widgets/landmarks';
@@ -21,6 +22,7 @@ import {
   resetToLogin,
   type RootStackParamList,
 } from './common/utils/navigator';
+import { put } from './common/utils/registry';
 import { linkingFor } from './linking';
 import { AppPages } from './router';
 
@@ -69,5 +71,8 @@ export function main(): void {
   // The pipeline and the helpers know no screens: the shell hands them its own here.
   onLoginExpired(resetToLogin);
   onPermissionRefused(showPermissionDialog);
+  // The stored token picks the first screen: its read starts before the root is registered, so
+  // in the browser it is known by the first render (a phone's store answers moments later).
+  void put(LoginLogic, () => new LoginLogic()).readToken();
   registerRootComponent(MyApp);
 }

@@ -1,34 +1,87 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from './app/pages/home/home';
-import { DetailsPage } from './app/pages/index/details/details_view';
 import { IndexPage } from './app/pages/index/index_view';
-import { NoticeDetailsView } from './app/pages/index/notice/notice_details_view';
-import { NoticeView } from './app/pages/index/notice/notice_view';
-import { IndexSearchPage } from './app/pages/index/search/index_search_view';
 import { Type1Page } from './app/pages/index/type1/type1_view';
 import { Type2Page } from './app/pages/index/type2/type2_view';
-import { TypeAllPage } from './app/pages/index/type_all/type_all_view';
 import { LoginPage } from './app/pages/login/login_view';
-import { ForgetPwdPage } from './app/pages/my/forget_pwd/forget_pwd_view';
-import { MyCodeView } from './app/pages/my/my_code/my_code_view';
-import { MyInviteView } from './app/pages/my/my_invite/my_invite_view';
 import { MyPage } from './app/pages/my/my_view';
-import { SetNewPwdPage } from './app/pages/my/set_new_pwd/set_new_pwd_view';
-import { UpdateDataPage } from './app/pages/my/update_data/update_data_view';
-import { UpdatePwdPage } from './app/pages/my/update_pwd/update_pwd_view';
-import { WriteNamePage } from './app/pages/my/write_name/write_name_view';
-import { WriteQQPage } from './app/pages/my/write_qq/write_q_q_view';
-import { WriteWechatPage } from './app/pages/my/write_wechat/write_wechat_view';
-import { XieYiPage } from './app/pages/xieyi/xie_yi_view';
-import { ShowImage } from './app/widgets/show_image';
 import { DetailsLogic } from './app/pages/index/details/details_logic';
 import { IndexLogic } from './app/pages/index/index_logic';
 import { Type1Logic } from './app/pages/index/type1/type1_logic';
 import { Type2Logic } from './app/pages/index/type2/type2_logic';
 import { MyLogic } from './app/pages/my/my_logic';
+import { FIELD_EDITORS } from './app/pages/my/shared/field_editor';
+import { lazyScreen } from './app/widgets/lazy_screen';
+import { Colors } from './common/config/theme';
 import type { RouteName } from './common/utils/navigator';
 import { put } from './common/utils/registry';
+
+// Screens off the first path: their code (and what only they use: the HTML renderer, the QR
+// code, the picture viewer) is loaded when they are first shown.
+const DetailsPage = lazyScreen(
+  () => import('./app/pages/index/details/details_view').then((m) => m.DetailsPage),
+  { title: '详情页', background: Colors.white },
+);
+const NoticeDetailsView = lazyScreen(
+  () => import('./app/pages/index/notice/notice_details_view').then((m) => m.NoticeDetailsView),
+  { title: '公告通知' },
+);
+const NoticeView = lazyScreen(
+  () => import('./app/pages/index/notice/notice_view').then((m) => m.NoticeView),
+  { title: '公告通知' },
+);
+const IndexSearchPage = lazyScreen(
+  () => import('./app/pages/index/search/index_search_view').then((m) => m.IndexSearchPage),
+  { background: Colors.white },
+);
+const TypeAllPage = lazyScreen(
+  () => import('./app/pages/index/type_all/type_all_view').then((m) => m.TypeAllPage),
+  { title: '更多分类', background: Colors.white },
+);
+const ForgetPwdPage = lazyScreen(
+  () => import('./app/pages/my/forget_pwd/forget_pwd_view').then((m) => m.ForgetPwdPage),
+  { title: '忘记密码', background: Colors.white },
+);
+const MyCodeView = lazyScreen(
+  () => import('./app/pages/my/my_code/my_code_view').then((m) => m.MyCodeView),
+  { title: '我的二维码', background: Colors.white },
+);
+const MyInviteView = lazyScreen(
+  () => import('./app/pages/my/my_invite/my_invite_view').then((m) => m.MyInviteView),
+  { title: '我的邀请' },
+);
+const SetNewPwdPage = lazyScreen(
+  () => import('./app/pages/my/set_new_pwd/set_new_pwd_view').then((m) => m.SetNewPwdPage),
+  { title: '设置新密码', background: Colors.white },
+);
+const UpdateDataPage = lazyScreen(
+  () => import('./app/pages/my/update_data/update_data_view').then((m) => m.UpdateDataPage),
+  { title: '修改资料', background: Colors.white },
+);
+const UpdatePwdPage = lazyScreen(
+  () => import('./app/pages/my/update_pwd/update_pwd_view').then((m) => m.UpdatePwdPage),
+  { title: '修改密码', background: Colors.white },
+);
+const WriteNamePage = lazyScreen(
+  () => import('./app/pages/my/write_name/write_name_view').then((m) => m.WriteNamePage),
+  { title: FIELD_EDITORS.name.title, background: Colors.white },
+);
+const WriteQQPage = lazyScreen(
+  () => import('./app/pages/my/write_qq/write_q_q_view').then((m) => m.WriteQQPage),
+  { title: FIELD_EDITORS.qq.title, background: Colors.white },
+);
+const WriteWechatPage = lazyScreen(
+  () => import('./app/pages/my/write_wechat/write_wechat_view').then((m) => m.WriteWechatPage),
+  { title: FIELD_EDITORS.wechat.title, background: Colors.white },
+);
+const XieYiPage = lazyScreen(
+  () => import('./app/pages/xieyi/xie_yi_view').then((m) => m.XieYiPage),
+  { title: '隐私条约', background: Colors.white },
+);
+const ShowImage = lazyScreen(() => import('./app/widgets/show_image').then((m) => m.ShowImage), {
+  background: Colors.black,
+});
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
 type Screen = ComponentType<any>;

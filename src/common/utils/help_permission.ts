@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-import * as MediaLibrary from 'expo-media-library';
 import { Linking, Platform } from 'react-native';
 
 import { goBack } from './navigator';
@@ -84,15 +82,19 @@ function browserStorage(): PermissionStatus {
     : 'denied';
 }
 
+// The libraries are loaded with the first question, not at start-up.
+const mediaLibrary = () => import('expo-media-library');
+
 // The kinds this app asks for. "storage" is writing pictures into the photo album.
 const requesters: Partial<Record<PermissionKind, () => Promise<PermissionStatus>>> = {
   storage: async () =>
     Platform.OS === 'web'
       ? browserStorage()
-      : statusOf(await MediaLibrary.requestPermissionsAsync(true)),
-  photosAddOnly: async () => statusOf(await MediaLibrary.requestPermissionsAsync(true)),
-  mediaLibrary: async () => statusOf(await MediaLibrary.requestPermissionsAsync(false)),
-  camera: async () => statusOf(await ImagePicker.requestCameraPermissionsAsync()),
+      : statusOf(await (await mediaLibrary()).requestPermissionsAsync(true)),
+  photosAddOnly: async () => statusOf(await (await mediaLibrary()).requestPermissionsAsync(true)),
+  mediaLibrary: async () => statusOf(await (await mediaLibrary()).requestPermissionsAsync(false)),
+  camera: async () =>
+    statusOf(await (await import('expo-image-picker')).requestCameraPermissionsAsync()),
 };
 
 /** The system's permission service; one prompt at a time, as the system shows them. */

@@ -37,12 +37,15 @@ export class IndexLogic extends ListingLogic<IndexState> {
     onSessionEnd(() => this.reset());
   }
 
+  /**
+   * The categories, the page and the unread count need nothing from each other, so they go out
+   * together; the overlay stays until the categories and the page have both answered.
+   */
   async getData({ load = true }: { load?: boolean } = {}): Promise<void> {
     this.setLoading(load);
+    this.getNotTotal();
     try {
-      await this.getType();
-      await this.searchData();
-      this.getNotTotal();
+      await Promise.all([this.getType(), this.searchData()]);
     } finally {
       this.setLoading(false);
     }

@@ -36,6 +36,7 @@ export class LoginLogic {
     const token = await CacheUtil.getString(TOKEN_KEY);
     runInAction(() => {
       this.state.userToken = token ?? '';
+      this.state.tokenRead = true;
     });
   }
 

@@ -25,6 +25,8 @@ export class LoginState {
   passwordController = new TextController();
   confirmController = new TextController();
   userToken = '';
+  /** False until the stored token has been read once: until then the screen draws nothing. */
+  tokenRead = false;
 
   constructor() {
     makeAutoObservable(this, {

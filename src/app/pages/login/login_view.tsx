@@ -25,6 +25,8 @@ export const LoginPage = observer(function LoginPage() {
     }, [logic]),
   );
 
+  // Nothing until the stored token is known, so a returning user never sees the form.
+  if (!state.tokenRead) return null;
   if (state.userToken !== '') return <HomePage />;
   return (
     <View style={styles.page}>

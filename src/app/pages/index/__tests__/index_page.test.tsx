@@ -41,6 +41,25 @@ describe('home listing: first load', () => {
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 
+  it('sends the categories, page 1 and the count together, and keeps the overlay until both lists answer', async () => {
+    const { ops } = registerFakes();
+    ops.menu.hold();
+    ops.list.hold();
+    await openScreen('home');
+    // None has answered yet, and all three have gone out.
+    expect(ops.menu.calls).toHaveLength(1);
+    expect(ops.list.calls).toHaveLength(1);
+    expect(ops.count.calls).toHaveLength(1);
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
+    await ops.list.next();
+    await settle();
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
+    await ops.menu.next();
+    await settle();
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
+    expect(cardTitles()).toEqual(titles(1, 10));
+  });
+
   it('draws a card from its record: title, price twice, hours and address', async () => {
     const { ops } = registerFakes();
     ops.list.answer(() =>
