@@ -1,26 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRoot } from '../../../../test/dom_root';
 import { HtmlView } from '../html_view.web';
 
 // The browser build's HtmlView puts server markup into the live document, so what reaches the
 // page is what matters: cleaned markup, links that lead nowhere.
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRoot();
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const draw = (html: string | null | undefined) => act(() => root.render(<HtmlView html={html} />));
-const body = () => host.querySelector('.html-view');
+const draw = (html: string | null | undefined) => dom.draw(<HtmlView html={html} />);
+const body = () => dom.host().querySelector('.html-view');
 
 describe('HtmlView in the browser', () => {
   it('draws the markup as the page’s own elements', () => {

@@ -1,26 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRoot } from '../../../../test/dom_root';
 import { NetImage } from '../net_image.web';
 
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 const draw = (url: string | null | undefined) =>
-  act(() => root.render(<NetImage url={url} fit="cover" bgColor="#123456" />));
-const picture = () => host.querySelector('img');
-const placeholder = () => host.querySelector('[data-testid="net-image-placeholder"]');
+  dom.draw(<NetImage url={url} fit="cover" bgColor="#123456" />);
+const picture = () => dom.host().querySelector('img');
+const placeholder = () => dom.host().querySelector('[data-testid="net-image-placeholder"]');
 
 describe('NetImage in the browser', () => {
   it('draws the picture hidden until it has loaded, then shows it', () => {
