@@ -1,5 +1,5 @@
 // What every journey is handed: a demo server per worker (with a way to make it fail a request
-// once, hold it a while, and count what it answered), a phone-sized page that fails the journey on
+// once, hold it a while, and count what reached it), a phone-sized page that fails the journey on
 // an uncaught error, a Content-Security-Policy violation or a secret in its address, the API
 // requests the page sent, and a page already logged in as the demo user.
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -30,8 +30,8 @@ export type DemoServer = {
   failOnce(endpoint: Endpoint, status?: number): void;
   /** Requests to `endpoint` wait this long before they are handled, until the journey ends. */
   slowDown(endpoint: Endpoint, ms: number): void;
-  /** How many requests to `endpoint` the server has answered so far. */
-  answered(endpoint: Endpoint): number;
+  /** How many requests to `endpoint` have reached the server so far. */
+  received(endpoint: Endpoint): number;
 };
 
 /** What a server answers besides its own replies: failures and delays a journey asks for. */
@@ -43,16 +43,13 @@ class ServerDouble {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (req, reply) => {
       const key = `${req.method} ${req.url.split('?')[0]}`;
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
       const delay = this.delays.get(key);
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
       const status = this.failures.get(key);
       if (status === undefined) return;
       this.failures.delete(key);
       return reply.code(status).send();
-    });
-    app.addHook('onResponse', async (req) => {
-      const key = `${req.method} ${req.url.split('?')[0]}`;
-      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     });
   }
 
@@ -64,7 +61,7 @@ class ServerDouble {
     this.delays.set(endpoint, ms);
   }
 
-  answered(endpoint: Endpoint): number {
+  received(endpoint: Endpoint): number {
     return this.counts.get(endpoint) ?? 0;
   }
 
@@ -125,7 +122,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         smsCode: SMS_CODE,
         failOnce: (endpoint, status) => serverDouble.failOnce(endpoint, status),
         slowDown: (endpoint, ms) => serverDouble.slowDown(endpoint, ms),
-        answered: (endpoint) => serverDouble.answered(endpoint),
+        received: (endpoint) => serverDouble.received(endpoint),
       });
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -3,9 +3,9 @@
 // the login screen, and a list whose first page fails shows no placeholder and no spinner.
 import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
-import { expect, test, type DemoServer } from '../fixtures.ts';
+import { type DemoServer, type Endpoint, expect, test } from '../fixtures.ts';
 import {
   api,
   ARTIFACTS,
@@ -17,6 +17,7 @@ import {
   shown,
   tap,
   text,
+  toastsGone,
 } from '../helpers.ts';
 
 type Listing = { id: number; title: string };
@@ -293,4 +294,94 @@ test('links: a toast raised over the photo sheet is drawn above it', async ({
   expect(onTop).toBe(true);
   // Taken with the toast up (the shot helper waits for toasts to go).
   await page.screenshot({ path: join(ARTIFACTS, 'links-toast-over-sheet.png') });
+});
+
+/** Taps the spot of a control again and again, as a finger would, whatever the control shows. */
+async function tapRepeatedly(page: Page, target: Locator, times: number): Promise<void> {
+  await toastsGone(page);
+  const box = await shown(target).boundingBox();
+  expect(box, 'the control is on screen').not.toBeNull();
+  if (!box) return;
+  for (let tap = 0; tap < times; tap += 1)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+type Repeated = {
+  name: string;
+  endpoint: Endpoint;
+  /** Brings the page to the control, logged in or not. */
+  reach: (page: Page, server: DemoServer) => Promise<void>;
+  control: (page: Page) => Locator;
+  /** What the page shows once the one request is answered. */
+  after: (page: Page) => Locator;
+};
+
+const repeated: Repeated[] = [
+  {
+    name: '立即登录',
+    endpoint: 'POST /api/login',
+    reach: async (page, server) => {
+      await page.goto('/');
+      await shown(page.getByPlaceholder('请输入您的手机号')).fill(server.demo.mobile);
+      await shown(page.getByPlaceholder('请输入的登录密码')).fill(server.demo.password);
+    },
+    control: (page) => text(page, '立即登录'),
+    after: (page) => text(page, '首页'),
+  },
+  {
+    name: '发送验证码',
+    endpoint: 'GET /api/sms',
+    reach: async (page) => {
+      await page.goto('/');
+      await tap(text(page, '注册'));
+      const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+      await shown(page.getByPlaceholder('请输入您的手机号')).fill(mobile);
+    },
+    control: (page) => page.getByText('发送验证码'),
+    after: (page) => page.getByText(/^\d+s$/),
+  },
+  {
+    name: '保存 (name)',
+    endpoint: 'POST /api/user/complete',
+    reach: async (page, server) => {
+      await page.goto('/');
+      await logIn(page, server.demo.mobile, server.demo.password);
+      await tap(text(page, '我的'));
+      await tap(text(page, '修改资料'));
+      await tap(text(page, '姓名'));
+      await shown(page.getByPlaceholder('请填写您的姓名')).fill('钱七');
+    },
+    control: (page) => text(page, '保存'),
+    after: (page) => text(page, '头像'),
+  },
+];
+
+for (const c of repeated) {
+  test(`links: "${c.name}" tapped three times on a slow server sends one request`, async ({
+    page,
+    demoServer,
+  }) => {
+    await c.reach(page, demoServer);
+    demoServer.slowDown(c.endpoint, 800);
+    const before = demoServer.received(c.endpoint);
+    await tapRepeatedly(page, c.control(page), 3);
+    // Every tap came before the first answer, so every request it sent has reached the server.
+    await see(c.after(page));
+    expect(demoServer.received(c.endpoint) - before).toBe(1);
+  });
+}
+
+test('links: a login tapped twice opens one home shell, whose back does nothing', async ({
+  page,
+  demoServer,
+}) => {
+  await repeated[0].reach(page, demoServer);
+  demoServer.slowDown('POST /api/login', 800);
+  await tapRepeatedly(page, text(page, '立即登录'), 2);
+  await see(text(page, '首页'));
+  // Screens below stay in the page: a second shell would be a second tab bar.
+  await expect(page.locator('[data-testid="tab-index"]')).toHaveCount(1);
+  await page.goBack();
+  await see(text(page, '首页'));
+  await expect(page.locator('[data-testid="tab-index"]')).toHaveCount(1);
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
 import { ModalLayer } from './modal_layer';
+import { Tap } from './tap';
 
 type Props = {
   title: string;
@@ -55,7 +56,8 @@ type ButtonProps = {
   color: string;
   backgroundColor: string;
   fontSize?: number;
-  onPress: () => void;
+  /** An action that returns its request keeps the button busy until it is answered. */
+  onPress: () => unknown;
 };
 
 /** A flat dialog button (no elevation) in the given colours. */
@@ -67,13 +69,9 @@ export function DialogButton({
   onPress,
 }: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.8 : 1 }]}
-    >
+    <Tap onTap={onPress} hasRipple style={[styles.button, { backgroundColor }]}>
       <Text style={{ color, fontSize }}>{label}</Text>
-    </Pressable>
+    </Tap>
   );
 }
 

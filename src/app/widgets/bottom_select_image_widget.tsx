@@ -4,6 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readImageBytes, writeImageFile } from './image_file_store';
 import { ModalLayer } from './modal_layer';
+import { Tap } from './tap';
 import { showOverlay } from './overlay_host';
 
 /** Local picture files (URIs), as handed to the caller. */
@@ -31,7 +32,11 @@ export async function _writeToFile(bytes: Uint8Array): Promise<string> {
   return writeImageFile(`${localTimeStamp()}.png`, bytes);
 }
 
-async function pickFromAlbum(max: number, onSelect: (files: PickedFiles) => void): Promise<void> {
+/** What the caller does with the picked files; a promise (an upload) keeps the button busy. */
+export type OnSelect = (files: PickedFiles) => unknown;
+
+async function pickFromAlbum(max: number, onSelect: OnSelect): Promise<void> {
+  const files: PickedFiles = [];
   try {
     // The system photo picker; it needs no permission and draws its own texts.
     const result = await ImagePicker.launchImageLibraryAsync({
@@ -41,16 +46,17 @@ async function pickFromAlbum(max: number, onSelect: (files: PickedFiles) => void
       quality: 1,
     });
     if (result.canceled) return;
-    const files: PickedFiles = [];
     for (const asset of result.assets)
       files.push(await _writeToFile(await readImageBytes(asset.uri)));
-    onSelect(files);
   } catch {
     // A picker, read or write failure ends the action; nothing is shown.
+    return;
   }
+  await onSelect(files);
 }
 
-async function takePhoto(onSelect: (files: PickedFiles) => void): Promise<void> {
+async function takePhoto(onSelect: OnSelect): Promise<void> {
+  let files: PickedFiles;
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return;
@@ -60,10 +66,12 @@ async function takePhoto(onSelect: (files: PickedFiles) => void): Promise<void> 
       quality: CAMERA_QUALITY,
     });
     // A cancelled camera still answers, with no file.
-    onSelect(result.canceled ? [] : result.assets.slice(0, 1).map((asset) => asset.uri));
+    files = result.canceled ? [] : result.assets.slice(0, 1).map((asset) => asset.uri);
   } catch {
     // Camera failures end the action.
+    return;
   }
+  await onSelect(files);
 }
 
 /**
@@ -72,21 +80,23 @@ async function takePhoto(onSelect: (files: PickedFiles) => void): Promise<void> 
  * out). The sheet stays open after a pick until the caller calls close; "取消", a tap beside the
  * buttons or the system back action close it too.
  */
-export function showBottomSelectImg(
-  max: number,
-  onSelect: (files: PickedFiles) => void,
-): () => void {
+export function showBottomSelectImg(max: number, onSelect: OnSelect): () => void {
   const close = showOverlay(() =>
     createElement(SelectImageSheet, {
-      onAlbum: () => void pickFromAlbum(max, onSelect),
-      onCamera: () => void takePhoto(onSelect),
+      // Each button is busy until its pick, and what the caller does with it, is over.
+      onAlbum: () => pickFromAlbum(max, onSelect),
+      onCamera: () => takePhoto(onSelect),
       onClose: () => close(),
     }),
   );
   return close;
 }
 
-type SheetProps = { onAlbum: () => void; onCamera: () => void; onClose: () => void };
+type SheetProps = {
+  onAlbum: () => Promise<void>;
+  onCamera: () => Promise<void>;
+  onClose: () => void;
+};
 
 const BUTTONS = [
   { label: '从手机相册选择', color: '#FE8888', action: 'onAlbum' },
@@ -108,14 +118,14 @@ function SelectImageSheet(props: SheetProps) {
       >
         <View style={styles.column} testID="photo-sheet">
           {BUTTONS.map((button) => (
-            <Pressable
+            <Tap
               key={button.label}
-              accessibilityRole="button"
-              onPress={props[button.action]}
-              style={({ pressed }) => [styles.button, { width, opacity: pressed ? 0.85 : 1 }]}
+              onTap={props[button.action]}
+              hasRipple
+              style={[styles.button, { width }]}
             >
               <Text style={[styles.label, { color: button.color }]}>{button.label}</Text>
-            </Pressable>
+            </Tap>
           ))}
         </View>
       </Pressable>

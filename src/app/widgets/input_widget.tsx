@@ -43,7 +43,7 @@ export type InputOptions = {
   inputFormatters?: InputFormatter[];
   obscureText?: boolean;
   enabled?: boolean;
-  onTap?: () => void;
+  onTap?: () => unknown;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
   /** What a screen reader calls the field (or, for a field that only opens something, the button); the hint when not given. */

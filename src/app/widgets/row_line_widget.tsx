@@ -7,7 +7,7 @@ import { Tap, type TapOptions } from './tap';
 
 export type RowLineProps = TapOptions & {
   title: string;
-  onTap: () => void;
+  onTap: () => unknown;
   /** Before the title; a QR-code icon when not given. */
   left?: ReactNode;
   /** Replaces the right text and chevron. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
   type AccessibilityState,
@@ -18,8 +18,13 @@ import { ariaOf, type Slop, slopFor } from './accessibility';
  * own props and pass them through untouched, so a new option here reaches all of them.
  */
 export type TapOptions = {
-  /** Without an action the control is a plain box, not a button. */
-  onTap?: () => void;
+  /**
+   * Without an action the control is a plain box, not a button. An action that returns a
+   * promise (a request) keeps the control busy until it settles: further taps do nothing.
+   */
+  onTap?: () => unknown;
+  /** Busy for a reason of the screen's own, as if its action were still running. */
+  busy?: boolean;
   testID?: string;
   /** What a screen reader says; without it, the texts inside. Icon-only controls need one. */
   accessibilityLabel?: string;
@@ -52,6 +57,7 @@ const isWeb = Platform.OS === 'web';
  */
 export function Tap({
   onTap,
+  busy = false,
   testID,
   accessibilityLabel,
   accessibilityRole = 'button',
@@ -63,6 +69,7 @@ export function Tap({
   children,
 }: Props) {
   const [slop, setSlop] = useState<Slop>();
+  const { isRunning, run } = useOneAtATime(onTap);
   if (!onTap) {
     return (
       <View style={style} testID={testID}>
@@ -75,22 +82,26 @@ export function Tap({
     if (next?.left !== slop?.left || next?.top !== slop?.top) setSlop(next);
   };
   const fades = fadesOnPress && !isAndroid;
+  const isBusy = busy || isRunning;
+  const state = isBusy ? { ...accessibilityState, busy: true, disabled: true } : accessibilityState;
   const reader = accessible
     ? {
         accessibilityRole,
         accessibilityLabel,
-        accessibilityState,
-        ...ariaOf(accessibilityState),
+        accessibilityState: state,
+        ...ariaOf(state),
       }
     : { accessible: false, tabIndex: -1 as const, importantForAccessibility: 'no' as const };
   return (
     <Pressable
-      onPress={onTap}
+      onPress={run}
+      // Left unset when not busy, so a state the screen gives (disabled) is told as it is.
+      disabled={isBusy ? true : undefined}
       {...reader}
       hitSlop={slop}
       onLayout={onLayout}
       android_ripple={hasRipple ? ripple : undefined}
-      style={({ pressed }) => [style, fades && pressed && styles.pressed]}
+      style={({ pressed }) => [style, fades && pressed && styles.pressed, isBusy && styles.busy]}
       testID={testID}
     >
       {/* Browsers know no hit slop: a transparent margin inside the button takes those taps;
@@ -108,7 +119,38 @@ export function Tap({
   );
 }
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
+/**
+ * Runs the action on a tap unless its last run is still out. The ref answers at once, so a
+ * second tap before the next frame is refused too; the state redraws the control as busy.
+ */
+function useOneAtATime(action: (() => unknown) | undefined) {
+  const isOut = useRef(false);
+  const [isRunning, setRunning] = useState(false);
+  const run = () => {
+    if (!action || isOut.current) return;
+    const result = action();
+    if (!isThenable(result)) return;
+    isOut.current = true;
+    setRunning(true);
+    const done = () => {
+      isOut.current = false;
+      setRunning(false);
+    };
+    // A failure still ends the busy state, and is reported as it would be without the guard.
+    result.then(done, (err: unknown) => {
+      done();
+      throw err;
+    });
+  };
+  return { isRunning, run };
+}
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
+  // A control whose request is out: dimmed, and it takes no tap.
+  busy: { opacity: 0.5 },
   slop: { position: 'absolute' },
 });

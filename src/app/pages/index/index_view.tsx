@@ -19,8 +19,8 @@ const IndexHeader = observer(function IndexHeader({ logic }: { logic: IndexLogic
   return (
     <View>
       <View style={styles.topRow}>
-        <SearchField controller={state.searchController} onTap={() => void logic.openSearch()} />
-        <NoticeIcon count={state.notTotal} onTap={() => void logic.openNotices()} />
+        <SearchField controller={state.searchController} onTap={() => logic.openSearch()} />
+        <NoticeIcon count={state.notTotal} onTap={() => logic.openNotices()} />
       </View>
       <CategoryGrid
         items={cells}

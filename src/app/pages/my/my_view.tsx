@@ -105,7 +105,7 @@ export const MyPage = observer(function MyPage() {
                 label="确定"
                 color={DIALOG_BLUE}
                 backgroundColor={DIALOG_GREY}
-                onPress={() => void logic.logout()}
+                onPress={() => logic.logout()}
               />
             </>
           }

@@ -45,7 +45,7 @@ export const PrivacyConsentGate = observer(function PrivacyConsentGate() {
             color={Colors.white}
             backgroundColor={Colors.actionBlue}
             fontSize={16}
-            onPress={() => void logic.agree()}
+            onPress={() => logic.agree()}
           />
         </>
       }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Tap } from '../tap';
@@ -63,5 +63,82 @@ describe('tap area', () => {
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     await userEvent.setup().press(screen.getByTestId('t'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tap area: one run at a time', () => {
+  /** An action whose request the test answers. */
+  function heldAction() {
+    let answer: () => void = () => undefined;
+    const action = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    return { action, answer: () => answer() };
+  }
+
+  const button = () => screen.getByRole('button', { name: '保存' });
+
+  it('refuses taps while its request is out, shows it is busy, and takes them again once answered', async () => {
+    const { action, answer } = heldAction();
+    await render(
+      <Tap onTap={action} hasRipple testID="t">
+        <Text>保存</Text>
+      </Tap>,
+    );
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByRole('button', { name: '保存', busy: true, disabled: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('t')).toHaveStyle({ opacity: 0.5 });
+    await act(async () => answer());
+    expect(screen.getByRole('button', { name: '保存', busy: false })).toBeOnTheScreen();
+    await fireEvent.press(button());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a second tap that comes before the control is drawn busy', async () => {
+    const { action } = heldAction();
+    await render(
+      <Tap onTap={action} hasRipple testID="t">
+        <Text>保存</Text>
+      </Tap>,
+    );
+    const { onClick } = screen.getByTestId('t').props as { onClick: (e: object) => void };
+    await act(async () => {
+      onClick({});
+      onClick({});
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs an action without a request on every tap', async () => {
+    const action = jest.fn();
+    await render(
+      <Tap onTap={action} hasRipple>
+        <Text>保存</Text>
+      </Tap>,
+    );
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '保存', busy: false })).toBeOnTheScreen();
+  });
+
+  it('takes no tap while the screen says it is busy', async () => {
+    const action = jest.fn();
+    await render(
+      <Tap onTap={action} busy hasRipple>
+        <Text>保存</Text>
+      </Tap>,
+    );
+    await fireEvent.press(button());
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '保存', busy: true })).toBeOnTheScreen();
   });
 });

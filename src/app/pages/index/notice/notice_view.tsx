@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../common/config/theme';
@@ -13,6 +13,7 @@ import {
 } from '../../../../common/utils/navigator';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
+import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
 
 export type NoticeListServices = Pick<typeof SysServices, 'noticesService'>;
@@ -30,15 +31,15 @@ export function noticeCardLabel(item: NoticeListDataData): string {
   return (item.status === UNREAD ? ['未读', ...parts] : parts).join('，');
 }
 
-function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => void }) {
+function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => unknown }) {
   const notice = item.notice;
   return (
     <View style={styles.entry}>
       <Text style={styles.time}>{`\n${notice?.updateTime ?? ''}\n`}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <Tap
+        onTap={onOpen}
+        hasRipple={false}
         accessibilityLabel={noticeCardLabel(item)}
-        onPress={onOpen}
         style={styles.card}
       >
         <View style={styles.titleRow}>
@@ -46,7 +47,7 @@ function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => 
           {item.status === UNREAD && <View style={styles.dot} testID={`unread-dot-${item.id}`} />}
         </View>
         <CommWidget.content text={notice?.content} maxLines={8} />
-      </Pressable>
+      </Tap>
     </View>
   );
 }
@@ -87,9 +88,7 @@ export function NoticeView({ route, services = SysServices }: Props) {
             <NoticeCard
               key={item.id ?? `index-${index}`}
               item={item}
-              onOpen={() => {
-                if (item.id !== null) void open(item.id);
-              }}
+              onOpen={() => (item.id !== null ? open(item.id) : undefined)}
             />
           ))}
         </ScrollView>

@@ -46,7 +46,7 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
         <InkWidget.icon
           iconData="clear"
           color={Colors.iconGrey}
-          onTap={() => void logic.delEntry(item.id)}
+          onTap={() => logic.delEntry(item.id)}
           accessibilityLabel={`删除 ${item.title ?? ''}`}
           testID="history-clear"
         />
@@ -74,7 +74,7 @@ export const IndexSearchPage = observer(function IndexSearchPage() {
           <InkWidget.icon
             iconData="delete"
             color={Colors.iconGrey}
-            onTap={() => void logic.delAll()}
+            onTap={() => logic.delAll()}
             accessibilityLabel="清空搜索历史"
             testID="history-delete-all"
           />

@@ -22,7 +22,7 @@ const Type1Header = observer(function Type1Header({ logic }: { logic: Type1Logic
   return (
     <View>
       <View style={styles.searchRow}>
-        <SearchField controller={state.searchController} onTap={() => void logic.openSearch()} />
+        <SearchField controller={state.searchController} onTap={() => logic.openSearch()} />
       </View>
       <CategoryGrid
         items={state.typeList}

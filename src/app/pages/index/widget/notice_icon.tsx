@@ -15,7 +15,7 @@ export function noticeIconLabel(count: number): string {
   return count === 0 ? '公告通知' : `公告通知，${count}条未读`;
 }
 
-type Props = { count: number; onTap: () => void };
+type Props = { count: number; onTap: () => unknown };
 
 /** The notices icon with its red unread badge at the top right. */
 export function NoticeIcon({ count, onTap }: Props) {

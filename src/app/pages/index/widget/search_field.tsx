@@ -6,7 +6,7 @@ import type { TextController } from '../../../../common/utils/text_controller';
 import { InputWidget } from '../../../widgets/input_widget';
 import { MaterialIcons } from '../../../widgets/material_icon';
 
-type Props = { controller: TextController; onTap: () => void };
+type Props = { controller: TextController; onTap: () => unknown };
 
 /** What the reader says for the search box: what it does, and the keyword in it. */
 export function searchFieldLabel(keyword: string): string {

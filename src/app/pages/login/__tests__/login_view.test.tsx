@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../../../../../test/deferred';
 import { fakeServices } from '../../../../../test/fake_services';
 import { atLargeText } from '../../../../../test/text_scale';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../../../test/render_screen';
@@ -55,6 +56,13 @@ async function type(hint: string, text: string) {
 
 async function openRegisterTab() {
   await fireEvent.press(screen.getByRole('tab', { name: '注册' }));
+}
+
+async function fillRegisterForm() {
+  await type('请输入您的手机号', MOBILE);
+  await type('请输入验证码', '246810');
+  await type('请设置您的登录密码', 'pw');
+  await type('再次确认密码', 'pw');
 }
 
 const codeLabel = () => screen.getByTestId('login-code-button');
@@ -151,13 +159,6 @@ describe('register tab', () => {
       expect(services.register).not.toHaveBeenCalled();
     },
   );
-
-  async function fillRegisterForm() {
-    await type('请输入您的手机号', MOBILE);
-    await type('请输入验证码', '246810');
-    await type('请设置您的登录密码', 'pw');
-    await type('再次确认密码', 'pw');
-  }
 
   it('reads the tabs as tabs, the current one selected, and the box as ticked or not', async () => {
     await renderLogin();
@@ -316,6 +317,79 @@ describe('register code button', () => {
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     await advance(10_000);
     expect(screen.getByText('发送验证码')).toBeOnTheScreen();
+  });
+});
+
+describe('one request per tap', () => {
+  type Case = {
+    button: string;
+    service: 'login' | 'register' | 'sms';
+    answer: () => AuthoEntity | ReturnType<typeof reply>;
+    prepare: () => Promise<void>;
+  };
+  const loginForm = async () => {
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入的登录密码', 'secret');
+  };
+  it.each<[string, Case]>([
+    [
+      '立即登录',
+      {
+        button: '立即登录',
+        service: 'login',
+        answer: () => authoReply(1, 'tok-2'),
+        prepare: loginForm,
+      },
+    ],
+    [
+      '立即注册',
+      {
+        button: '立即注册',
+        service: 'register',
+        answer: () => reply(1, '注册成功'),
+        prepare: async () => {
+          await openRegisterTab();
+          await fillRegisterForm();
+          await fireEvent.press(agreeBox());
+        },
+      },
+    ],
+    [
+      '发送验证码',
+      {
+        button: '发送验证码',
+        service: 'sms',
+        answer: () => reply(1, '发送成功'),
+        prepare: async () => {
+          await openRegisterTab();
+          await type('请输入您的手机号', MOBILE);
+        },
+      },
+    ],
+  ])('"%s" tapped three times while its request is out sends it once', async (_, c) => {
+    const pending = deferred<AuthoEntity | ReturnType<typeof reply>>();
+    // The one operation under test answers when the test says so.
+    const held = { [c.service]: () => pending.promise } as Partial<LoginServices>;
+    const services = await renderLogin(loginServices(held));
+    await c.prepare();
+    const control = () => screen.getByText(c.button);
+    for (let tap = 0; tap < 3; tap += 1) await fireEvent.press(control());
+    expect(services[c.service]).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(c.answer()));
+    await act(async () => undefined);
+    expect(services[c.service]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a login tapped twice opens one home shell', async () => {
+    const pending = deferred<AuthoEntity>();
+    await renderLogin(loginServices({ login: () => pending.promise }));
+    await type('请输入您的手机号', MOBILE);
+    await type('请输入的登录密码', 'secret');
+    await fireEvent.press(screen.getByText('立即登录'));
+    await fireEvent.press(screen.getByText('立即登录'));
+    await act(async () => pending.resolve(authoReply(1, 'tok-3')));
+    await act(async () => undefined);
+    expect(stackRouteNames()).toEqual(['login', 'home']);
   });
 });
 

@@ -153,7 +153,7 @@ const CodeButton = observer(function CodeButton({ state, logic }: FormPartProps)
       alignment="center"
       decoration={styles.codeButton}
       borderRadius={4}
-      onTap={() => void logic.sendCode()}
+      onTap={() => logic.sendCode()}
       accessibilityLabel={countdownSpoken(state.countdown, LOGIN_COUNTDOWN, '发送验证码')}
       testID="login-code-button"
     >
@@ -185,7 +185,7 @@ export const RegLoginBtn = observer(function RegLoginBtn({ state, logic }: FormP
       color={Colors.white}
       borderRadius={4}
       margin={{ top: Config.padding35 }}
-      onTap={() => void logic.submit()}
+      onTap={() => logic.submit()}
       testID="login-submit"
     >
       <Text style={styles.submitLabel}>{state.isLogin ? '立即登录' : '立即注册'}</Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../../../../../test/deferred';
 import {
   currentRouteName,
   drawnText,
@@ -161,6 +162,18 @@ describe('logout', () => {
     expect(stackRouteNames()).toEqual(['login']);
     // The next user starts from an empty record.
     expect(logic.state.user.truename).toBeNull();
+  });
+
+  it('"确定" tapped again while the token is being removed removes it once', async () => {
+    const pending = deferred<boolean>();
+    const remove = jest.spyOn(MyServices, 'outLoginService').mockReturnValueOnce(pending.promise);
+    await renderMyPage();
+    await fireEvent.press(screen.getByText('退出登陆'));
+    await fireEvent.press(screen.getByText('确定'));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(true));
+    expect(stackRouteNames()).toEqual(['login']);
   });
 
   it('forgets what it handed over to the QR and change screens', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { currentRouteName, renderScreen } from '../../../../../test/render_screen';
+import { deferred } from '../../../../../test/deferred';
 import { captureToasts } from '../../../../../test/toasts';
 import { files, resetFileSystem } from '../../../../../test/mocks/file_system';
 import * as ImagePicker from '../../../../../test/mocks/image_picker';
@@ -151,6 +152,21 @@ describe.each(editors)('the $row editor', (editor) => {
     expect(screen.getByText('  新值 ')).toBeOnTheScreen();
   });
 
+  it('a second tap on "保存" while the save is out sends nothing more', async () => {
+    const { server } = await openEditor();
+    const pending = deferred<Awaited<ReturnType<typeof server.completeService>>>();
+    const answer = server.completeService.getMockImplementation();
+    server.completeService.mockImplementationOnce(() => pending.promise);
+    await fireEvent.changeText(screen.getByTestId('field-input'), '新值');
+    await fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
+    expect(server.completeService).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(await answer!({ [editor.param]: '新值' })));
+    await settle();
+    expect(server.completeService).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('my/update_data');
+  });
+
   it('stays with the typed text when the save is refused', async () => {
     const { server } = await openEditor();
     server.refuseUpdates = true;
@@ -228,6 +244,21 @@ describe('avatar', () => {
     expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
     expect(logic.state.user.avatar).toBe('/uploads/new.png');
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
+  });
+
+  it('the album button tapped again while its upload is out picks and sends nothing more', async () => {
+    const { uploadService } = await openSheet();
+    const pending = deferred<ReturnType<typeof uploadReply>>();
+    uploadService.mockImplementationOnce(() => pending.promise);
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(uploadService).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(uploadReply(1, '上传成功')));
+    await settle();
+    expect(screen.queryByTestId('photo-sheet')).not.toBeOnTheScreen();
   });
 
   it('asks the album for one photo at full quality', async () => {

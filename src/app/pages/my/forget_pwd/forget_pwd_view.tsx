@@ -21,7 +21,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           <CommWidget.content text="请填写绑定的手机号，我们将发送验证码给您" />
         </View>
         <MobileField state={state} />
-        <CodeField state={state} idleLabel="点击获取" onSend={() => void logic.sendCode()} />
+        <CodeField state={state} idleLabel="点击获取" onSend={() => logic.sendCode()} />
         <BlueButton label="下一步" onTap={() => logic.next()} />
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
@@ -10,6 +10,7 @@ import { put } from '../../../../common/utils/registry';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { Tap } from '../../../widgets/tap';
 import { MyLogic } from '../my_logic';
 
 export const QR_SIZE = 220;
@@ -61,13 +62,9 @@ export const MyCodeView = observer(function MyCodeView() {
                 testID="qr-code"
               />
             </View>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.save}
-              onPress={() => void saveCode(boundary)}
-            >
+            <Tap onTap={() => saveCode(boundary)} hasRipple style={styles.save}>
               <Text style={styles.saveText}>保存二维码</Text>
-            </Pressable>
+            </Tap>
           </>
         )}
       </View>

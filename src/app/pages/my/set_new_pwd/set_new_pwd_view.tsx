@@ -40,12 +40,7 @@ export const SetNewPwdPage = observer(function SetNewPwdPage() {
       <View style={styles.body}>
         <PasswordField hint="请设置新的登录密码" controller={state.passwordController} />
         <PasswordField hint="再次确认新密码" controller={state.confirmController} />
-        <BlueButton
-          label="保存"
-          onTap={() => {
-            if (step) void logic.submit(step);
-          }}
-        />
+        <BlueButton label="保存" onTap={() => (step ? logic.submit(step) : undefined)} />
       </View>
     </View>
   );

@@ -52,7 +52,8 @@ type CodeFieldProps = {
   state: CodeStepState;
   /** The code button's text while no countdown runs. */
   idleLabel: string;
-  onSend: () => void;
+  /** Returns the request, so the code button is busy while it is out. */
+  onSend: () => unknown;
   /** The change screen draws the icon inside the field, recovery before it. */
   isIconInside?: boolean;
   inputFormatters?: InputFormatter[];

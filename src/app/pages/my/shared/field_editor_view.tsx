@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
 import { settleResult, useFallbackUnless } from '../../../../common/utils/navigator';
@@ -8,6 +8,7 @@ import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { InputWidget } from '../../../widgets/input_widget';
+import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
 import type { FieldEditorLogic } from './field_editor';
 
@@ -38,13 +39,9 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
           }
           testID="field"
         />
-        <Pressable
-          accessibilityRole="button"
-          style={styles.save}
-          onPress={() => void logic.submit()}
-        >
+        <Tap onTap={() => logic.submit()} hasRipple style={styles.save}>
           <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );

@@ -11,7 +11,7 @@ import { Config } from '../../config';
 /** A bottom line under each field. */
 export const fieldLine = { borderBottomWidth: 1, borderBottomColor: Colors.lightLine } as const;
 
-export type PwdButtonProps = TapOptions & { label: string; onTap: () => void };
+export type PwdButtonProps = TapOptions & { label: string; onTap: () => unknown };
 
 const CODE_BUTTON_BOX = growingBox(75, 30);
 

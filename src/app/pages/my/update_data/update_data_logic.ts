@@ -56,7 +56,7 @@ export class UpdateDataLogic {
 
   /** Opens the photo sheet for one picture; it closes once the picture is uploaded. */
   changeAvatar(): void {
-    const close = this.selectImage(1, (files) => void this.upload(files, close));
+    const close = this.selectImage(1, (files) => this.upload(files, close));
   }
 
   private async upload(files: PickedFiles, closeSheet: () => void): Promise<void> {

@@ -50,7 +50,7 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
           <RowLineOrWidget
             key={field}
             title={title}
-            onTap={() => void logic.edit(field)}
+            onTap={() => logic.edit(field)}
             isLeft={false}
             rightText={user[field] ?? ''}
           />

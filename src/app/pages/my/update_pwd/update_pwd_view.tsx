@@ -30,7 +30,7 @@ export const UpdatePwdPage = observer(function UpdatePwdPage() {
         <CodeField
           state={state}
           idleLabel="发送验证码"
-          onSend={() => void logic.sendCode()}
+          onSend={() => logic.sendCode()}
           isIconInside
           inputFormatters={CODE_FILTERS}
         />

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '../../../../../../test/deferred';
 import { currentRouteName, renderScreen } from '../../../../../../test/render_screen';
+import { reply } from '../../../../../../test/replies';
 import { advance } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
 import { navigationRef } from '../../../../../common/utils/navigator';
@@ -77,6 +79,18 @@ describe('recovery form', () => {
 describe('recovery code button', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+  });
+
+  it('tapped again while its request is out sends one code request', async () => {
+    const services = codeStepServices();
+    const pending = deferred<ReturnType<typeof reply>>();
+    services.sms.mockImplementationOnce(() => pending.promise);
+    await renderForget(services);
+    await fill(MOBILE, '');
+    for (let tap = 0; tap < 3; tap += 1) await fireEvent.press(screen.getByText('点击获取'));
+    expect(services.sms).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(reply(1, '发送成功')));
+    expect(screen.getByText('60s')).toBeOnTheScreen();
   });
 
   it('asks for the mobile number first', async () => {

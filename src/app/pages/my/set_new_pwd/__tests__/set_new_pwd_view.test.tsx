@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -6,6 +6,7 @@ import {
   renderScreen,
   stackRouteNames,
 } from '../../../../../../test/render_screen';
+import { deferred } from '../../../../../../test/deferred';
 import { fakeServices } from '../../../../../../test/fake_services';
 import { reply } from '../../../../../../test/replies';
 import { captureToasts } from '../../../../../../test/toasts';
@@ -127,6 +128,21 @@ describe('saving the new password', () => {
     expect(find(SetNewPwdLogic).state.passwordController.text).toBe('');
     expect(find(SetNewPwdLogic).state.step).toBeNull();
     expect(find(ForgetPwdLogic).state.phoneController.text).toBe('');
+  });
+
+  it('a second tap on "保存" while the save is out sends nothing more', async () => {
+    const services = newPasswordServices();
+    const pending = deferred<ReturnType<typeof reply>>();
+    services.setPasswordService.mockImplementationOnce(() => pending.promise);
+    await renderNewPassword(CHANGE, services);
+    await fill('new-pw', 'new-pw');
+    await fireEvent.press(screen.getByText('保存'));
+    await fireEvent.press(screen.getByText('保存'));
+    expect(services.setPasswordService).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(reply(1, '修改成功')));
+    await act(async () => undefined);
+    expect(services.setPasswordService).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual(['login']);
   });
 
   it('a refused save shows the server message and keeps the fields', async () => {
