@@ -103,8 +103,11 @@ test('links: a reload shows the same listing, category, sub-category, notice and
 test('links: a reload shows the same notice', async ({ loggedInPage: page }) => {
   await tap(page.getByTestId('notice-icon'));
   await see(text(page, '公告通知'));
+  // A notice read already: other journeys count the unread ones.
   const card = shown(
-    page.locator('[role="button"]', { has: page.locator('[data-testid^="unread-dot-"]') }),
+    page
+      .locator('[data-testid^="notice-card-"]')
+      .filter({ hasNot: page.locator('[data-testid^="unread-dot-"]') }),
   );
   const title = await card.locator('div[dir="auto"]').first().innerText();
   await card.click();
@@ -251,15 +254,27 @@ test('links: empty states say so in one line', async ({ loggedInPage: page }) =>
   await shot(page, 'links-history-emptied');
 });
 
-test('links: a user who invited nobody is told so', async ({ page }) => {
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await page.request.get(`/api/sms?type=3&mobile=${mobile}`);
+/** A number of its own for a journey that changes what it shows (no invitations, a new name). */
+async function newAccount(
+  page: Page,
+  server: DemoServer,
+): Promise<{ mobile: string; password: string }> {
+  const account = {
+    mobile: `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    password: 'links-pw-1',
+  };
+  await page.request.get(`/api/sms?type=3&mobile=${account.mobile}`);
   const reply = await page.request.post('/api/login/register', {
-    data: { mobile, password: 'invite-pw-1', code: '246810' },
+    data: { ...account, code: server.smsCode },
   });
   expect(((await reply.json()) as { code: number }).code).toBe(1);
+  return account;
+}
+
+test('links: a user who invited nobody is told so', async ({ page, demoServer }) => {
+  const account = await newAccount(page, demoServer);
   await page.goto('/');
-  await logIn(page, mobile, 'invite-pw-1');
+  await logIn(page, account.mobile, account.password);
   await tap(text(page, '我的'));
   await tap(text(page, '我的邀请'));
   await see(text(page, '  已经邀请（0）人'));
@@ -344,8 +359,10 @@ const repeated: Repeated[] = [
     name: '保存 (name)',
     endpoint: 'POST /api/user/complete',
     reach: async (page, server) => {
+      // Not the demo user, whose name other journeys read.
+      const account = await newAccount(page, server);
       await page.goto('/');
-      await logIn(page, server.demo.mobile, server.demo.password);
+      await logIn(page, account.mobile, account.password);
       await tap(text(page, '我的'));
       await tap(text(page, '修改资料'));
       await tap(text(page, '姓名'));

@@ -41,6 +41,7 @@ function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => 
         hasRipple={false}
         accessibilityLabel={noticeCardLabel(item)}
         style={styles.card}
+        testID={`notice-card-${item.id}`}
       >
         <View style={styles.titleRow}>
           <CommWidget.title text={notice?.title} maxLines={2} />
