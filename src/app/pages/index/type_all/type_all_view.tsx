@@ -18,7 +18,9 @@ const TITLE_HEIGHT = 20;
 /** Every category as a grid cell; opened from "更多". */
 export const TypeAllPage = observer(function TypeAllPage() {
   const logic = put(TypeAllLogic, () => new TypeAllLogic());
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // The title's line grows with the system text size; the picture gives up that room.
+  const titleHeight = TITLE_HEIGHT * fontScale;
   // Opened only from "更多", which names no parent category.
   useEffect(() => logic.open(null), [logic]);
   const cellWidth = width / COLUMNS;
@@ -41,10 +43,10 @@ export const TypeAllPage = observer(function TypeAllPage() {
                   <InkWidget.net
                     imgUrl={item.icon ?? ''}
                     width={cellWidth}
-                    height={cellHeight - TITLE_HEIGHT}
+                    height={cellHeight - titleHeight}
                     fit="cover"
                   />
-                  <Text style={styles.title} numberOfLines={1}>
+                  <Text style={[styles.title, { height: titleHeight }]} numberOfLines={1}>
                     {item.title ?? ''}
                   </Text>
                 </View>

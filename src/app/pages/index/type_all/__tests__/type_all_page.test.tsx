@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRouteName } from '../../../../../../test/render_screen';
+import { atLargeText } from '../../../../../../test/text_scale';
 import { settle } from '../../../../../../test/timers';
 import { goBack, push } from '../../../../../common/utils/navigator';
 import { types } from '../../__fixtures__/listing_fakes';
@@ -32,5 +33,12 @@ describe('all-categories grid', () => {
     await settle();
     expect(currentRouteName()).toBe('index/type1');
     expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10, cid: 4 });
+  });
+});
+
+describe('all-categories grid: larger system text', () => {
+  it('keeps every title whole at 1.3 times the text size', async () => {
+    registerFakes();
+    expect(await atLargeText(() => openScreen('index/type_all', undefined, PICTURE))).toEqual([]);
   });
 });
