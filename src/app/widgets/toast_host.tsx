@@ -1,8 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { openToastLayer, type ToastKind } from '../../common/utils/toast';
+import {
+  isTopToastLayer,
+  nextToastLayer,
+  openToastLayer,
+  resumeToastOn,
+  type ToastKind,
+  watchToastLayers,
+} from '../../common/utils/toast';
 import { hiddenFromReader } from './accessibility';
 
 type Look = { background: string; color: string; fontSize?: number };
@@ -41,8 +48,14 @@ const config: ToastConfig = {
 
 /** A toast overlay: the app root has one above every screen, each dialog and sheet its own. */
 export function ToastHost() {
-  useEffect(() => openToastLayer(), []);
-  return <Toast config={config} />;
+  const [layer] = useState(nextToastLayer);
+  useEffect(() => openToastLayer(layer), [layer]);
+  const isTop = useSyncExternalStore(watchToastLayers, () => isTopToastLayer(layer));
+  // Runs after the toast view below is mounted, so a carried toast lands on it.
+  useEffect(() => {
+    if (isTop) resumeToastOn(layer);
+  }, [isTop, layer]);
+  return isTop ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({

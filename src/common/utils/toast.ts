@@ -13,11 +13,15 @@ function edgeOffset(): number {
   return Dimensions.get('window').height * 0.1;
 }
 
-// Every dialog and sheet has a toast overlay of its own, above it; the newest one shows toasts.
-// When one closes, the toast it was showing goes on, for the rest of its time, on the one below.
+// Every dialog and sheet has a toast overlay of its own, above it. Only the top overlay draws
+// the toast library's view: with two mounted, the library picks whichever re-rendered last, which
+// is the root's after any toast it showed. A toast with time left moves to the new top overlay.
 let layers = 0;
-let topLayer = 0;
+const open: number[] = [];
+const listeners = new Set<() => void>();
 let shown: { kind: ToastKind; text: string; layer: number; endsAt: number } | null = null;
+
+const top = (): number => open.at(-1) ?? 0;
 
 function display(kind: ToastKind, text: string, visibilityTime: number, isCarried = false): void {
   const atBottom = kind === 'bottom';
@@ -35,28 +39,45 @@ function display(kind: ToastKind, text: string, visibilityTime: number, isCarrie
 function show(kind: ToastKind, message: string | null | undefined): void {
   // Nothing to say: keep whatever toast is up (often the pipeline's error for the same failure).
   if (message == null || message === '') return;
-  shown = { kind, text: message, layer: topLayer, endsAt: Date.now() + TOAST_DURATION_MS };
+  shown = { kind, text: message, layer: top(), endsAt: Date.now() + TOAST_DURATION_MS };
   display(kind, message, TOAST_DURATION_MS);
   // A toast is drawn for sighted users only; the screen reader is told the same words.
   announce(message);
 }
 
-/**
- * A toast overlay opens above the others (the app root's first, then one per dialog or sheet).
- * The returned function closes it.
- */
-export function openToastLayer(): () => void {
+/** A new overlay's number, for `openToastLayer` and `isTopToastLayer`. */
+export function nextToastLayer(): number {
   layers += 1;
-  const layer = layers;
-  const below = topLayer;
-  topLayer = layer;
+  return layers;
+}
+
+/**
+ * An overlay opens above the others (the app root's first, then one per dialog or sheet); the
+ * returned function closes it.
+ */
+export function openToastLayer(layer: number): () => void {
+  open.push(layer);
+  listeners.forEach((listener) => listener());
   return () => {
-    if (topLayer === layer) topLayer = below;
-    if (shown?.layer !== layer) return;
-    const left = shown.endsAt - Date.now();
-    shown.layer = topLayer;
-    if (left > 0 && topLayer !== 0) display(shown.kind, shown.text, left, true);
+    open.splice(open.indexOf(layer), 1);
+    listeners.forEach((listener) => listener());
   };
+}
+
+/** Calls `listener` whenever the top overlay changes. */
+export function watchToastLayers(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const isTopToastLayer = (layer: number): boolean => top() === layer;
+
+/** Called by the top overlay once its toast view is drawn: the toast still due goes on there. */
+export function resumeToastOn(layer: number): void {
+  if (shown === null || shown.layer === layer || !isTopToastLayer(layer)) return;
+  shown.layer = layer;
+  const left = shown.endsAt - Date.now();
+  if (left > 0) display(shown.kind, shown.text, left, true);
 }
 
 /** The ordinary message: top centre, black at 87 %, white text size 17. */

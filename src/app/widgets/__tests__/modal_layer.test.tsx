@@ -65,13 +65,32 @@ describe('toasts over dialogs and sheets', () => {
     expect(screen.getByText('上传成功', drawnOnly)).toBeOnTheScreen();
   });
 
-  it('a toast of the screen below is left alone when a sheet closes', async () => {
+  it('a toast of the screen below stays in view above a sheet that opens, and goes back when it closes', async () => {
     await renderRoot();
     await act(async () => toast('登录成功'));
-    const close = await openSheet();
     const show = jest.spyOn(Toast, 'show');
     show.mockClear();
+    const close = await openSheet();
+    expect(
+      within(screen.getByTestId('modal-layer')).getByText('登录成功', drawnOnly),
+    ).toBeOnTheScreen();
     await close();
-    expect(show).not.toHaveBeenCalled();
+    expect(screen.getByText('登录成功', drawnOnly)).toBeOnTheScreen();
+    // Moved, never raised again: every show after the first is the same toast carried.
+    expect(show.mock.calls.map(([options]) => options.props)).toEqual([
+      { isCarried: true },
+      { isCarried: true },
+    ]);
+  });
+
+  it('a sheet opened while the login toast is up gets the next toast after that one ends', async () => {
+    await renderRoot();
+    await act(async () => toast('登录成功'));
+    await openSheet();
+    await advance(2500);
+    await act(async () => toast('只能上传图片'));
+    expect(
+      within(screen.getByTestId('modal-layer')).getByText('只能上传图片', drawnOnly),
+    ).toBeOnTheScreen();
   });
 });
