@@ -12,7 +12,20 @@ export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 /** The one of several same-named controls on the screen in front (screens below stay in the page). */
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
-export const tap = (locator: Locator) => shown(locator).click();
+/**
+ * Taps as a finger would: once the screen has stopped moving. A sheet sliding in moves its
+ * buttons away from the spot Playwright measured, so a tap then lands on the backdrop.
+ */
+export async function tap(locator: Locator): Promise<void> {
+  const target = shown(locator);
+  await target.page().waitForFunction(() =>
+    // Spinners loop for ever; only transitions and animations that end are waited for.
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await target.click();
+}
 
 /** A text, whole when given as a string. */
 export const text = (page: Page, value: string | RegExp) =>

@@ -300,13 +300,17 @@ test('links: a toast raised over the photo sheet is drawn above it', async ({
   });
   const toast = shown(page.locator('[aria-modal="true"] [data-testid^="toast-"]'));
   await expect(toast).toContainText('图片');
-  // The topmost element at the toast's centre is the toast, not the sheet's backdrop.
-  const onTop = await toast.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
-  expect(onTop).toBe(true);
+  // The topmost element at the toast's centre is the toast, not the sheet's backdrop (asked
+  // again while it slides in from above the page's edge).
+  await expect
+    .poll(() =>
+      toast.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
   // Taken with the toast up (the shot helper waits for toasts to go).
   await page.screenshot({ path: join(ARTIFACTS, 'links-toast-over-sheet.png') });
 });
