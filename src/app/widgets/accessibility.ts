@@ -1,7 +1,14 @@
-import { type AccessibilityState, Platform } from 'react-native';
+import { type AccessibilityState, Platform, type ViewStyle } from 'react-native';
 
 /** What a screen reader says for every spinner and loading barrier. */
 export const LOADING_LABEL = '加载中';
+
+/**
+ * No browser focus ring, for a box that is focused only because the browser's modal focus trap
+ * picks the first focusable element (a dialog's tap-beside shortcut): "outline-style" is a
+ * web-only style key; width 0 is ignored by the "auto" ring.
+ */
+export const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 /** The smallest box a finger hits reliably (Apple's 44 pt, close to Android's 48 dp). */
 export const MIN_TARGET = 44;

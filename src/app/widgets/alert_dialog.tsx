@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
+import { noFocusRing } from './accessibility';
 import { ModalLayer } from './modal_layer';
 import { Tap } from './tap';
 
@@ -33,7 +34,7 @@ export function AlertDialog({
     <ModalLayer animationType="fade" onRequestClose={onRequestClose} label={title}>
       <View style={styles.barrier} testID={testID}>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, noFocusRing]}
           onPress={onBarrierPress}
           disabled={!onBarrierPress}
           // A shortcut for touch; the dialog's own buttons and back close it for the reader.

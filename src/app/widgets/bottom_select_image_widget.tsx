@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createElement } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { noFocusRing } from './accessibility';
 import { readImageBytes, writeImageFile } from './image_file_store';
 import { ModalLayer } from './modal_layer';
 import { Tap } from './tap';
@@ -110,7 +111,7 @@ function SelectImageSheet(props: SheetProps) {
     <ModalLayer animationType="slide" onRequestClose={props.onClose} label="选择图片">
       {/* A shortcut for touch; "取消" and back close the sheet for the reader. */}
       <Pressable
-        style={styles.barrier}
+        style={[styles.barrier, noFocusRing]}
         onPress={props.onClose}
         accessible={false}
         tabIndex={-1}
