@@ -1,17 +1,32 @@
-// Metro: Expo's defaults, less one optional feature of a library that the app never uses.
+// Metro: Expo's defaults, less library code that the app never runs.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// react-native-qrcode-svg draws SVG logos through react-native-svg/css, which brings a CSS parser
-// and its property data (about 370 KB of JavaScript); the app's QR code has no logo.
-const qrcodeDir = `${path.sep}react-native-qrcode-svg${path.sep}`;
+const inPackage = (origin, name) =>
+  origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
+/** Imports answered by something smaller: [module asked for, package asking, what it gets]. */
+const REPLACED = [
+  // The app's QR code has no logo; SVG logos go through react-native-svg/css, which brings a CSS
+  // parser and its property data (about 370 KB of JavaScript).
+  ['react-native-svg/css', 'react-native-qrcode-svg', { type: 'empty' }],
+  // Only omit and pick are imported from ramda's index (native/__tests__ checks that this holds).
+  ['ramda', path.join('@native-html', 'render'), fileOf('metro/ramda_omit_pick.js')],
+  ['dom-serializer', 'domutils', fileOf('metro/no_dom_serializer.js')],
+];
+
+function fileOf(relative) {
+  return { type: 'sourceFile', filePath: path.join(__dirname, relative) };
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrcodeDir)) {
-    return { type: 'empty' };
-  }
+  const replaced = REPLACED.find(
+    ([name, asker]) => moduleName === name && inPackage(context.originModulePath, asker),
+  );
+  if (replaced) return replaced[2];
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,0 +1,78 @@
+// The Android bundle leaves out library code the app never runs (metro.config.js). Each
+// replacement rests on what a library imports; these checks fail when an update changes that.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+const root = join(import.meta.dirname, '../..');
+const require = createRequire(join(root, 'package.json'));
+
+type Resolution = { type: string; filePath?: string };
+type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
+const config = require('./metro.config.js') as { resolver: { resolveRequest: Resolve } };
+
+/** What Metro gets for `moduleName` imported from `origin` (a path under the root). */
+function resolve(moduleName: string, origin: string): Resolution {
+  const context = {
+    originModulePath: join(root, origin),
+    resolveRequest: (): Resolution => ({ type: 'default' }),
+  };
+  return config.resolver.resolveRequest(context, moduleName, 'android');
+}
+
+/** Source files of a package, tests left out. */
+function sources(dir: string): string[] {
+  return readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|tsx|js)$/.test(f) && !f.includes('__tests__'))
+    .map((f) => join(root, dir, f));
+}
+
+describe('bundle replacements', () => {
+  for (const [moduleName, origin, expected] of [
+    [
+      'ramda',
+      'node_modules/@native-html/render/src/helpers/splitBoxModelStyle.ts',
+      'metro/ramda_omit_pick.js',
+    ],
+    ['dom-serializer', 'node_modules/domutils/lib/esm/stringify.js', 'metro/no_dom_serializer.js'],
+    ['react-native-svg/css', 'node_modules/react-native-qrcode-svg/src/index.js', 'empty'],
+    ['ramda', 'node_modules/@native-html/transient-render-engine/src/x.ts', 'default'],
+    ['ramda', 'src/app/x.ts', 'default'],
+  ] as const) {
+    it(`${moduleName} from ${origin.split('/').slice(1, 3).join('/')} gets ${expected}`, () => {
+      const got = resolve(moduleName, origin);
+      assert.equal(got.filePath ? got.filePath.slice(root.length + 1) : got.type, expected);
+    });
+  }
+
+  it("the HTML renderer imports from ramda's index only what the stand-in has", () => {
+    const standIn = require('./metro/ramda_omit_pick.js') as Record<string, unknown>;
+    const named = sources('node_modules/@native-html/render/src').flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/import\s*{([^}]*)}\s*from\s*'ramda'/g)].flatMap(
+        (m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]),
+      ),
+    );
+    assert.ok(named.length > 0, 'the renderer still imports from ramda');
+    assert.deepEqual(
+      named.filter((n) => n && typeof standIn[n] !== 'function'),
+      [],
+    );
+    const { omit, pick } = standIn as Record<string, (keys: string[], o: object) => object>;
+    assert.deepEqual(pick(['a'], { a: 1, b: 2 }), { a: 1 });
+    assert.deepEqual(omit(['a'], { a: 1, b: 2 }), { b: 2 });
+  });
+
+  it('nothing in the HTML stack or the app serialises a DOM back to markup', () => {
+    const callers = [
+      ...sources('node_modules/@native-html/render/src'),
+      ...sources('node_modules/@native-html/transient-render-engine/src'),
+      ...sources('node_modules/@native-html/css-processor/src'),
+      ...sources('src'),
+    ].filter((file) =>
+      /getOuterHTML|getInnerHTML|DomUtils\.|dom-serializer/.test(readFileSync(file, 'utf8')),
+    );
+    assert.deepEqual(callers, []);
+  });
+});
