@@ -4,8 +4,7 @@
 // loaded; heap after 50 pages at most 1.5x the heap after 1 page.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
-import { categoryId, launch, startDemo } from './web_kit.ts';
+import { categoryId, launch, phonePage, startDemo } from './web_kit.ts';
 
 const CATEGORY = '招聘求职';
 const PAGES = 50;
@@ -17,11 +16,9 @@ type Figures = { cards: number; mounted: number; heapMb: number };
 // Cards of the screen in front: the home screen's cards are marked before the tap.
 const MARK = 'data-bench-home';
 
-async function logIn(page: Page, baseUrl: string): Promise<void> {
+/** Opens the home tab as a returning user (stored login, accepted privacy policy). */
+async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByPlaceholder('请输入您的手机号').fill(DEFAULT_MOBILE, { force: true });
-  await page.getByPlaceholder('请输入的登录密码').fill(DEFAULT_PASSWORD, { force: true });
-  await page.getByText('立即登录', { exact: true }).click();
   await page.getByText('更多', { exact: true }).first().waitFor();
   await page.locator('[data-testid="listing-card"]').first().waitFor();
 }
@@ -98,14 +95,8 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const baseUrl = demo.baseUrl;
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    page.setDefaultTimeout(30_000);
-    const cdp = await page.context().newCDPSession(page);
-    await logIn(page, baseUrl);
+    const { page, cdp } = await phonePage(browser, { token: demo.token });
+    await openHome(page, baseUrl);
     const id = await categoryId(baseUrl, CATEGORY);
     const list = (await (
       await fetch(`${baseUrl}/api/home/list?page=1&pagesize=10&cid=${id}`)

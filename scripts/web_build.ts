@@ -3,7 +3,7 @@
 // demo server sends brotli or gzip without compressing on each request.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -125,9 +125,15 @@ export function precompress(
 export async function buildWeb(): Promise<void> {
   await expoExport();
   const index = join(DIST, 'index.html');
-  writeFileSync(index, withSplash(readFileSync(index, 'utf8')));
+  const html = withSplash(readFileSync(index, 'utf8'));
+  writeFileSync(index, html);
   const sizes = precompress(DIST);
-  const entry = sizes.find((s) => /\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(s.file));
+  // The entry is the index script that index.html loads; a lazy chunk may be named index too.
+  const entry = sizes.find(
+    (s) =>
+      html.includes(`src="/${relative(DIST, s.file).split(sep).join('/')}"`) &&
+      /\/index-[^/]*\.js$/.test(s.file),
+  );
   if (entry) {
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(
