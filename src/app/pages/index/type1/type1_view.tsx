@@ -1,19 +1,13 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import {
-  isRecordId,
-  type RootStackParamList,
-  useFallbackUnless,
-} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { Config } from '../../config';
 import { CategoryGrid, gridHeight } from '../widget/category_grid';
 import { ListingBody } from '../widget/listing_body';
+import { useCategoryRoute } from '../widget/use_category_route';
 import { SearchField } from '../widget/search_field';
 import { Type1Logic } from './type1_logic';
 
@@ -36,13 +30,7 @@ const Type1Header = observer(function Type1Header({ logic }: { logic: Type1Logic
 /** One category: its search field, sub-category grid and cards. */
 export const Type1Page = observer(function Type1Page() {
   const logic = put(Type1Logic, () => new Type1Logic());
-  const { params } = useRoute<RouteProp<RootStackParamList, 'index/type1'>>();
-  const { id, title = '' } = params ?? {};
-  const isCategory = isRecordId(id);
-  useFallbackUnless(isCategory);
-  useEffect(() => {
-    if (isCategory) logic.open(id, title);
-  }, [logic, isCategory, id, title]);
+  useCategoryRoute(logic);
   return (
     <View style={styles.page}>
       <AppBar title={logic.state.title} />
