@@ -2,10 +2,15 @@
 // home tab is painted, beside the floor page (logs in, fetches page 1, paints 10 cards) served
 // from the same origin. Both are timed the same way, from navigation start to the frame after
 // the one that first holds a card; median of several runs, at 1x and 4x CPU throttling.
-// Targets: at most 2.0x the floor at 1x, at most 2.5x at 4x.
+// Targets: at most 2.0x the floor at 1x, at most 2.5x at 4x. For reference, the blank Expo app
+// with the same navigation (bench/floors), timed to its first screen's text the same way: what
+// React Native for Web and React Navigation cost before any screen of the app's own.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
+import { blankAppExport } from './blank_app.ts';
 import { header, median, row, verdict } from './report.ts';
 import { FLOOR_PATH, launch, phonePage, startDemo } from './web_kit.ts';
 
@@ -19,6 +24,16 @@ const TARGETS = new Map([
 type CardRule = { css: string; text: string };
 const APP_CARD: CardRule = { css: '[data-testid="listing-card"]', text: '¥ \\S' };
 const FLOOR_CARD: CardRule = { css: '.card', text: '总价：' };
+const BLANK_SCREEN: CardRule = { css: 'div', text: '^Home$' };
+
+/** The blank app's web export, served on an origin of its own (its files share the app's paths). */
+async function serveBlankApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = Fastify();
+  await server.register(fastifyStatic, { root: await blankAppExport('web') });
+  server.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => server.close() };
+}
 
 async function firstCard(
   browser: Browser,
@@ -53,6 +68,7 @@ async function firstCard(
 
 async function main(): Promise<void> {
   const demo = await startDemo();
+  const blank = await serveBlankApp();
   const browser = await launch();
   try {
     const floorUrl = `${demo.baseUrl}${FLOOR_PATH}/first-card.html?m=${DEFAULT_MOBILE}&p=${DEFAULT_PASSWORD}`;
@@ -63,10 +79,12 @@ async function main(): Promise<void> {
     for (const [cpu, target] of TARGETS) {
       const app: number[] = [];
       const floor: number[] = [];
-      // Interleaved, so a busy moment of the machine weighs on both sides.
+      const empty: number[] = [];
+      // Interleaved, so a busy moment of the machine weighs on every side.
       for (let i = 0; i < RUNS; i++) {
         floor.push(await firstCard(browser, floorUrl, FLOOR_CARD, cpu));
         app.push(await firstCard(browser, demo.baseUrl, APP_CARD, cpu, demo.token));
+        empty.push(await firstCard(browser, blank.url, BLANK_SCREEN, cpu));
       }
       const a = median(app);
       const f = median(floor);
@@ -79,12 +97,22 @@ async function main(): Promise<void> {
           verdict(a / f, target),
         ),
       );
+      const b = median(empty);
       console.log(
-        `    runs: app ${app.map((v) => v.toFixed(0)).join(' ')}; floor ${floor.map((v) => v.toFixed(0)).join(' ')}`,
+        row(
+          `blank app's screen at ${cpu}x`,
+          `${b.toFixed(0)} ms`,
+          `${f.toFixed(0)} ms`,
+          b / f,
+          '(reference)',
+        ),
       );
+      const ms = (runs: number[]) => runs.map((v) => v.toFixed(0)).join(' ');
+      console.log(`    runs: app ${ms(app)}; floor ${ms(floor)}; blank app ${ms(empty)}`);
     }
   } finally {
     await browser.close();
+    await blank.close();
     await demo.close();
   }
 }
