@@ -1,6 +1,5 @@
 import type { ImageContentFit } from 'expo-image';
 import { type CSSProperties, type SyntheticEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
 
@@ -23,8 +22,8 @@ const fadeIn = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /**
- * In the browser the picture is a plain image element: list cards come and go while scrolling,
- * and each one costs one element and no re-render when its picture arrives. Without an address,
+ * In the browser the picture is a plain image element in a plain box: list cards come and go
+ * while scrolling, and each one costs two elements and no re-render when its picture arrives. Without an address,
  * or when loading fails, the box shows its fill colour (light grey when none).
  */
 export function NetImage({ url, fit, bgColor, label }: Props) {
@@ -32,14 +31,14 @@ export function NetImage({ url, fit, bgColor, label }: Props) {
   const hasPicture = typeof url === 'string' && url.trim() !== '' && failedUrl !== url;
   if (!hasPicture) {
     return (
-      <View
-        testID="net-image-placeholder"
-        style={[StyleSheet.absoluteFill, { backgroundColor: bgColor ?? Colors.imagePlaceholder }]}
+      <div
+        data-testid="net-image-placeholder"
+        style={{ ...fill, backgroundColor: bgColor ?? Colors.imagePlaceholder }}
       />
     );
   }
   return (
-    <View testID="net-image" style={[StyleSheet.absoluteFill, styles.clip]}>
+    <div data-testid="net-image" style={clip}>
       <img
         // A new address is a new element, so a reused card never shows the last picture.
         key={url}
@@ -55,7 +54,7 @@ export function NetImage({ url, fit, bgColor, label }: Props) {
         onLoad={fadeIn}
         onError={() => setFailedUrl(url)}
       />
-    </View>
+    </div>
   );
 }
 
@@ -70,6 +69,6 @@ const imageStyle: CSSProperties = {
   transition: `opacity ${FADE_MS}ms linear`,
 };
 
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-});
+// Plain boxes (no React Native view) filling the picture's frame.
+const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
+const clip: CSSProperties = { ...fill, overflow: 'hidden' };

@@ -1,29 +1,22 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
-import type { HomeListDataData } from '../../../../common/models/home_list_entity';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
+import {
+  CARD_GAP,
+  CARD_HEIGHT,
+  IMAGE_SIZE,
+  type ListingCardProps,
+  listingCardLabel,
+  priceText,
+} from './listing_card_info';
 
-export const CARD_HEIGHT = 110;
-const CARD_GAP = Config.padding5;
-/** Every card takes the same room in a list: the web list places cards by this alone. */
-export const CARD_STRIDE = CARD_HEIGHT + CARD_GAP;
-const IMAGE_SIZE = 90;
-
-type Props = { item: HomeListDataData; onTap: (id: number | null) => void };
-
-/** The card read as one sentence: the price once, no padding spaces; the picture is decoration. */
-export function listingCardLabel(item: HomeListDataData): string {
-  const money = item.money ?? '';
-  return [item.title, money && `¥${money}`, item.times && `工时：${item.times}`, item.address]
-    .filter((part) => part)
-    .join('，');
-}
+export { CARD_STRIDE, listingCardLabel } from './listing_card_info';
 
 /** One listing as a card; the same card on the home screen and both category listings. */
-export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
+export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCardProps) {
   const money = item.money ?? '';
   return (
     <Pressable
@@ -39,7 +32,7 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
           <Text style={styles.title} numberOfLines={2}>
             {item.title ?? ''}
           </Text>
-          <Text style={styles.price}>{`              ¥ ${money}`}</Text>
+          <Text style={styles.price}>{priceText(money)}</Text>
         </View>
         <View style={styles.row}>
           <Text style={styles.small}> </Text>
@@ -56,15 +49,11 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: Props) {
   );
 });
 
-// On a phone a card is 110 high at the normal text size and grows with larger system text; the
-// browser's list places cards at a fixed stride, and the browser leaves the app's text size alone.
-const isWeb = Platform.OS === 'web';
-const cardHeight = isWeb ? { height: CARD_HEIGHT } : { minHeight: CARD_HEIGHT };
-const bodyHeight = isWeb ? { height: IMAGE_SIZE } : { minHeight: IMAGE_SIZE };
-
+// 110 high at the normal text size, growing with larger system text (the browser's card, in
+// listing_card.web.tsx, keeps one height).
 const styles = StyleSheet.create({
   card: {
-    ...cardHeight,
+    minHeight: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.lightLine,
@@ -75,7 +64,7 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    ...bodyHeight,
+    minHeight: IMAGE_SIZE,
     justifyContent: 'space-between',
     marginLeft: Config.padding10,
   },

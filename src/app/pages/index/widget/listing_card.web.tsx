@@ -1,0 +1,128 @@
+import { type CSSProperties, type KeyboardEvent, memo } from 'react';
+
+import { Colors } from '../../../../common/config/theme';
+import { NetImage } from '../../../widgets/net_image';
+import { Config } from '../../config';
+import {
+  CARD_GAP,
+  CARD_HEIGHT,
+  IMAGE_SIZE,
+  type ListingCardProps,
+  listingCardLabel,
+  priceText,
+} from './listing_card_info';
+
+export { CARD_STRIDE, listingCardLabel } from './listing_card_info';
+
+/**
+ * One listing as a card, in the browser: plain elements with fixed styles. A scrolled list hands
+ * its cards new listings many times a second, and React Native's views resolve their styles on
+ * every such update; these elements only change their texts and picture. Same look as the
+ * phone's card.
+ */
+export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCardProps) {
+  const money = item.money ?? '';
+  const open = () => onTap(item.id);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={listingCardLabel(item)}
+      data-testid="listing-card"
+      style={card}
+      onClick={open}
+      onKeyDown={onKeyDown}
+    >
+      {/* Decoration: the card's label names the listing. */}
+      <div style={picture}>
+        <NetImage url={item.image} fit="cover" />
+      </div>
+      <div style={body}>
+        <div style={row}>
+          <div style={title}>{item.title ?? ''}</div>
+          <div style={price}>{priceText(money)}</div>
+        </div>
+        <div style={row}>
+          <div style={small}> </div>
+          <div style={small}>{`工时：${item.times ?? ''}`}</div>
+        </div>
+        <div style={row}>
+          <div style={address}>{item.address ?? ''}</div>
+          <div style={small}>{`总价：${money}`}</div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+// react-native-web's own text font, so the card reads like every other text of the app.
+const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+const text: CSSProperties = {
+  fontFamily: FONT,
+  fontSize: 12,
+  color: Colors.readableGrey,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+  margin: 0,
+};
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'clip',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+const card: CSSProperties = {
+  boxSizing: 'border-box',
+  height: CARD_HEIGHT,
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  flexShrink: 0,
+  backgroundColor: Colors.lightLine,
+  borderRadius: Config.padding5,
+  padding: Config.padding10,
+  margin: `0 ${Config.padding10}px ${CARD_GAP}px`,
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+const picture: CSSProperties = {
+  position: 'relative',
+  flexShrink: 0,
+  width: IMAGE_SIZE,
+  height: IMAGE_SIZE,
+};
+const body: CSSProperties = {
+  boxSizing: 'border-box',
+  flex: 1,
+  minWidth: 0,
+  height: IMAGE_SIZE,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  marginLeft: Config.padding10,
+};
+const row: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+};
+const small = text;
+const title: CSSProperties = { ...text, ...twoLines, flex: 1, fontSize: 15, color: Colors.text };
+const price: CSSProperties = {
+  ...text,
+  flexShrink: 0,
+  fontSize: 15,
+  fontWeight: 700,
+  color: Colors.readableRed,
+};
+const address: CSSProperties = { ...text, ...twoLines, flex: 1, marginRight: Config.padding5 };
