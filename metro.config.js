@@ -21,6 +21,14 @@ function fileOf(relative) {
   return { type: 'sourceFile', filePath: path.join(__dirname, relative) };
 }
 
+// A module runs when its first import is used, not when the bundle starts: the first screen does
+// not wait for the code of screens, dialogs and libraries it never draws.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replaced = REPLACED.find(
