@@ -2,12 +2,11 @@
 // chunk loaded on demand, raw, gzip -9 and brotli q11, beside the blank Expo app with the same
 // navigation built in this run. Then the entry's largest packages and any package bundled twice,
 // from a second export with source maps. Target: entry gzip at most 1.5x the blank app (stretch 1.3x).
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { DIST, ensureWebBuild, ROOT } from '../scripts/web_build.ts';
+import { DIST, ensureWebBuild, expoExport } from '../scripts/web_build.ts';
 import { blankAppExport, workDir } from './blank_app.ts';
 import { bytes, header, row, verdict } from './report.ts';
 import { type IndexedMap, packageSizes, sizePerModule } from './source_map.ts';
@@ -54,32 +53,6 @@ const total = (list: Bundle[]): Sizes =>
     },
   );
 
-function exportWithMaps(out: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--source-maps',
-        '--output-dir',
-        out,
-      ],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
-    );
-  });
-}
-
 /** A bundle's file name without its folder and content hash. */
 const nameOf = (file: string) => file.slice(JS_DIR.length + 1).replace(/-[0-9a-f]{32}\.js$/, '.js');
 
@@ -120,7 +93,7 @@ async function main(): Promise<void> {
     );
 
   const mapped = join(workDir(), 'app-web-maps');
-  await exportWithMaps(mapped);
+  await expoExport(mapped, { sourceMaps: true });
   // Module sizes of every bundle of the mapped export, by file name without its hash.
   const modules = bundles(mapped).map((b) => ({
     ...b,

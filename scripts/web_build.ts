@@ -42,21 +42,19 @@ export function staleReason(): string | null {
   return changed ? `${changed} changed since the last web export` : null;
 }
 
-function expoExport(): Promise<void> {
+/**
+ * `expo export --platform web` into `outDir` (relative to the project); `sourceMaps` adds the maps
+ * and keeps Expo's output quiet (the bundle benchmark reads the maps, not the log).
+ */
+export function expoExport(outDir = 'dist', { sourceMaps = false } = {}): Promise<void> {
+  const args = ['export', '--platform', 'web', ...(sourceMaps ? ['--source-maps'] : [])];
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        'dist',
-      ],
+      [join(ROOT, 'node_modules/expo/bin/cli'), ...args, '--output-dir', outDir],
       {
         cwd: ROOT,
-        stdio: 'inherit',
+        stdio: sourceMaps ? ['ignore', 'ignore', 'inherit'] : 'inherit',
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       },
     );

@@ -14,7 +14,7 @@ import {
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
 import type { CardListProps } from './card_list';
 import { BLOCK, cardWindow, type ListGeometry, nearEnd, sameWindow, slotOf } from './list_window';
-import { CARD_STRIDE } from './listing_card';
+import { CARD_STRIDE } from './listing_card_info';
 
 type BlockProps = {
   data: HomeListDataData[];
