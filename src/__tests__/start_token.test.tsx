@@ -3,14 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 import { registerRootComponent } from 'expo';
 
 import { renderScreen } from '../../test/render_screen';
-import { IndexLogic } from '../app/pages/index/index_logic';
 import { LoginLogic } from '../app/pages/login/login_logic';
 import { LoginPage } from '../app/pages/login/login_view';
-import { BaseEntity } from '../common/models/base_entity';
-import { HomeListEntity } from '../common/models/home_list_entity';
-import { HomeTypeEntity } from '../common/models/home_type_entity';
-import { put } from '../common/utils/registry';
 import { main } from '../main';
+import { putEmptyHome } from '../app/pages/index/__fixtures__/listing_fakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -19,15 +15,7 @@ const getItem = SecureStore.getItemAsync as jest.Mock;
 // Its own file: the token store must not have read the key yet.
 describe('start-up with a stored token', () => {
   it('draws neither the form nor the shell until the token is known, then the shell', async () => {
-    put(
-      IndexLogic,
-      () =>
-        new IndexLogic(undefined, {
-          getHomeTypeMenuService: async () => new HomeTypeEntity(),
-          getHomeListDataService: async () => new HomeListEntity(),
-          noticesCountService: async () => new BaseEntity(),
-        }),
-    );
+    putEmptyHome();
     let answer: (value: string) => void = () => undefined;
     getItem.mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve)));
     await renderScreen('login', LoginPage);

@@ -8,6 +8,8 @@ import { HomeListEntity } from '../../../../common/models/home_list_entity';
 import { HomeTypeEntity } from '../../../../common/models/home_type_entity';
 import { SearchEntity } from '../../../../common/models/search_entity';
 import type { Params } from '../../../../common/services/service_common';
+import { put } from '../../../../common/utils/registry';
+import { IndexLogic } from '../index_logic';
 import { make, reply } from '../../../../../test/replies';
 import { flush } from '../../../../../test/timers';
 
@@ -206,4 +208,17 @@ export async function pressSystemBack(): Promise<void> {
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+}
+
+/** The home tab's Logic answered with empty replies: for tests of screens that show the shell. */
+export function putEmptyHome(): void {
+  put(
+    IndexLogic,
+    () =>
+      new IndexLogic(undefined, {
+        getHomeTypeMenuService: async () => new HomeTypeEntity(),
+        getHomeListDataService: async () => new HomeListEntity(),
+        noticesCountService: async () => new BaseEntity(),
+      }),
+  );
 }

@@ -1,12 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render_screen';
-import { BaseEntity } from '../../../../common/models/base_entity';
-import { HomeListEntity } from '../../../../common/models/home_list_entity';
-import { HomeTypeEntity } from '../../../../common/models/home_type_entity';
-import { put } from '../../../../common/utils/registry';
-import { IndexLogic } from '../../index/index_logic';
 import { LoginPage } from '../login_view';
+import { putEmptyHome } from '../../index/__fixtures__/listing_fakes';
 
 declare const global: { __secureStoreValues: Map<string, string> };
 
@@ -15,15 +11,7 @@ describe('login screen with a stored token', () => {
   it('shows the home shell in its place instead of the form', async () => {
     global.__secureStoreValues.set('user_token', JSON.stringify({ token: 'stored' }));
     // The shell's first tab loads listings; it gets empty replies instead of a server.
-    put(
-      IndexLogic,
-      () =>
-        new IndexLogic(undefined, {
-          getHomeTypeMenuService: async () => new HomeTypeEntity(),
-          getHomeListDataService: async () => new HomeListEntity(),
-          noticesCountService: async () => new BaseEntity(),
-        }),
-    );
+    putEmptyHome();
     await renderScreen('login', LoginPage);
     expect(await screen.findByText('首页')).toBeOnTheScreen();
     expect(screen.getByText('我的')).toBeOnTheScreen();
