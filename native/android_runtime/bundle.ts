@@ -1,0 +1,150 @@
+// The JavaScript a release APK carries, as plain JavaScript instead of Hermes bytecode (no engine
+// here runs this Hermes version's bytecode): `expo export --platform android --no-bytecode`,
+// minified as a release is, and the app config the Android build embeds beside it, written by the
+// same script the Gradle step runs. Exports are cached by a hash of what goes into them.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { BundleFiles } from './runtime.ts';
+
+const run = promisify(execFile);
+const ROOT = join(import.meta.dirname, '../..');
+const CACHE = join(ROOT, 'node_modules/.cache/android-runtime');
+
+/** What a build is made for: the API server's address and the app variant (native settings). */
+export type BuildSettings = {
+  apiUrl: string;
+  variant: 'preview' | 'production';
+  cleartextHost?: string;
+};
+
+/** Files and folders whose contents decide the bundle and the app config. */
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'native/settings.ts',
+  'native/network_policy.ts',
+  'native/permissions.ts',
+  'native/release_signing.ts',
+  'native/ios_region.ts',
+];
+
+function filesOf(path: string): string[] {
+  const full = join(ROOT, path);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [full];
+  return readdirSync(full, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(full, f))
+    .filter((f) => statSync(f).isFile() && !f.includes(`${join('/', '__tests__')}/`))
+    .sort();
+}
+
+/** A hash of the inputs and the settings: the cache key of one export. */
+export function buildKey(settings: BuildSettings): string {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  for (const file of INPUTS.flatMap(filesOf))
+    hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file));
+  return hash.digest('hex').slice(0, 20);
+}
+
+function envFor(settings: BuildSettings): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_API_URL: settings.apiUrl,
+    APP_VARIANT: settings.variant,
+  };
+  if (settings.cleartextHost) env.API_CLEARTEXT_HOST = settings.cleartextHost;
+  else delete env.API_CLEARTEXT_HOST;
+  return env;
+}
+
+async function exportInto(dir: string, settings: BuildSettings): Promise<BundleFiles> {
+  const env = envFor(settings);
+  const out = join(dir, 'export');
+  try {
+    await run(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'android',
+        '--no-bytecode',
+        '--output-dir',
+        out,
+      ],
+      {
+        cwd: ROOT,
+        env,
+        maxBuffer: 1 << 26,
+      },
+    );
+    await run(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js'),
+        ROOT,
+        dir,
+        'android',
+        'false',
+        'production',
+      ],
+      { cwd: ROOT, env },
+    );
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`Android export for ${JSON.stringify(settings)} failed:\n${stdout}${stderr}`);
+  }
+  const jsDir = join(out, '_expo/static/js/android');
+  const [entry] = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
+  if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
+  renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
+  rmSync(out, { recursive: true, force: true });
+  return { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config') };
+}
+
+/** The bundle and app config for these settings: from the cache, or exported now. */
+export async function androidBundle(
+  settings: BuildSettings,
+): Promise<BundleFiles & { cached: boolean }> {
+  const dir = join(CACHE, buildKey(settings));
+  const files = { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config') };
+  if (existsSync(files.bundle) && existsSync(files.appConfig)) return { ...files, cached: true };
+  // Built beside its place and moved in whole, so a run that stops halfway leaves no half export.
+  const work = `${dir}.${process.pid}.tmp`;
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  try {
+    await exportInto(work, settings);
+    writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(work, dir);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return { ...files, cached: false };
+}

@@ -1,0 +1,176 @@
+// The system's photo picker and camera (expo-image-picker), the photo album (expo-media-library),
+// and react-native-view-shot's capture: each answers as Android does, from the device's state.
+import { PNG } from 'pngjs';
+
+import {
+  CACHE_DIR,
+  CAMERA,
+  type Device,
+  type PickerAnswer,
+  permissionReply,
+  WRITE_STORAGE,
+} from '../native_side/device.ts';
+import type { ModuleDef } from '../native_side/native_module.ts';
+import type { Realm } from '../native_side/realm.ts';
+import type { ShadowNode, ViewTree } from '../native_side/view_tree.ts';
+import type { Metrics } from '../native_side/fabric.ts';
+import { SharedObject } from './core.ts';
+
+const READ_IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+// Android 13 (API 33) replaced the storage permissions with per-media ones.
+const TIRAMISU = 33;
+
+export function imagePickerModule(device: Device, realm: Realm): ModuleDef {
+  let picks = 0;
+  // The picked file is copied into the app's cache, as the picker hands it over.
+  const answer = (next: PickerAnswer | undefined) => {
+    if (!next || next === 'cancel') return { canceled: true, assets: null };
+    const { picked } = next;
+    const ext = picked.mimeType === 'image/png' ? 'png' : 'jpg';
+    const uri = `${CACHE_DIR}ImagePicker/${String(++picks).padStart(8, '0')}.${ext}`;
+    device.files.set(uri, picked.bytes);
+    return {
+      canceled: false,
+      assets: [
+        {
+          uri,
+          width: picked.width,
+          height: picked.height,
+          type: 'image',
+          mimeType: picked.mimeType,
+          fileName: uri.slice(uri.lastIndexOf('/') + 1),
+          fileSize: picked.bytes.length,
+          assetId: null,
+          base64: null,
+          exif: null,
+          duration: null,
+        },
+      ],
+    };
+  };
+  const camera = () => permissionReply([device.stateOf(CAMERA)]);
+  return {
+    methods: {
+      getCameraPermissionsAsync: () => Promise.resolve(camera()),
+      requestCameraPermissionsAsync: () =>
+        Promise.resolve(permissionReply(device.request([CAMERA]))),
+      // The system photo picker needs no permission.
+      getMediaLibraryPermissionsAsync: () =>
+        Promise.resolve({ ...permissionReply(['granted']), accessPrivileges: 'all' }),
+      requestMediaLibraryPermissionsAsync: () =>
+        Promise.resolve({ ...permissionReply(['granted']), accessPrivileges: 'all' }),
+      launchImageLibraryAsync: () => Promise.resolve(answer(device.pickerAnswers.shift())),
+      launchCameraAsync: () => {
+        if (device.stateOf(CAMERA) !== 'granted')
+          return Promise.reject(
+            realm.error('Missing camera permission', 'ERR_MISSING_CAMERA_PERMISSION'),
+          );
+        return Promise.resolve(answer(device.cameraAnswers.shift()));
+      },
+      getPendingResultAsync: () => Promise.resolve(null),
+    },
+  };
+}
+
+/** What a media-library permission request asks Android for, by API level (as the library does). */
+export function mediaPermissions(sdk: number, writeOnly: boolean): string[] {
+  if (sdk < TIRAMISU)
+    return writeOnly
+      ? [WRITE_STORAGE]
+      : [WRITE_STORAGE, 'android.permission.READ_EXTERNAL_STORAGE'];
+  return writeOnly ? [] : [READ_IMAGES];
+}
+
+export function mediaLibraryModule(device: Device, realm: Realm) {
+  let assets = 0;
+  const reply = (states: Parameters<typeof permissionReply>[0]) => {
+    const base = permissionReply(states);
+    return { ...base, accessPrivileges: base.granted ? 'all' : 'none' };
+  };
+
+  class Album extends SharedObject {
+    id: string;
+    constructor(id: string) {
+      super();
+      this.id = id;
+    }
+    static get(title: string): Promise<Album | null> {
+      return Promise.resolve(device.albums.has(title) ? new Album(title) : null);
+    }
+    getTitle(): Promise<string> {
+      return Promise.resolve(this.id);
+    }
+  }
+
+  class Asset extends SharedObject {
+    id: string;
+    constructor(id: string) {
+      super();
+      this.id = id;
+    }
+    /** Adds a copy of the local file to the media store, in the album when one is given. */
+    static create(filePath: string, album?: Album): Promise<Asset> {
+      if (device.sdk < TIRAMISU && device.stateOf(WRITE_STORAGE) !== 'granted')
+        return Promise.reject(
+          realm.error('Missing WRITE_EXTERNAL_STORAGE permission', 'ERR_NO_PERMISSIONS'),
+        );
+      const bytes = device.files.get(filePath);
+      if (!bytes)
+        return Promise.reject(
+          realm.error(`File '${filePath}' does not exist`, 'ERR_FILE_NOT_FOUND'),
+        );
+      const id = `content://media/external/images/media/${1000 + ++assets}`;
+      const filename = filePath.slice(filePath.lastIndexOf('/') + 1);
+      device.album.push({ id, filename, album: album?.id ?? null, bytes: bytes.slice() });
+      return Promise.resolve(new Asset(id));
+    }
+    getFilename(): Promise<string> {
+      return Promise.resolve(device.album.find((a) => a.id === this.id)?.filename ?? '');
+    }
+  }
+
+  return {
+    classes: { Album, Asset },
+    methods: {
+      getPermissionsAsync: (writeOnly?: boolean) =>
+        Promise.resolve(
+          reply(mediaPermissions(device.sdk, !!writeOnly).map((p) => device.stateOf(p))),
+        ),
+      requestPermissionsAsync: (writeOnly?: boolean) =>
+        Promise.resolve(reply(device.request(mediaPermissions(device.sdk, !!writeOnly)))),
+    },
+  };
+}
+
+/** react-native-view-shot: a capture is a PNG of the view's size at the screen's density. */
+export function viewShotModule(
+  device: Device,
+  tree: ViewTree,
+  metrics: Metrics,
+  sizeOf: (n: ShadowNode) => { width: number; height: number },
+): ModuleDef {
+  return {
+    methods: {
+      captureRef: (tag: number, options: { format?: string; result?: string }) => {
+        const node = tree.all().find(({ node: n }) => n.tag === tag)?.node;
+        if (!node) return Promise.reject(new Error(`No view found with reactTag: ${tag}`));
+        if ((options.format ?? 'png') !== 'png' || (options.result ?? 'tmpfile') !== 'tmpfile')
+          return Promise.reject(
+            new Error(`capture as ${options.format}/${options.result} is not stood in`),
+          );
+        const box = sizeOf(node);
+        const png = new PNG({
+          width: Math.round(box.width * metrics.scale),
+          height: Math.round(box.height * metrics.scale),
+        });
+        png.data.fill(255);
+        const uri = device.cacheFile('ReactNative-snapshot-image', 'png');
+        device.files.set(uri, new Uint8Array(PNG.sync.write(png)));
+        return Promise.resolve(uri);
+      },
+      releaseCapture: (uri: string) => {
+        device.files.delete(uri);
+      },
+    },
+  };
+}

@@ -1,0 +1,238 @@
+// The Expo modules the app's libraries ask for, in the registry globalThis.expo.modules: each a
+// NativeModule with its constants and recorded methods, the classes it defines, and the names of
+// its real Kotlin interface, so a function the stand-in lacks is reported instead of missing.
+import { randomUUID, randomFillSync, createHash } from 'node:crypto';
+
+import { absentReason } from '../native_side/absent.ts';
+import { CACHE_DIR, FILES_DIR } from '../native_side/device.ts';
+import type { NativeEnv } from '../native_side/env.ts';
+import type { ModuleDef } from '../native_side/native_module.ts';
+import { wrapMethod } from '../native_side/native_module.ts';
+import { expoMembers } from '../native_side/specs.ts';
+import { NativeModule, recordMethods, SharedRef } from './core.ts';
+import { fileSystemModule } from './file_system.ts';
+import { imagePickerModule, mediaLibraryModule } from './media.ts';
+
+type ExpoDef = ModuleDef & { pkg: string; classes?: Record<string, { prototype: object }> };
+
+/** Locales and calendars of a phone set to Simplified Chinese in mainland China. */
+const LOCALE = {
+  languageTag: 'zh-Hans-CN',
+  languageCode: 'zh',
+  languageScriptCode: 'Hans',
+  regionCode: 'CN',
+  languageRegionCode: 'CN',
+  textDirection: 'ltr',
+  decimalSeparator: '.',
+  digitGroupingSeparator: ',',
+  measurementSystem: 'metric',
+  currencyCode: 'CNY',
+  currencySymbol: '¥',
+  languageCurrencyCode: 'CNY',
+  languageCurrencySymbol: '¥',
+  temperatureUnit: 'celsius',
+};
+
+class ImageRef extends SharedRef {
+  override nativeRefType = 'image';
+  width = 1;
+  height = 1;
+  scale = 1;
+  isAnimated = false;
+  mediaType: string | null = 'image/png';
+}
+
+function definitions(env: NativeEnv, manifest: string | null): Record<string, ExpoDef> {
+  const { device, realm } = env;
+  const files = fileSystemModule(device, realm);
+  const media = mediaLibraryModule(device, realm);
+  return {
+    ExpoSecureStore: {
+      pkg: 'expo-secure-store',
+      constants: {
+        AFTER_FIRST_UNLOCK: 0,
+        AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+        ALWAYS: 2,
+        WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+        ALWAYS_THIS_DEVICE_ONLY: 4,
+        WHEN_UNLOCKED: 5,
+        WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+      },
+      methods: {
+        getValueWithKeyAsync: (key: string) => Promise.resolve(device.secureStore.get(key) ?? null),
+        getValueWithKeySync: (key: string) => device.secureStore.get(key) ?? null,
+        setValueWithKeyAsync: (value: string, key: string) => {
+          device.secureStore.set(key, value);
+          return Promise.resolve();
+        },
+        setValueWithKeySync: (value: string, key: string) =>
+          void device.secureStore.set(key, value),
+        deleteValueWithKeyAsync: (key: string) => {
+          device.secureStore.delete(key);
+          return Promise.resolve();
+        },
+        canUseBiometricAuthentication: () => false,
+      },
+    },
+    ExponentConstants: {
+      pkg: 'expo-constants',
+      constants: {
+        // The app config the Android build embeds as an asset, read by the module at start.
+        manifest,
+        executionEnvironment: 'bare',
+        appOwnership: null,
+        isDetached: false,
+        systemVersion: String(device.sdk),
+        platform: { android: { versionCode: null } },
+        statusBarHeight: env.insets.top,
+        systemFonts: ['sans-serif', 'serif', 'monospace'],
+        deviceName: 'Pixel 7',
+        isHeadless: false,
+        sessionId: randomUUID(),
+      },
+      methods: {
+        getWebViewUserAgentAsync: () => Promise.resolve('Mozilla/5.0 (Linux; Android 15)'),
+      },
+    },
+    ExpoLinking: {
+      pkg: 'expo-linking',
+      methods: {
+        getLinkingURL: () => device.initialUrl,
+        clearInitialURL: () => undefined,
+      },
+    },
+    ExpoLocalization: {
+      pkg: 'expo-localization',
+      methods: {
+        getLocales: () => [LOCALE],
+        getCalendars: () => [
+          {
+            calendar: 'gregory',
+            timeZone: 'Asia/Shanghai',
+            uses24hourClock: true,
+            firstWeekday: 2,
+          },
+        ],
+      },
+    },
+    ExpoFontLoader: {
+      pkg: 'expo-font',
+      methods: { getLoadedFonts: () => [], loadAsync: () => Promise.resolve() },
+    },
+    ExpoAsset: {
+      pkg: 'expo-asset',
+      methods: { downloadAsync: (uri: string) => Promise.resolve(uri) },
+    },
+    ExpoSplashScreen: {
+      pkg: 'expo-splash-screen',
+      methods: {
+        hide: () => void (device.splashHidden = true),
+        hideAsync: () => {
+          device.splashHidden = true;
+          return Promise.resolve(true);
+        },
+        preventAutoHideAsync: () => Promise.resolve(true),
+        setOptions: () => undefined,
+      },
+    },
+    ExpoSystemUI: {
+      pkg: 'expo-system-ui',
+      methods: {
+        setBackgroundColorAsync: () => Promise.resolve(),
+        getBackgroundColorAsync: () => Promise.resolve(null),
+      },
+    },
+    ExpoScreenOrientation: {
+      pkg: 'expo-screen-orientation',
+      methods: {
+        lockAsync: (lock: number) => {
+          device.screenOrientationLock = lock;
+          return Promise.resolve();
+        },
+        getOrientationAsync: () => Promise.resolve(1),
+        getOrientationLockAsync: () => Promise.resolve(device.screenOrientationLock ?? 0),
+        supportsOrientationLockAsync: () => Promise.resolve(true),
+      },
+    },
+    ExpoCrypto: {
+      pkg: 'expo-crypto',
+      methods: {
+        randomUUID: () => randomUUID(),
+        getRandomValues: (array: Uint8Array) => {
+          randomFillSync(array);
+        },
+        digestString: (algorithm: string, data: string, options: { encoding: 'hex' | 'base64' }) =>
+          createHash(algorithm.replace('-', '').toLowerCase())
+            .update(data)
+            .digest(options.encoding),
+      },
+    },
+    ExpoImage: {
+      pkg: 'expo-image',
+      constants: { Image: ImageRef },
+      methods: {
+        prefetch: () => Promise.resolve(true),
+        clearMemoryCache: () => Promise.resolve(true),
+        clearDiskCache: () => Promise.resolve(true),
+        getCachePathAsync: () => Promise.resolve(null),
+        loadAsync: () => Promise.resolve(new ImageRef()),
+      },
+    },
+    FileSystem: { pkg: 'expo-file-system', ...files },
+    ExponentImagePicker: { pkg: 'expo-image-picker', ...imagePickerModule(device, realm) },
+    ExpoMediaLibraryNext: { pkg: 'expo-media-library', ...media },
+  };
+}
+
+/** The registry object installed as globalThis.expo.modules. */
+export function expoModules(env: NativeEnv, manifest: string | null): object {
+  const defs = definitions(env, manifest);
+  const built = new Map<string, object>();
+  const build = (name: string, def: ExpoDef) => {
+    const module = new NativeModule() as unknown as Record<string, unknown>;
+    const options = { log: env.log, realm: env.realm };
+    for (const [cls, ctor] of Object.entries(def.classes ?? {})) {
+      recordMethods(ctor, `${name}.${cls}`, options);
+      module[cls] = ctor;
+    }
+    Object.assign(module, def.constants);
+    for (const [key, method] of Object.entries(def.methods ?? {}))
+      module[key] = wrapMethod(`${name}.${key}`, method, module, options);
+    // A function of the real module that the stand-in does not answer is a failure, not an absence.
+    const real = expoMembers(def.pkg);
+    return new Proxy(module, {
+      get(target, key, receiver) {
+        if (typeof key !== 'string' || key in target)
+          return Reflect.get(target, key, receiver) as unknown;
+        if (!real.has(key)) return undefined;
+        return (...args: unknown[]) => {
+          env.log.unanswered.add(`${name}.${key}`);
+          env.log.called(`${name}.${key}`, args);
+          return undefined;
+        };
+      },
+    });
+  };
+  return new Proxy(
+    {},
+    {
+      get(_target, name) {
+        if (typeof name !== 'string') return undefined;
+        const def = defs[name];
+        if (!def) {
+          env.log.lookedUp(name, absentReason(name) ? 'absent' : 'missing');
+          return undefined;
+        }
+        env.log.lookedUp(name, 'found');
+        let module = built.get(name);
+        if (!module) built.set(name, (module = build(name, def)));
+        return module;
+      },
+      has(_target, name) {
+        return typeof name === 'string' && name in defs;
+      },
+    },
+  );
+}
+
+export const EXPO_DIRS = { cacheDir: CACHE_DIR, documentsDir: FILES_DIR };

@@ -1,0 +1,125 @@
+// What the Android journeys share: the release bundle built against the emulator's address of the
+// development machine, a demo server on a fresh database that this address is forwarded to, and
+// a phone that starts the app.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../../../server/app.ts';
+import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
+import { androidBundle, type BuildSettings } from '../bundle.ts';
+import type { DeviceOptions } from '../native_side/device.ts';
+import { AndroidApp, type BundleFiles } from '../runtime.ts';
+
+/** The address the app is built with: the emulator's name for the machine it runs on. */
+export const EMULATOR_HOST = 'http://10.0.2.2:8080';
+
+/** A release build for testers, speaking plain http to the development machine only. */
+export const DEMO_BUILD: BuildSettings = {
+  apiUrl: EMULATOR_HOST,
+  variant: 'preview',
+  cleartextHost: '10.0.2.2',
+};
+
+export const SMS_CODE = '246810';
+
+export type DemoServer = {
+  baseUrl: string;
+  demo: { mobile: string; password: string };
+  close: () => Promise<void>;
+  /** Calls the API directly, as another client of the same server would. */
+  api: <T>(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ) => Promise<{ code: number; msg: string; data: T }>;
+};
+
+export async function startDemoServer(): Promise<DemoServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'info-android-'));
+  const app = await buildApp({
+    dbPath: join(dataDir, 'app.db'),
+    dataDir,
+    demoMobile: DEFAULT_MOBILE,
+    demoPassword: DEFAULT_PASSWORD,
+    smsCode: SMS_CODE,
+    smsIntervalSeconds: 1,
+    // The app names the server by the emulator's address; addresses it hands out must do the same.
+    trustedHosts: ['10.0.2.2'],
+    log: false,
+  });
+  const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    baseUrl,
+    demo: { mobile: DEFAULT_MOBILE, password: DEFAULT_PASSWORD },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    api: async (path, init = {}) => {
+      const reply = await fetch(`${baseUrl}${path}`, {
+        method: init.method ?? (init.body ? 'POST' : 'GET'),
+        headers: {
+          ...(init.body ? { 'content-type': 'application/json' } : {}),
+          ...(init.token ? { token: init.token } : {}),
+        },
+        body: init.body ? JSON.stringify(init.body) : undefined,
+      });
+      return (await reply.json()) as never;
+    },
+  };
+}
+
+export type Launch = { device?: DeviceOptions; files?: BundleFiles };
+
+/** The journeys' phone: starts the app of `files` against `server`. */
+export class Phone {
+  private readonly files: BundleFiles;
+  private readonly server: DemoServer;
+  private readonly running: AndroidApp[] = [];
+
+  constructor(files: BundleFiles, server: DemoServer) {
+    this.files = files;
+    this.server = server;
+  }
+
+  static async create(server: DemoServer): Promise<Phone> {
+    return new Phone(await androidBundle(DEMO_BUILD), server);
+  }
+
+  async launch({ device, files }: Launch = {}): Promise<AndroidApp> {
+    const app = new AndroidApp({
+      files: files ?? this.files,
+      device,
+      routes: { [EMULATOR_HOST]: this.server.baseUrl },
+    });
+    this.running.push(app);
+    await app.start();
+    return app;
+  }
+
+  /** A returning user: the privacy policy accepted before, and optionally a stored login. */
+  async returning(token?: string, device: DeviceOptions = {}): Promise<AndroidApp> {
+    const secureStore: Record<string, string> = {
+      privacy_consent: JSON.stringify({ agreed: true }),
+      ...device.secureStore,
+    };
+    if (token) secureStore.user_token = JSON.stringify({ token });
+    return this.launch({ device: { ...device, secureStore } });
+  }
+
+  /** A token of the demo user, from the API. */
+  async token(
+    mobile = this.server.demo.mobile,
+    password = this.server.demo.password,
+  ): Promise<string> {
+    const reply = await this.server.api<{ token: string }>('/api/login', {
+      body: { mobile, password },
+    });
+    if (reply.code !== 1) throw new Error(`login refused: ${reply.msg}`);
+    return reply.data.token;
+  }
+
+  stopAll(): void {
+    for (const app of this.running.splice(0)) app.stop();
+  }
+}

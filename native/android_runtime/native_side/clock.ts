@@ -1,0 +1,97 @@
+// Time for the app under test: timers, animation frames and idle callbacks run only when the host
+// steps the clock, so a journey decides how much time passes and nothing depends on the machine's
+// speed. The app's Date follows the same clock.
+
+type Timer = {
+  id: number;
+  at: number;
+  /** Tie-break for timers due at the same moment: the order they were set in. */
+  seq: number;
+  run: () => void;
+  /** Repeat interval for setInterval, 0 for one-shot timers. */
+  every: number;
+};
+
+/** One frame at 60 Hz, as Android's Choreographer delivers them. */
+export const FRAME_MS = 16;
+
+export class VirtualClock {
+  /** Milliseconds since the app started. */
+  now = 0;
+  /** The wall-clock moment the app started, for its Date. */
+  readonly epoch: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(epoch = Date.now()) {
+    this.epoch = epoch;
+  }
+
+  setTimer(run: () => void, ms: unknown, repeat = false): number {
+    const delay = Math.max(0, Number(ms) || 0);
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.now + delay, seq: id, run, every: repeat ? delay : 0 });
+    return id;
+  }
+
+  clearTimer(id: unknown): void {
+    const index = this.timers.findIndex((t) => t.id === id);
+    if (index >= 0) this.timers.splice(index, 1);
+  }
+
+  /** The next frame boundary after now. */
+  requestFrame(run: (frameTime: number) => void): number {
+    const wait = FRAME_MS - (this.now % FRAME_MS) || FRAME_MS;
+    return this.setTimer(() => run(this.now), wait);
+  }
+
+  /** When the earliest timer is due, or null when none is set. */
+  nextDue(): number | null {
+    const next = this.earliest();
+    return next ? next.at : null;
+  }
+
+  get pending(): number {
+    return this.timers.length;
+  }
+
+  /**
+   * Runs the earliest timer due by `until` (moving the clock to its time), and says whether one
+   * ran. A timer that throws is the app's exception: the caller's error handling reports it.
+   */
+  runNext(until: number): boolean {
+    const timer = this.earliest();
+    if (!timer || timer.at > until) return false;
+    if (timer.at > this.now) this.now = timer.at;
+    if (timer.every) {
+      timer.at = this.now + Math.max(timer.every, 1);
+      timer.seq = this.nextId++;
+    } else {
+      this.timers.splice(this.timers.indexOf(timer), 1);
+    }
+    timer.run();
+    return true;
+  }
+
+  /** As runNext, handing an exception thrown by the timer to `fault` (the runtime reports it). */
+  runNextGuarded(until: number, fault: (error: unknown) => void): boolean {
+    try {
+      return this.runNext(until);
+    } catch (error) {
+      fault(error);
+      return true;
+    }
+  }
+
+  /** Moves the clock forward without running anything (the caller runs what became due). */
+  advanceTo(time: number): void {
+    if (time > this.now) this.now = time;
+  }
+
+  private earliest(): Timer | undefined {
+    let best: Timer | undefined;
+    for (const t of this.timers)
+      if (!best || t.at < best.at || (t.at === best.at && t.seq < best.seq)) best = t;
+    return best;
+  }
+}

@@ -1,0 +1,238 @@
+// Fabric's UI manager as React Native's renderer calls it (global.nativeFabricUIManager): it keeps
+// the committed tree and, after each commit, sends back what the native views of a phone would:
+// their layout, the safe-area insets, screens appearing and disappearing, a dialog shown.
+import type { CallLog } from './call_log.ts';
+import type { VirtualClock } from './clock.ts';
+import type { Props, ShadowNode, ViewTree } from './view_tree.ts';
+
+export type Metrics = { width: number; height: number; scale: number; fontScale: number };
+export type Insets = { top: number; right: number; bottom: number; left: number };
+
+type EventHandler = (handle: unknown, type: string, payload: object) => void;
+
+// How long Android's screen transition (and a Modal's fade) takes before the screen has appeared.
+const TRANSITION_MS = 350;
+
+// Event priorities React's scheduler reads off the UI manager.
+const PRIORITIES = {
+  unstable_DiscreteEventPriority: 2,
+  unstable_ContinuousEventPriority: 8,
+  unstable_DefaultEventPriority: 32,
+  unstable_IdleEventPriority: 268435456,
+};
+
+const merged = (base: Props, diff: Props | null): Props => (diff ? { ...base, ...diff } : base);
+
+export class Fabric {
+  views = 0;
+  commits = 0;
+  /** The first commit's virtual time, for start-up figures. */
+  firstCommitAt: number | null = null;
+  /** Called with the number of views of each commit. */
+  onCommit: (views: number) => void = () => undefined;
+  /** Called after each mount pass, once the views of a commit have reported back. */
+  onMounted: () => void = () => undefined;
+  private handler: EventHandler | null = null;
+  private readonly laidOut = new Map<number, string>();
+  private readonly insetsSent = new Set<number>();
+  private readonly topScreens = new Map<number, number>();
+  private readonly shownModals = new Set<number>();
+  private readonly tree: ViewTree;
+  private readonly clock: VirtualClock;
+  private readonly log: CallLog;
+  private readonly metrics: Metrics;
+  private readonly insets: Insets;
+
+  constructor(tree: ViewTree, clock: VirtualClock, log: CallLog, metrics: Metrics, insets: Insets) {
+    this.tree = tree;
+    this.clock = clock;
+    this.log = log;
+    this.metrics = metrics;
+    this.insets = insets;
+  }
+
+  /** Sends a native event to the view's React instance, as Fabric's event dispatcher does. */
+  dispatch(node: ShadowNode, type: string, payload: object): void {
+    this.log.counts.set(`event:${type}`, (this.log.counts.get(`event:${type}`) ?? 0) + 1);
+    this.handler?.(node.handle, type, payload);
+  }
+
+  /** The object installed as global.nativeFabricUIManager. */
+  uiManager(): object {
+    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => ({
+      tag,
+      viewName,
+      props,
+      children: [],
+      handle,
+    });
+    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => ({
+      ...n,
+      props: merged(n.props, props),
+      children: keepChildren ? n.children.slice() : [],
+    });
+    const box = (n: ShadowNode) => this.sizeOf(n, this.metrics);
+    const methods = {
+      createNode: (tag: number, viewName: string, _root: number, props: Props, handle: unknown) => {
+        this.views++;
+        return node(tag, viewName, { ...props }, handle);
+      },
+      cloneNode: (n: ShadowNode) => clone(n, null, true),
+      cloneNodeWithNewChildren: (n: ShadowNode) => clone(n, null, false),
+      cloneNodeWithNewProps: (n: ShadowNode, p: Props) => clone(n, p, true),
+      cloneNodeWithNewChildrenAndProps: (n: ShadowNode, p: Props) => clone(n, p, false),
+      createChildSet: () => [] as ShadowNode[],
+      appendChild: (parent: ShadowNode, child: ShadowNode) => {
+        parent.children.push(child);
+        return parent;
+      },
+      appendChildToSet: (set: ShadowNode[], child: ShadowNode) => {
+        set.push(child);
+      },
+      completeRoot: (_root: number, set: ShadowNode[]) => {
+        this.commits++;
+        this.firstCommitAt ??= this.clock.now;
+        this.tree.roots = set;
+        this.onCommit(this.tree.count());
+        // The UI thread mounts the commit, then its views report back.
+        this.clock.setTimer(() => this.mounted(), 0);
+      },
+      registerEventHandler: (fn: EventHandler) => {
+        this.handler = fn;
+      },
+      measure: (n: ShadowNode, cb: (...a: number[]) => void) => {
+        const b = box(n);
+        cb(0, 0, b.width, b.height, 0, 0);
+      },
+      measureInWindow: (n: ShadowNode, cb: (...a: number[]) => void) => {
+        const b = box(n);
+        cb(0, 0, b.width, b.height);
+      },
+      measureLayout: (
+        n: ShadowNode,
+        _rel: unknown,
+        _fail: unknown,
+        ok: (...a: number[]) => void,
+      ) => {
+        const b = box(n);
+        ok(0, 0, b.width, b.height);
+      },
+      getBoundingClientRect: (n: ShadowNode) => {
+        const b = box(n);
+        return [0, 0, b.width, b.height];
+      },
+      configureNextLayoutAnimation: (_config: unknown, done?: () => void) => {
+        if (done) this.clock.setTimer(done, TRANSITION_MS);
+      },
+      sendAccessibilityEvent: () => undefined,
+      findShadowNodeByTag_DEPRECATED: () => null,
+      setNativeProps: () => undefined,
+      dispatchCommand: (n: ShadowNode, command: string) => this.command(n, command),
+      findNodeAtPoint: (_n: ShadowNode, _x: number, _y: number, cb: (found: null) => void) =>
+        cb(null),
+      compareDocumentPosition: () => 0,
+      setIsJSResponder: () => undefined,
+      unstable_getCurrentEventPriority: () => PRIORITIES.unstable_DefaultEventPriority,
+    };
+    const quiet = new Set([
+      'createNode',
+      'cloneNode',
+      'cloneNodeWithNewChildren',
+      'cloneNodeWithNewProps',
+      'cloneNodeWithNewChildrenAndProps',
+      'createChildSet',
+      'appendChild',
+      'appendChildToSet',
+    ]);
+    return new Proxy({ ...methods, ...PRIORITIES } as Record<string, unknown>, {
+      get: (target, key) => {
+        if (typeof key !== 'string') return undefined;
+        const value = target[key];
+        // Names outside this release's UI manager (newer React's view transitions) are absent, as on a phone.
+        if (typeof value !== 'function') return value;
+        if (quiet.has(key)) return value;
+        return (...args: unknown[]) => {
+          this.log.called(`Fabric.${key}`, key === 'completeRoot' ? [] : args);
+          return (value as (...a: unknown[]) => unknown)(...args);
+        };
+      },
+    });
+  }
+
+  /** A view's size: its own width and height where it sets them, its parent's otherwise. */
+  sizeOf(n: ShadowNode, parent: { width: number; height: number }) {
+    const { width, height } = n.props;
+    return {
+      width: typeof width === 'number' ? width : parent.width,
+      height: typeof height === 'number' ? height : parent.height,
+    };
+  }
+
+  private command(n: ShadowNode, command: string): void {
+    if (n.viewName === 'AndroidTextInput' && (command === 'focus' || command === 'blur')) {
+      this.clock.setTimer(
+        () => this.dispatch(n, command === 'focus' ? 'topFocus' : 'topBlur', { target: n.tag }),
+        0,
+      );
+    }
+  }
+
+  /** What the native views send once a commit is on screen. */
+  private mounted(): void {
+    const events: [ShadowNode, string, object, number][] = [];
+    const window = { width: this.metrics.width, height: this.metrics.height };
+    const seenModals = new Set<number>();
+    const visit = (n: ShadowNode, box: { width: number; height: number }) => {
+      const b = this.sizeOf(n, box);
+      if (n.viewName === 'RNCSafeAreaProvider' && !this.insetsSent.has(n.tag)) {
+        this.insetsSent.add(n.tag);
+        events.push([
+          n,
+          'topInsetsChange',
+          { insets: this.insets, frame: { x: 0, y: 0, ...b } },
+          0,
+        ]);
+      }
+      if (n.props.onLayout && this.laidOut.get(n.tag) !== `${b.width}x${b.height}`) {
+        this.laidOut.set(n.tag, `${b.width}x${b.height}`);
+        events.push([n, 'topLayout', { layout: { x: 0, y: 0, ...b } }, 0]);
+      }
+      if (n.viewName === 'ModalHostView' && n.props.visible !== false) {
+        seenModals.add(n.tag);
+        if (!this.shownModals.has(n.tag)) events.push([n, 'topShow', {}, 0]);
+      }
+      if (n.viewName === 'RNSScreenStack') this.stackChanged(n, events);
+      for (const c of n.children) visit(c, b);
+    };
+    for (const root of this.tree.roots) visit(root, window);
+    this.shownModals.clear();
+    for (const tag of seenModals) this.shownModals.add(tag);
+    for (const [n, type, payload, delay] of events) {
+      if (delay) this.clock.setTimer(() => this.dispatch(n, type, payload), delay);
+      else this.dispatch(n, type, payload);
+    }
+    this.onMounted();
+  }
+
+  /**
+   * A stack whose top screen changed: the new one appears once the transition is over, the one it
+   * covers disappears. A screen that JS removed is gone from the tree and hears nothing, as on a
+   * phone.
+   */
+  private stackChanged(stack: ShadowNode, events: [ShadowNode, string, object, number][]): void {
+    const screens = stack.children.filter((c) => c.viewName === 'RNSScreen');
+    const top = screens[screens.length - 1];
+    const before = this.topScreens.get(stack.tag);
+    if (!top || top.tag === before) return;
+    this.topScreens.set(stack.tag, top.tag);
+    const delay = before === undefined ? 0 : TRANSITION_MS;
+    const covered = screens.find((s) => s.tag === before);
+    if (covered) {
+      events.push([covered, 'topWillDisappear', {}, 0]);
+      events.push([covered, 'topDisappear', {}, delay]);
+    }
+    events.push([top, 'topWillAppear', {}, 0]);
+    events.push([top, 'topAppear', {}, delay]);
+    if (before !== undefined) events.push([stack, 'topFinishTransitioning', {}, delay]);
+  }
+}

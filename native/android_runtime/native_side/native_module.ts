@@ -1,0 +1,102 @@
+// One stand-in native module as the app sees it: its constants and methods, every call recorded,
+// promises handed over in the app's realm, and a method of the real interface that the stand-in
+// lacks answered as a failure instead of as nothing.
+import type { CallLog } from './call_log.ts';
+import type { Realm } from './realm.ts';
+
+/** A method of a stand-in; each types the parameters the JS side passes. */
+export type NativeMethod = (...args: never[]) => unknown;
+
+export type ModuleDef = {
+  /** What `getConstants()` answers; also readable as properties, as TurboModules allow. */
+  constants?: Record<string, unknown>;
+  methods?: Record<string, NativeMethod>;
+};
+
+/** Methods that are the event emitter's bookkeeping on every module: nothing to answer. */
+const EMITTER_METHODS: Record<string, NativeMethod> = {
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
+// Keys that JS asks of any object (promise checks, module interop, JSON): never module members.
+const PROBES = new Set(['then', '$$typeof', '__esModule', 'toJSON', 'constructor']);
+
+export type WrapOptions = {
+  name: string;
+  log: CallLog;
+  realm: Realm;
+  /** Names of the real module's interface, when known. */
+  spec?: ReadonlySet<string>;
+  /** Methods whose calls are too many to keep (clocks, microtasks): counted, not recorded. */
+  quiet?: ReadonlySet<string>;
+};
+
+/** The recording wrapper of one method: promises it returns are the app's, settled a turn later. */
+export function wrapMethod(
+  fullName: string,
+  method: NativeMethod,
+  self: unknown,
+  { log, realm, quiet }: Pick<WrapOptions, 'log' | 'realm' | 'quiet'>,
+): NativeMethod {
+  const isQuiet = quiet?.has(fullName.slice(fullName.lastIndexOf('.') + 1)) ?? false;
+  return ((...args: unknown[]) => {
+    if (isQuiet) log.counts.set(fullName, (log.counts.get(fullName) ?? 0) + 1);
+    else log.called(fullName, args);
+    let result: unknown;
+    try {
+      result = method.apply(self, args as never[]);
+    } catch (error) {
+      throw realm.toApp(error);
+    }
+    if (result && typeof (result as PromiseLike<unknown>).then === 'function')
+      return realm.later(result as PromiseLike<unknown>);
+    return result;
+  }) as NativeMethod;
+}
+
+/** The module object handed to the JS side. */
+export function nativeModule(def: ModuleDef, options: WrapOptions): object {
+  const { name, log, spec } = options;
+  const constants = def.constants ?? {};
+  const methods: Record<string, NativeMethod> = {
+    ...EMITTER_METHODS,
+    getConstants: () => constants,
+    ...def.methods,
+  };
+  const wrapped = new Map<string, NativeMethod>();
+  const get = (key: string | symbol): unknown => {
+    if (typeof key !== 'string' || PROBES.has(key)) return undefined;
+    const method = methods[key];
+    if (method) {
+      let w = wrapped.get(key);
+      if (!w) wrapped.set(key, (w = wrapMethod(`${name}.${key}`, method, methods, options)));
+      return w;
+    }
+    if (key in constants) return constants[key];
+    if (spec?.has(key)) {
+      return (...args: unknown[]) => {
+        log.unanswered.add(`${name}.${key}`);
+        log.called(`${name}.${key}`, args);
+        return undefined;
+      };
+    }
+    return undefined;
+  };
+  return new Proxy(
+    {},
+    {
+      get: (_target, key) => get(key),
+      has(_target, key) {
+        return typeof key === 'string' && (key in methods || key in constants);
+      },
+      ownKeys() {
+        return [...new Set([...Object.keys(methods), ...Object.keys(constants)])];
+      },
+      getOwnPropertyDescriptor(_target, key) {
+        if (typeof key !== 'string' || !(key in methods || key in constants)) return undefined;
+        return { enumerable: true, configurable: true, value: get(key) };
+      },
+    },
+  );
+}

@@ -1,0 +1,251 @@
+// Android's Networking module: requests go out over real HTTP, but only to the servers a journey
+// routes (the emulator's address of the development machine, 10.0.2.2, forwarded to a server on
+// this machine's loopback, as `adb reverse` or the emulator itself would). Any other host fails
+// as an unknown host does on a phone with no route to it. Replies come back as the device events
+// Android sends: the response head, the body, the completion.
+import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
+
+import type { ModuleDef } from './native_module.ts';
+import type { NativeEnv } from './env.ts';
+
+type Header = [string, string];
+type FormPart = { headers: Header[]; string?: string; uri?: string; name?: string; type?: string };
+type Body = {
+  string?: string;
+  base64?: string;
+  formData?: FormPart[];
+  uri?: string;
+  blob?: unknown;
+};
+
+export type Exchange = {
+  method: string;
+  /** The address the app asked for. */
+  url: string;
+  at: number;
+  /** Who sent it, when not the app's own requests. */
+  via?: 'image loader';
+  status?: number;
+  error?: string;
+  /** What the server received: content type and body, for journeys that check an upload. */
+  sent?: { contentType: string | undefined; body: Buffer };
+};
+
+/** From an origin the app names (scheme, host and port) to one on this machine. */
+export type Routes = Record<string, string>;
+
+const OKHTTP_AGENT = 'okhttp/4.12.0';
+
+export class Network {
+  readonly exchanges: Exchange[] = [];
+  private inFlight = 0;
+  private readonly aborted = new Set<number>();
+  private readonly env: NativeEnv;
+  private readonly readFile: (uri: string) => Uint8Array | undefined;
+  routes: Routes;
+
+  constructor(env: NativeEnv, routes: Routes, readFile: (uri: string) => Uint8Array | undefined) {
+    this.env = env;
+    this.routes = routes;
+    this.readFile = readFile;
+  }
+
+  /** Requests sent and not yet answered: while any is out, the app's clock waits for it. */
+  get pending(): number {
+    return this.inFlight;
+  }
+
+  module(): Record<string, ModuleDef> {
+    return {
+      Networking: {
+        methods: {
+          sendRequest: (
+            method: string,
+            url: string,
+            requestId: number,
+            headers: Header[],
+            data: Body,
+            responseType: string,
+          ) => {
+            this.send(method, url, requestId, headers, data, responseType);
+          },
+          abortRequest: (requestId: number) => {
+            this.aborted.add(requestId);
+          },
+          clearCookies: (done: (cleared: boolean) => void) => done(true),
+        },
+      },
+    };
+  }
+
+  /**
+   * A GET outside React Native's networking, as an image loader makes it (Glide has its own HTTP
+   * stack): routed and recorded the same way.
+   */
+  async fetchBytes(url: string): Promise<{ status: number; bytes: Buffer; type: string | null }> {
+    const exchange: Exchange = { method: 'GET', url, at: this.env.clock.now, via: 'image loader' };
+    this.exchanges.push(exchange);
+    const target = this.target(url);
+    if (!target) {
+      exchange.error = 'unknown host';
+      throw new Error(`Unable to resolve host "${URL.parse(url)?.host ?? url}"`);
+    }
+    this.inFlight++;
+    try {
+      const reply = await exchangeHttp(target, {
+        method: 'GET',
+        headers: new Headers({ host: new URL(url).host }),
+      });
+      exchange.status = reply.status;
+      return {
+        status: reply.status,
+        bytes: reply.bytes,
+        type: reply.headers['content-type'] ?? null,
+      };
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  private target(url: string): string | null {
+    const parsed = URL.parse(url);
+    if (!parsed) return null;
+    const to = this.routes[parsed.origin];
+    return to ? to + parsed.pathname + parsed.search : null;
+  }
+
+  private send(
+    method: string,
+    url: string,
+    id: number,
+    headers: Header[],
+    data: Body,
+    responseType: string,
+  ) {
+    const exchange: Exchange = { method, url, at: this.env.clock.now };
+    this.exchanges.push(exchange);
+    const fail = (message: string) => {
+      exchange.error = message;
+      this.env.clock.setTimer(
+        () => this.env.emit('didCompleteNetworkResponse', [id, message, false]),
+        0,
+      );
+    };
+    const target = this.target(url);
+    if (!target)
+      return fail(
+        `Unable to resolve host "${URL.parse(url)?.host ?? url}": No address associated with hostname`,
+      );
+    if (responseType !== 'text' && responseType !== 'base64') {
+      this.env.log.unanswered.add(`Networking.sendRequest(responseType ${responseType})`);
+      return fail(`responseType ${responseType} is not stood in`);
+    }
+    let body: { contentType: string | undefined; bytes: Buffer } | null;
+    try {
+      body = this.encode(data, headers);
+    } catch (error) {
+      return fail((error as Error).message);
+    }
+    const sentHeaders = new Headers(headers);
+    // The server sees the address the app asked for, as behind a port forward.
+    sentHeaders.set('host', new URL(url).host);
+    if (!sentHeaders.has('user-agent')) sentHeaders.set('user-agent', OKHTTP_AGENT);
+    if (body?.contentType) sentHeaders.set('content-type', body.contentType);
+    if (body) exchange.sent = { contentType: body.contentType, body: body.bytes };
+    this.inFlight++;
+    exchangeHttp(target, {
+      method,
+      headers: sentHeaders,
+      body: method === 'GET' || method === 'HEAD' ? undefined : body?.bytes,
+    })
+      .then(({ status, headers: replyHeaders, bytes }) => {
+        exchange.status = status;
+        if (this.aborted.has(id)) return;
+        this.env.clock.setTimer(() => {
+          this.env.emit('didReceiveNetworkResponse', [id, status, replyHeaders, url]);
+          this.env.emit('didReceiveNetworkData', [
+            id,
+            responseType === 'base64' ? bytes.toString('base64') : bytes.toString('utf8'),
+          ]);
+          this.env.emit('didCompleteNetworkResponse', [id, '', false]);
+        }, 0);
+      })
+      .catch((error: unknown) => {
+        if (!this.aborted.has(id)) fail(`Failed to connect to ${url}: ${String(error)}`);
+      })
+      .finally(() => this.inFlight--);
+  }
+
+  /** The request body as OkHttp would send it. */
+  private encode(
+    data: Body,
+    headers: Header[],
+  ): { contentType: string | undefined; bytes: Buffer } | null {
+    const declared = headers.find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    if (data.string !== undefined)
+      return { contentType: declared, bytes: Buffer.from(data.string, 'utf8') };
+    if (data.base64 !== undefined)
+      return { contentType: declared, bytes: Buffer.from(data.base64, 'base64') };
+    if (data.uri !== undefined)
+      return { contentType: declared, bytes: Buffer.from(this.file(data.uri)) };
+    if (data.formData) return this.multipart(data.formData, declared);
+    if (data.blob !== undefined) {
+      this.env.log.unanswered.add('Networking.sendRequest(blob body)');
+      throw new Error('blob bodies are not stood in');
+    }
+    return null;
+  }
+
+  private file(uri: string): Uint8Array {
+    const bytes = this.readFile(uri);
+    if (!bytes) throw new Error(`Could not retrieve file for uri ${uri}`);
+    return bytes;
+  }
+
+  private multipart(parts: FormPart[], declared: string | undefined) {
+    const boundary = randomBytes(16).toString('hex');
+    const chunks: Buffer[] = [];
+    for (const part of parts) {
+      const head = part.headers.map(([k, v]) => `${k}: ${v}\r\n`).join('');
+      const content =
+        part.string !== undefined
+          ? Buffer.from(part.string, 'utf8')
+          : Buffer.from(this.file(part.uri ?? ''));
+      chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`), content, Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    const type = (declared ?? 'multipart/form-data').split(';')[0];
+    return { contentType: `${type}; boundary=${boundary}`, bytes: Buffer.concat(chunks) };
+  }
+}
+
+type HttpReply = { status: number; headers: Record<string, string>; bytes: Buffer };
+
+/** One HTTP exchange with a local server, with the Host header as given (fetch would replace it). */
+function exchangeHttp(
+  target: string,
+  init: { method: string; headers: Headers; body?: Buffer },
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const headers = Object.fromEntries(init.headers);
+    if (init.body) headers['content-length'] = String(init.body.length);
+    const req = request(target, { method: init.method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const replyHeaders: Record<string, string> = {};
+        for (const [k, v] of Object.entries(res.headers))
+          if (v !== undefined) replyHeaders[k] = Array.isArray(v) ? v.join(', ') : v;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: replyHeaders,
+          bytes: Buffer.concat(chunks),
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}

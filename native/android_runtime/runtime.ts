@@ -1,0 +1,540 @@
+// Runs the app's production Android JavaScript in a V8 context of its own, with the stand-in
+// native side in place of a phone's, and drives it as a user would: taps, typing, the back button,
+// links, the app going to the background, time passing. Anything a phone would report as a fault
+// (an exception, an unhandled rejection, console.error, a native module or method the stand-in
+// cannot answer) fails the run at the step that caused it.
+import { readFileSync } from 'node:fs';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { format } from 'node:util';
+import vm from 'node:vm';
+
+import { animatedModule } from './native_side/animated.ts';
+import { domModule } from './native_side/dom.ts';
+import { absentReason } from './native_side/absent.ts';
+import { CallLog } from './native_side/call_log.ts';
+import { VirtualClock } from './native_side/clock.ts';
+import { Device, type DeviceOptions } from './native_side/device.ts';
+import type { NativeEnv } from './native_side/env.ts';
+import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
+import { type ModuleDef, nativeModule } from './native_side/native_module.ts';
+import { Network, type Routes } from './native_side/networking.ts';
+import { Realm } from './native_side/realm.ts';
+import { reactNativeModules } from './native_side/react_native_modules.ts';
+import { turboModuleSpecs , expoViewConfig } from './native_side/specs.ts';
+import { describeQuery, type Located, type Query, ViewTree } from './native_side/view_tree.ts';
+import { EXPO_DIRS, expoModules } from './expo/modules.ts';
+import { expoGlobal } from './expo/core.ts';
+import { imageViews } from './expo/image_views.ts';
+import { viewShotModule } from './expo/media.ts';
+
+/** A Pixel 7 in portrait: 1080 × 2400 pixels at 2.625, edge to edge with gesture navigation. */
+export const PIXEL_7: Metrics = {
+  width: 1080 / 2.625,
+  height: 2400 / 2.625,
+  scale: 2.625,
+  fontScale: 1,
+};
+export const PIXEL_7_INSETS: Insets = { top: 24, right: 0, bottom: 24, left: 0 };
+
+/** How long a finger rests on the screen in a tap. */
+const TAP_MS = 80;
+/** How long a step waits for what it expects before it fails, in the app's time. */
+const WAIT_MS = 10_000;
+
+export type BundleFiles = { bundle: string; appConfig: string };
+
+export type AppOptions = {
+  files: BundleFiles;
+  device?: DeviceOptions;
+  /** Servers the app can reach: its API origin to a local one. Every other host is unknown. */
+  routes?: Routes;
+  metrics?: Metrics;
+};
+
+export type Fault = { kind: string; message: string };
+
+/** What happened before the first frame: for start-up figures. */
+export type StartUp = {
+  evalMs: number;
+  firstFrameMs: number | null;
+  modules: number;
+  views: number;
+  nativeCalls: number;
+};
+
+type Timing = {
+  modulesRun: number;
+  firstFrame: { ms: number; modules: number; views: number; calls: number } | null;
+};
+
+const live = new Set<AndroidApp>();
+process.on('unhandledRejection', (reason, promise) => {
+  for (const app of live) if (app.owns(promise)) return app.fault('unhandled rejection', reason);
+  throw reason;
+});
+
+export class AndroidApp {
+  readonly clock = new VirtualClock();
+  readonly log = new CallLog(() => this.clock.now);
+  readonly tree = new ViewTree();
+  readonly device: Device;
+  readonly network: Network;
+  readonly faults: Fault[] = [];
+  readonly notes: string[] = [];
+  readonly console: string[] = [];
+  private readonly context: vm.Context;
+  private readonly realm: Realm;
+  private readonly fabric: Fabric;
+  private readonly env: NativeEnv;
+  private readonly callable = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
+  private readonly files: BundleFiles;
+  private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
+  private bootStarted = 0;
+  private evalMs = 0;
+
+  constructor(options: AppOptions) {
+    this.files = options.files;
+    this.device = new Device(options.device);
+    const metrics = options.metrics ?? PIXEL_7;
+    this.context = vm.createContext({});
+    this.realm = new Realm(this.context, this.clock);
+    this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
+    this.env = {
+      clock: this.clock,
+      log: this.log,
+      realm: this.realm,
+      device: this.device,
+      tree: this.tree,
+      fabric: this.fabric,
+      metrics,
+      insets: PIXEL_7_INSETS,
+      emit: (event, payload) => this.emit(event, payload),
+      note: (line) => this.notes.push(line),
+    };
+    this.network = new Network(
+      this.env,
+      options.routes ?? {},
+      (uri) => this.device.files.get(uri) ?? this.device.album.find((a) => a.id === uri)?.bytes,
+    );
+    this.install();
+  }
+
+  // ---- start-up ------------------------------------------------------------------------------
+
+  /** Evaluates the bundle, runs the app's root component and lets it settle. */
+  async start(): Promise<void> {
+    live.add(this);
+    this.bootStarted = performance.now();
+    this.guard('boot', () => {
+      new vm.Script(readFileSync(this.files.bundle, 'utf8'), {
+        filename: 'index.android.bundle',
+      }).runInContext(this.context);
+    });
+    this.evalMs = performance.now() - this.bootStarted;
+    await this.flush();
+    this.guard('boot', () => {
+      const registry = this.context.RN$AppRegistry as
+        { runApplication: (key: string, params: object) => void } | undefined;
+      if (!registry)
+        throw new Error('the bundle registered no application (RN$AppRegistry is not set)');
+      registry.runApplication('main', {
+        rootTag: 1,
+        initialProps: {},
+        fabric: true,
+        concurrentRoot: true,
+      });
+    });
+    await this.flush();
+    this.check('start');
+  }
+
+  /** Start-up figures: wall time from evaluation to the first frame that shows views. */
+  startUp(): StartUp {
+    const first = this.timing.firstFrame;
+    return {
+      evalMs: this.evalMs,
+      firstFrameMs: first?.ms ?? null,
+      modules: first?.modules ?? this.timing.modulesRun,
+      views: first?.views ?? this.fabric.views,
+      nativeCalls: first?.calls ?? this.log.calls.length,
+    };
+  }
+
+  stop(): void {
+    live.delete(this);
+  }
+
+  // ---- what the user sees ----------------------------------------------------------------------
+
+  /** Texts on screen (not under a dialog, not on a covered screen), in order. */
+  texts(): string[] {
+    return this.tree.shownTexts();
+  }
+
+  find(query: Query): Located | undefined {
+    return this.tree.findShown(query)[0];
+  }
+
+  /** Waits (in the app's time) until the view is on screen; fails with what the screen shows. */
+  async see(query: Query, within = WAIT_MS): Promise<Located> {
+    const found = await this.until(() => this.find(query), within);
+    if (!found) throw this.failure(`${describeQuery(query)} is not on screen`, query);
+    return found;
+  }
+
+  /** Waits until nothing matching is on screen. */
+  async gone(query: Query, within = WAIT_MS): Promise<void> {
+    const left = await this.until(() => (this.find(query) ? undefined : true), within);
+    if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
+  }
+
+  /** Whether a view matching the query exists anywhere in the tree (mounted, shown or not). */
+  isMounted(query: Query): boolean {
+    return this.tree.findAny(query).length > 0;
+  }
+
+  // ---- what the user does ----------------------------------------------------------------------
+
+  /** A finger on the view and off again, through React Native's responder system. */
+  async tap(query: Query): Promise<void> {
+    const found = await this.see(query);
+    if (!this.tree.isTouchable(found))
+      throw this.failure(`${describeQuery(query)} does not take touches`);
+    const { node } = found;
+    // Without a layout every view stands at the window's corner: a touch 2 dp in is inside any of them.
+    const touch = () => ({
+      identifier: 0,
+      locationX: 2,
+      locationY: 2,
+      pageX: 2,
+      pageY: 2,
+      target: node.tag,
+      timestamp: this.clock.now,
+      force: 1,
+    });
+    const start = { ...touch(), changedTouches: [touch()], touches: [touch()] };
+    this.guard('tap', () => this.fabric.dispatch(node, 'topTouchStart', start));
+    await this.advance(TAP_MS);
+    const end = { ...touch(), changedTouches: [touch()], touches: [] };
+    this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+    await this.flush();
+    this.check(`tap ${describeQuery(query)}`);
+  }
+
+  /** Types into a text field as Android's keyboard reports it: focus, the new text, end of editing. */
+  async type(query: Query, text: string): Promise<void> {
+    const { node } = await this.see(query);
+    if (node.viewName !== 'AndroidTextInput')
+      throw this.failure(`${describeQuery(query)} is not a text field`);
+    const eventCount = Number(node.props.mostRecentEventCount ?? 0) + 1;
+    this.guard('type', () => {
+      this.fabric.dispatch(node, 'topFocus', { target: node.tag });
+      this.fabric.dispatch(node, 'topChange', { text, eventCount, target: node.tag });
+      this.fabric.dispatch(node, 'topEndEditing', { text, target: node.tag });
+      this.fabric.dispatch(node, 'topBlur', { target: node.tag });
+    });
+    await this.flush();
+    this.check(`type into ${describeQuery(query)}`);
+  }
+
+  /**
+   * Android's back button: a shown dialog gets it first (its onRequestClose), otherwise the app's
+   * back handlers; when none takes it, the default action leaves the app.
+   */
+  async back(): Promise<void> {
+    const modal = this.tree.topModal();
+    if (modal) this.guard('back', () => this.fabric.dispatch(modal, 'topRequestClose', {}));
+    else this.emit('hardwareBackPress');
+    await this.flush();
+    this.check('back');
+  }
+
+  /** A link opened while the app runs (a tap in another app, a notification). */
+  async openLink(url: string): Promise<void> {
+    this.emit('url', { url });
+    await this.flush();
+    this.check(`open ${url}`);
+  }
+
+  async moveToBackground(): Promise<void> {
+    this.device.appState = 'background';
+    this.emit('appStateDidChange', { app_state: 'background' });
+    await this.flush();
+  }
+
+  async moveToForeground(): Promise<void> {
+    this.device.appState = 'active';
+    this.emit('appStateDidChange', { app_state: 'active' });
+    await this.flush();
+    this.check('return to the app');
+  }
+
+  /** Lets `ms` of the app's time pass, running what falls due. */
+  async advance(ms: number): Promise<void> {
+    const until = this.clock.now + ms;
+    await this.flush();
+    while (this.clock.runNextGuarded(until, (e) => this.fault('exception in a timer', e)))
+      await this.flush();
+    this.clock.advanceTo(until);
+    await this.flush();
+    this.check(`${ms} ms`);
+  }
+
+  // ---- the loop ---------------------------------------------------------------------------------
+
+  /** Runs what is due now, and waits for the requests in flight, until nothing is left to do. */
+  async flush(): Promise<void> {
+    for (;;) {
+      await nextTurn();
+      if (this.clock.runNextGuarded(this.clock.now, (e) => this.fault('exception in a timer', e)))
+        continue;
+      if (this.network.pending === 0) return;
+      await sleep(1);
+    }
+  }
+
+  /** Steps the app's time until `probe` answers, for at most `within` ms. */
+  private async until<T>(probe: () => T | undefined, within: number): Promise<T | undefined> {
+    const deadline = this.clock.now + within;
+    await this.flush();
+    for (;;) {
+      this.check('waiting');
+      const found = probe();
+      if (found !== undefined) return found;
+      const next = this.clock.nextDue();
+      if (next === null || next > deadline) return undefined;
+      this.clock.runNextGuarded(next, (e) => this.fault('exception in a timer', e));
+      await this.flush();
+    }
+  }
+
+  // ---- faults -----------------------------------------------------------------------------------
+
+  owns(promise: Promise<unknown>): boolean {
+    return promise instanceof this.realm.builtins.Promise;
+  }
+
+  fault(kind: string, error: unknown): void {
+    const message =
+      error instanceof Object && 'stack' in error ? String(error.stack) : format(error);
+    this.faults.push({ kind, message });
+  }
+
+  /** Throws when anything went wrong so far, naming the step. */
+  check(step: string): void {
+    const problems = [
+      ...this.faults.map((f) => `${f.kind}: ${f.message}`),
+      ...this.log
+        .missing()
+        .map((m) => `native module ${m} is asked for and not stood in (nor absent on purpose)`),
+      ...[...this.log.unanswered].map((m) => `${m} is called and not answered by the stand-in`),
+    ];
+    if (this.tree.count() === 0 && this.fabric.commits > 0)
+      problems.push('the app committed an empty screen');
+    if (problems.length) {
+      this.faults.length = 0;
+      this.log.unanswered.clear();
+      for (const m of this.log.missing()) this.log.lookups.set(m, 'absent');
+      throw new Error(
+        `after ${step}:\n${problems.join('\n')}\n\non screen: ${JSON.stringify(this.texts())}`,
+      );
+    }
+  }
+
+  private failure(message: string, query?: Query): Error {
+    const covered = query ? this.tree.findAny(query).length > 0 : false;
+    return new Error(
+      `${message}${covered ? ' (it exists, but is covered or hidden)' : ''}\non screen: ${JSON.stringify(this.texts())}\n\n${this.tree.outline()}`,
+    );
+  }
+
+  private guard(step: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.fault(`exception during ${step}`, error);
+    }
+  }
+
+  private emit(event: string, payload?: unknown): void {
+    const emitter = this.callable.get('RCTDeviceEventEmitter');
+    if (!emitter) return;
+    this.guard(`event ${event}`, () => {
+      emitter().emit(event, payload);
+    });
+  }
+
+  // ---- the native side in the context -----------------------------------------------------------
+
+  private install(): void {
+    const g = this.context as Record<string, unknown>;
+    const clock = this.clock;
+    const lines = this.console;
+    const logTo =
+      (level: string) =>
+      (...args: unknown[]) => {
+        const line = format(...args);
+        lines.push(`${level}: ${line}`);
+        if (level === 'error') this.faults.push({ kind: 'console.error', message: line });
+      };
+    g.console = Object.fromEntries(
+      [
+        'log',
+        'info',
+        'warn',
+        'error',
+        'debug',
+        'trace',
+        'group',
+        'groupCollapsed',
+        'groupEnd',
+        'table',
+        'assert',
+        'time',
+        'timeEnd',
+        'count',
+      ].map((l) => [l, logTo(l)]),
+    );
+    g.setTimeout = (fn: () => void, ms?: number, ...args: unknown[]) =>
+      clock.setTimer(() => fn(...(args as [])), ms);
+    g.setInterval = (fn: () => void, ms?: number, ...args: unknown[]) =>
+      clock.setTimer(() => fn(...(args as [])), ms, true);
+    g.clearTimeout = g.clearInterval = (id: number) => clock.clearTimer(id);
+    g.requestAnimationFrame = (fn: (t: number) => void) => clock.requestFrame(fn);
+    g.cancelAnimationFrame = (id: number) => clock.clearTimer(id);
+    g.nativePerformanceNow = () => clock.now;
+    // What Hermes has and a bare V8 context does not.
+    g.atob = atob;
+    g.btoa = btoa;
+    g.TextEncoder = TextEncoder;
+    g.HermesInternal = {
+      hasPromise: () => true,
+      useEngineQueue: () => true,
+      getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.88' }),
+    };
+    // The app's Date reads the same clock as its timers.
+    vm.runInContext(
+      `(() => { const D = Date, epoch = ${clock.epoch}, now = () => epoch + nativePerformanceNow();
+        class AppDate extends D { constructor(...a) { a.length ? super(...a) : super(now()); } static now() { return now(); } }
+        globalThis.Date = AppDate; })();`,
+      this.context,
+    );
+    g.RN$Bridgeless = true;
+    g.RN$registerCallableModule = (
+      name: string,
+      factory: () => Record<string, (...a: unknown[]) => unknown>,
+    ) => {
+      this.callable.set(name, factory);
+    };
+    g.RN$handleException = (error: unknown, isFatal: boolean) => {
+      this.fault(isFatal ? 'fatal exception' : 'exception', error);
+      return true;
+    };
+    g.RN$isRuntimeReady = () => true;
+    this.countModules(g);
+
+    const specs = turboModuleSpecs();
+    const defs: Record<string, ModuleDef> = {
+      ...reactNativeModules(this.env),
+      ...domModule(this.env),
+      ...this.exceptionsModule(),
+      ...animatedModule(this.env),
+      ...this.network.module(),
+      RNViewShot: viewShotModule(this.device, this.tree, this.env.metrics, (n) =>
+        this.fabric.sizeOf(n, this.env.metrics),
+      ),
+    };
+    const built = new Map<string, object>();
+    const quiet = new Set(['now', 'queueMicrotask', 'getMarkTime']);
+    const lookup = (name: unknown) => {
+      if (typeof name !== 'string') return null;
+      const def = defs[name];
+      if (!def) {
+        this.log.lookedUp(
+          name,
+          absentReason(name) ? 'absent' : specs.has(name) ? 'absent' : 'missing',
+        );
+        return null;
+      }
+      this.log.lookedUp(name, 'found');
+      let module = built.get(name);
+      if (!module) {
+        module = nativeModule(def, {
+          name,
+          log: this.log,
+          realm: this.realm,
+          spec: specs.get(name),
+          quiet,
+        });
+        built.set(name, module);
+      }
+      return module;
+    };
+    g.__turboModuleProxy = lookup;
+    g.nativeModuleProxy = new Proxy({}, { get: (_t, name) => lookup(name) });
+    g.nativeFabricUIManager = this.fabric.uiManager();
+    g.expo = expoGlobal({
+      modules: expoModules(this.env, readFileSync(this.files.appConfig, 'utf8')),
+      viewConfig: (module: string) => {
+        const config = module === 'ExpoImage' ? expoViewConfig('expo-image') : null;
+        if (!config) this.log.lookedUp(`view ${module}`, 'missing');
+        return config;
+      },
+      ...EXPO_DIRS,
+    });
+    imageViews(this.env, this.network);
+  }
+
+  private exceptionsModule(): Record<string, ModuleDef> {
+    type Report = {
+      message: string;
+      isFatal: boolean;
+      stack?: { methodName: string; lineNumber: number; column: number }[];
+    };
+    return {
+      ExceptionsManager: {
+        methods: {
+          reportException: (data: Report) =>
+            this.faults.push({
+              kind: data.isFatal ? 'fatal exception' : 'exception',
+              message: data.message,
+            }),
+          reportFatalException: (message: string) =>
+            this.faults.push({ kind: 'fatal exception', message }),
+          reportSoftException: (message: string) =>
+            this.faults.push({ kind: 'exception', message }),
+          dismissRedbox: () => undefined,
+        },
+      },
+    };
+  }
+
+  /** Counts the bundle's modules as they run, by wrapping Metro's define as the bundle installs it. */
+  private countModules(g: Record<string, unknown>): void {
+    let define: ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) | undefined;
+    const timing = this.timing;
+    Object.defineProperty(g, '__d', {
+      configurable: true,
+      get: () => define,
+      set: (real: (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) => {
+        define = (factory, ...rest) =>
+          real(
+            function (this: unknown, ...args: unknown[]) {
+              timing.modulesRun++;
+              return factory.apply(this, args);
+            },
+            ...rest,
+          );
+      },
+    });
+    this.fabric.onCommit = (views) => {
+      if (timing.firstFrame || views === 0) return;
+      timing.firstFrame = {
+        ms: performance.now() - this.bootStarted,
+        modules: timing.modulesRun,
+        views: this.fabric.views,
+        calls: this.log.calls.length,
+      };
+    };
+  }
+}
