@@ -20,8 +20,14 @@ import { type ModuleDef, nativeModule } from './native_side/native_module.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { Realm } from './native_side/realm.ts';
 import { reactNativeModules } from './native_side/react_native_modules.ts';
-import { turboModuleSpecs , expoViewConfig } from './native_side/specs.ts';
-import { describeQuery, type Located, type Query, ViewTree } from './native_side/view_tree.ts';
+import { turboModuleSpecs, expoViewConfig } from './native_side/specs.ts';
+import {
+  describeQuery,
+  type Located,
+  type Query,
+  type ShadowNode,
+  ViewTree,
+} from './native_side/view_tree.ts';
 import { EXPO_DIRS, expoModules } from './expo/modules.ts';
 import { expoGlobal } from './expo/core.ts';
 import { imageViews } from './expo/image_views.ts';
@@ -67,6 +73,9 @@ type Timing = {
   firstFrame: { ms: number; modules: number; views: number; calls: number } | null;
 };
 
+const descendants = (n: ShadowNode): ShadowNode[] =>
+  n.children.flatMap((c) => [c, ...descendants(c)]);
+
 const live = new Set<AndroidApp>();
 process.on('unhandledRejection', (reason, promise) => {
   for (const app of live) if (app.owns(promise)) return app.fault('unhandled rejection', reason);
@@ -89,6 +98,7 @@ export class AndroidApp {
   private readonly callable = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
   private readonly files: BundleFiles;
   private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
+  private readonly shownEver = new Set<string>();
   private bootStarted = 0;
   private evalMs = 0;
 
@@ -188,6 +198,11 @@ export class AndroidApp {
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
+  /** Whether a text was on screen in any frame since the app started. */
+  everShown(text: string): boolean {
+    return this.shownEver.has(text);
+  }
+
   /** Whether a view matching the query exists anywhere in the tree (mounted, shown or not). */
   isMounted(query: Query): boolean {
     return this.tree.findAny(query).length > 0;
@@ -209,7 +224,7 @@ export class AndroidApp {
       pageX: 2,
       pageY: 2,
       target: node.tag,
-      timestamp: this.clock.now,
+      timestamp: this.clock.uptime(),
       force: 1,
     });
     const start = { ...touch(), changedTouches: [touch()], touches: [touch()] };
@@ -221,20 +236,56 @@ export class AndroidApp {
     this.check(`tap ${describeQuery(query)}`);
   }
 
-  /** Types into a text field as Android's keyboard reports it: focus, the new text, end of editing. */
-  async type(query: Query, text: string): Promise<void> {
-    const { node } = await this.see(query);
-    if (node.viewName !== 'AndroidTextInput')
-      throw this.failure(`${describeQuery(query)} is not a text field`);
+  /**
+   * Types into a text field as Android's keyboard reports it: focus, the new text, end of editing,
+   * and with `submit` the keyboard's action key.
+   */
+  async type(query: Query, text: string, { submit = false } = {}): Promise<void> {
+    const found = await this.see(query);
+    // A field's box may be what is named: the text input is the one inside it.
+    const node = [found.node, ...descendants(found.node)].find(
+      (n) => n.viewName === 'AndroidTextInput',
+    );
+    if (!node) throw this.failure(`${describeQuery(query)} holds no text field`);
     const eventCount = Number(node.props.mostRecentEventCount ?? 0) + 1;
     this.guard('type', () => {
       this.fabric.dispatch(node, 'topFocus', { target: node.tag });
       this.fabric.dispatch(node, 'topChange', { text, eventCount, target: node.tag });
+      if (submit) this.fabric.dispatch(node, 'topSubmitEditing', { text, target: node.tag });
       this.fabric.dispatch(node, 'topEndEditing', { text, target: node.tag });
       this.fabric.dispatch(node, 'topBlur', { target: node.tag });
     });
     await this.flush();
     this.check(`type into ${describeQuery(query)}`);
+  }
+
+  /** A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager). */
+  async scroll(query: Query, offset: { x?: number; y?: number }): Promise<void> {
+    const { node } = await this.see(query);
+    const box = this.fabric.sizeOf(node, this.env.metrics);
+    const nativeEvent = {
+      contentOffset: { x: offset.x ?? 0, y: offset.y ?? 0 },
+      contentSize: { width: box.width * 10, height: box.height * 10 },
+      layoutMeasurement: box,
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      target: node.tag,
+    };
+    for (const type of [
+      'topScrollBeginDrag',
+      'topScroll',
+      'topScrollEndDrag',
+      'topMomentumScrollBegin',
+      'topMomentumScrollEnd',
+    ])
+      this.guard('scroll', () => this.fabric.dispatch(node, type, nativeEvent));
+    await this.flush();
+    this.check(`scroll ${describeQuery(query)}`);
+  }
+
+  /** How many views matching the query are on screen. */
+  countShown(query: Query): number {
+    return this.tree.findShown(query).length;
   }
 
   /**
@@ -402,7 +453,7 @@ export class AndroidApp {
     g.clearTimeout = g.clearInterval = (id: number) => clock.clearTimer(id);
     g.requestAnimationFrame = (fn: (t: number) => void) => clock.requestFrame(fn);
     g.cancelAnimationFrame = (id: number) => clock.clearTimer(id);
-    g.nativePerformanceNow = () => clock.now;
+    g.nativePerformanceNow = () => clock.uptime();
     // What Hermes has and a bare V8 context does not.
     g.atob = atob;
     g.btoa = btoa;
@@ -414,7 +465,7 @@ export class AndroidApp {
     };
     // The app's Date reads the same clock as its timers.
     vm.runInContext(
-      `(() => { const D = Date, epoch = ${clock.epoch}, now = () => epoch + nativePerformanceNow();
+      `(() => { const D = Date, epoch = ${clock.epoch - clock.uptime()}, now = () => epoch + nativePerformanceNow();
         class AppDate extends D { constructor(...a) { a.length ? super(...a) : super(now()); } static now() { return now(); } }
         globalThis.Date = AppDate; })();`,
       this.context,
@@ -527,8 +578,10 @@ export class AndroidApp {
           );
       },
     });
-    this.fabric.onCommit = (views) => {
-      if (timing.firstFrame || views === 0) return;
+    this.fabric.onCommit = () => {
+      const shown = this.tree.shownTexts();
+      for (const text of shown) this.shownEver.add(text);
+      if (timing.firstFrame || shown.length === 0) return;
       timing.firstFrame = {
         ms: performance.now() - this.bootStarted,
         modules: timing.modulesRun,

@@ -123,3 +123,28 @@ export class Phone {
     for (const app of this.running.splice(0)) app.stop();
   }
 }
+
+/** Logs in through the login form and waits for the home shell. */
+export async function logIn(app: AndroidApp, mobile: string, password: string): Promise<void> {
+  await app.type('请输入您的手机号', mobile);
+  await app.type('请输入的登录密码', password);
+  await app.tap('立即登录');
+  await app.see('更多');
+}
+
+/** Starts a demo server and a phone for one test file, and stops them after it. */
+export function journeySetup(hooks: {
+  before: (fn: () => Promise<void>) => void;
+  after: (fn: () => Promise<void>) => void;
+}) {
+  const ctx = {} as { server: DemoServer; phone: Phone };
+  hooks.before(async () => {
+    ctx.server = await startDemoServer();
+    ctx.phone = await Phone.create(ctx.server);
+  });
+  hooks.after(async () => {
+    ctx.phone.stopAll();
+    await ctx.server.close();
+  });
+  return ctx;
+}

@@ -15,6 +15,9 @@ type Timer = {
 /** One frame at 60 Hz, as Android's Choreographer delivers them. */
 export const FRAME_MS = 16;
 
+/** The phone has been on for an hour when the app starts. */
+const UPTIME_AT_START = 3_600_000;
+
 export class VirtualClock {
   /** Milliseconds since the app started. */
   now = 0;
@@ -25,6 +28,14 @@ export class VirtualClock {
 
   constructor(epoch = Date.now()) {
     this.epoch = epoch;
+  }
+
+  /**
+   * Milliseconds since the phone started, as Android's monotonic clock (performance.now, touch
+   * timestamps) reads: never near 0, which code comparing times against an unset 0 relies on.
+   */
+  uptime(): number {
+    return UPTIME_AT_START + this.now;
   }
 
   setTimer(run: () => void, ms: unknown, repeat = false): number {

@@ -178,11 +178,11 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
     },
     NativePerformanceCxx: {
       methods: {
-        now: () => clock.now,
-        timeOrigin: () => clock.epoch,
+        now: () => clock.uptime(),
+        timeOrigin: () => clock.epoch - clock.uptime(),
         reportMark: () => undefined,
         reportMeasure: () => undefined,
-        getMarkTime: () => clock.now,
+        getMarkTime: () => clock.uptime(),
         clearMarks: () => undefined,
         clearMeasures: () => undefined,
         getEntries: () => [],

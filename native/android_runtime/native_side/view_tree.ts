@@ -143,12 +143,18 @@ export class ViewTree {
     return top;
   }
 
-  /** Views that match and are shown, innermost first where one match holds another. */
+  /**
+   * Views that match and are shown, in screen order; where one match holds another (a button
+   * labelled as its text), the inner one.
+   */
   findShown(query: Query): Located[] {
     const top = this.topModal();
-    return this.all()
-      .filter(({ node, path }) => isMatch(node, query) && isShown(node, path, top))
-      .reverse();
+    const hits = this.all().filter(
+      ({ node, path }) => isMatch(node, query) && isShown(node, path, top),
+    );
+    return hits.filter(
+      (hit) => !hits.some((other) => other !== hit && other.path.includes(hit.node)),
+    );
   }
 
   /** Matches whether shown or not (for telling "covered" from "absent" in a failure). */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -61,13 +61,20 @@ export type InputWidgetProps = InputOptions & { radius: number; hintText: string
 export const InputWidget = observer(function InputWidget(props: InputWidgetProps) {
   const { controller, inputFormatters = [], enabled = true, onChanged } = props;
   const [ownText, setOwnText] = useState('');
+  // The keyboard's action key can arrive in the same batch as the last keystroke, before a
+  // redraw: what it hands on is the text as typed, not as last drawn.
+  const typed = useRef(ownText);
   const text = controller ? controller.text : ownText;
+  const latestText = () => (controller ? controller.text : typed.current);
 
   const change = (raw: string) => {
     const next = inputFormatters.reduce((value, format) => format(value), raw);
-    if (next === text) return;
+    if (next === latestText()) return;
     if (controller) controller.setText(next);
-    else setOwnText(next);
+    else {
+      typed.current = next;
+      setOwnText(next);
+    }
     onChanged?.(next);
   };
 
@@ -94,7 +101,7 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
         <TextInput
           value={text}
           onChangeText={change}
-          onSubmitEditing={() => props.onSubmitted?.(text)}
+          onSubmitEditing={() => props.onSubmitted?.(latestText())}
           editable={enabled}
           placeholder={props.hintText}
           placeholderTextColor={hintColor ?? Colors.grey}

@@ -66,6 +66,23 @@ describe('inputWidget', () => {
     expect(onSubmitted).toHaveBeenCalledWith('rust');
   });
 
+  it.each([
+    ['a field of its own', undefined],
+    ['a field with a controller', new TextController()],
+  ])(
+    'the action key right after the last keystroke hands on what was typed (%s)',
+    async (_case, controller) => {
+      const onSubmitted = jest.fn();
+      const field = await renderField({ onSubmitted, controller });
+      // The keyboard sends both before the field is drawn again, as a fast typist's phone may.
+      await act(async () => {
+        field.props.onChangeText('保姆');
+        field.props.onSubmitEditing();
+      });
+      expect(onSubmitted).toHaveBeenCalledWith('保姆');
+    },
+  );
+
   it('when disabled takes no input and passes taps to onTap', async () => {
     const onTap = jest.fn();
     const onChanged = jest.fn();
