@@ -1,5 +1,6 @@
-// `npm test`: unit and screen tests (jest), the server's contract tests, then the browser journeys. (Not named
-// test.ts: jest would take that name for a test file.)
+// `npm test`: unit and screen tests (jest), the server's contract tests, the Android runtime's
+// journeys, then the browser journeys. (Not named test.ts: jest would take that name for a test
+// file.)
 // Every stage runs even when an earlier one failed; each writes its counts to a report file, and the
 // exit code says whether all passed.
 import { spawn } from 'node:child_process';
@@ -58,6 +59,19 @@ const stages: Stage[] = [
       `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
       `--test-reporter-destination=${report}`,
       'server/**/*.test.ts',
+    ],
+    count: (report) => report as NodeTestReport,
+  },
+  {
+    name: 'Android runtime: the release JavaScript on a stand-in phone (node --test)',
+    args: (report) => [
+      '--test',
+      `--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
+      `--test-reporter-destination=${report}`,
+      'native/android_runtime/**/*.test.ts',
     ],
     count: (report) => report as NodeTestReport,
   },

@@ -28,6 +28,11 @@ export type BuildSettings = {
   apiUrl: string;
   variant: 'preview' | 'production';
   cleartextHost?: string;
+  /**
+   * React's own warnings (keys, invalid props, act) exist only in development JavaScript: a
+   * development export runs the same journeys for them.
+   */
+  development?: boolean;
 };
 
 /** Files and folders whose contents decide the bundle and the app config. */
@@ -73,7 +78,7 @@ function envFor(settings: BuildSettings): NodeJS.ProcessEnv {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    NODE_ENV: 'production',
+    NODE_ENV: settings.development ? 'development' : 'production',
     EXPO_PUBLIC_API_URL: settings.apiUrl,
     APP_VARIANT: settings.variant,
   };
@@ -94,6 +99,7 @@ async function exportInto(dir: string, settings: BuildSettings): Promise<BundleF
         '--platform',
         'android',
         '--no-bytecode',
+        ...(settings.development ? ['--dev', '--no-minify'] : []),
         '--output-dir',
         out,
       ],
@@ -132,7 +138,11 @@ export async function androidBundle(
   settings: BuildSettings,
 ): Promise<BundleFiles & { cached: boolean }> {
   const dir = join(CACHE, buildKey(settings));
-  const files = { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config') };
+  const files = {
+    bundle: join(dir, 'index.android.bundle'),
+    appConfig: join(dir, 'app.config'),
+    development: settings.development ?? false,
+  };
   if (existsSync(files.bundle) && existsSync(files.appConfig)) return { ...files, cached: true };
   // Built beside its place and moved in whole, so a run that stops halfway leaves no half export.
   const work = `${dir}.${process.pid}.tmp`;

@@ -9,6 +9,7 @@ import { format } from 'node:util';
 import vm from 'node:vm';
 
 import { animatedModule } from './native_side/animated.ts';
+import { developmentModules } from './native_side/development_modules.ts';
 import { domModule } from './native_side/dom.ts';
 import { absentReason } from './native_side/absent.ts';
 import { CallLog } from './native_side/call_log.ts';
@@ -47,7 +48,12 @@ const TAP_MS = 80;
 /** How long a step waits for what it expects before it fails, in the app's time. */
 const WAIT_MS = 10_000;
 
-export type BundleFiles = { bundle: string; appConfig: string };
+export type BundleFiles = {
+  bundle: string;
+  appConfig: string;
+  /** Development JavaScript, which expects a debug build's native side. */
+  development?: boolean;
+};
 
 export type AppOptions = {
   files: BundleFiles;
@@ -482,11 +488,15 @@ export class AndroidApp {
       return true;
     };
     g.RN$isRuntimeReady = () => true;
+    // Debug builds ask whether a native component is registered: every view this app's libraries
+    // bring is, except their iOS-only ones.
+    g.__nativeComponentRegistry__hasComponent = (name: string) => !/IOS$/.test(name);
     this.countModules(g);
 
     const specs = turboModuleSpecs();
     const defs: Record<string, ModuleDef> = {
       ...reactNativeModules(this.env),
+      ...(this.files.development ? developmentModules() : {}),
       ...domModule(this.env),
       ...this.exceptionsModule(),
       ...animatedModule(this.env),
@@ -522,7 +532,10 @@ export class AndroidApp {
       return module;
     };
     g.__turboModuleProxy = lookup;
-    g.nativeModuleProxy = new Proxy({}, { get: (_t, name) => lookup(name) });
+    g.nativeModuleProxy = new Proxy(
+      {},
+      { get: (_t, name) => (name === '$$typeof' || name === 'then' ? undefined : lookup(name)) },
+    );
     g.nativeFabricUIManager = this.fabric.uiManager();
     g.expo = expoGlobal({
       modules: expoModules(this.env, readFileSync(this.files.appConfig, 'utf8')),

@@ -9,7 +9,7 @@ import type { NativeEnv } from '../native_side/env.ts';
 import type { ModuleDef } from '../native_side/native_module.ts';
 import { wrapMethod } from '../native_side/native_module.ts';
 import { expoMembers } from '../native_side/specs.ts';
-import { NativeModule, recordMethods, SharedRef } from './core.ts';
+import { NativeModule, recordMethods, SharedObject, SharedRef } from './core.ts';
 import { fileSystemModule } from './file_system.ts';
 import { imagePickerModule, mediaLibraryModule } from './media.ts';
 
@@ -123,6 +123,11 @@ function definitions(env: NativeEnv, manifest: string | null): Record<string, Ex
       pkg: 'expo-asset',
       methods: { downloadAsync: (uri: string) => Promise.resolve(uri) },
     },
+    // Expo's development tools keep the screen on while a debug build runs.
+    ExpoKeepAwake: {
+      pkg: 'expo-keep-awake',
+      methods: { activate: () => Promise.resolve(), deactivate: () => Promise.resolve() },
+    },
     ExpoSplashScreen: {
       pkg: 'expo-splash-screen',
       methods: {
@@ -165,6 +170,14 @@ function definitions(env: NativeEnv, manifest: string | null): Record<string, Ex
           createHash(algorithm.replace('-', '').toLowerCase())
             .update(data)
             .digest(options.encoding),
+      },
+    },
+    // Loaded with expo-crypto's index, which subclasses its two classes; the app encrypts nothing.
+    ExpoCryptoAES: {
+      pkg: 'expo-crypto',
+      classes: {
+        EncryptionKey: class EncryptionKey extends SharedObject {},
+        SealedData: class SealedData extends SharedObject {},
       },
     },
     ExpoImage: {

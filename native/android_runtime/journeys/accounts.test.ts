@@ -1,16 +1,14 @@
 // Logging in and out on the phone, the token kept between starts, a session the server ended,
 // and changing the password with a text-message code.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { journeySetup, logIn, SMS_CODE } from './harness.ts';
-
-const ctx = journeySetup({ before, after });
+import { forEachBuild, logIn, SMS_CODE } from './harness.ts';
 
 const storedToken = (value: string | undefined) =>
   value ? (JSON.parse(value) as { token: string }).token : undefined;
 
-describe('accounts', () => {
+forEachBuild('accounts', (ctx) => {
   it('logs in against the demo server and keeps the token for the next start', async () => {
     const { phone, server } = ctx;
     const app = await phone.returning();

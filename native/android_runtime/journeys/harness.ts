@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
 
 import { buildApp } from '../../../server/app.ts';
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
@@ -19,6 +20,12 @@ export const DEMO_BUILD: BuildSettings = {
   apiUrl: EMULATOR_HOST,
   variant: 'preview',
   cleartextHost: '10.0.2.2',
+};
+
+/** The build for the app markets: an https API server, the production app config. */
+export const RELEASE: BuildSettings = {
+  apiUrl: 'https://api.infodisplay.cn',
+  variant: 'production',
 };
 
 export const SMS_CODE = '246810';
@@ -82,8 +89,8 @@ export class Phone {
     this.server = server;
   }
 
-  static async create(server: DemoServer): Promise<Phone> {
-    return new Phone(await androidBundle(DEMO_BUILD), server);
+  static async create(server: DemoServer, build: BuildSettings = DEMO_BUILD): Promise<Phone> {
+    return new Phone(await androidBundle(build), server);
   }
 
   async launch({ device, files }: Launch = {}): Promise<AndroidApp> {
@@ -132,19 +139,31 @@ export async function logIn(app: AndroidApp, mobile: string, password: string): 
   await app.see('更多');
 }
 
-/** Starts a demo server and a phone for one test file, and stops them after it. */
-export function journeySetup(hooks: {
-  before: (fn: () => Promise<void>) => void;
-  after: (fn: () => Promise<void>) => void;
-}) {
-  const ctx = {} as { server: DemoServer; phone: Phone };
-  hooks.before(async () => {
-    ctx.server = await startDemoServer();
-    ctx.phone = await Phone.create(ctx.server);
-  });
-  hooks.after(async () => {
-    ctx.phone.stopAll();
-    await ctx.server.close();
-  });
-  return ctx;
+/** The JavaScript a journey runs: the release build's, and a debug build's for React's own warnings. */
+export const BUILDS = [
+  { label: 'release JavaScript', settings: DEMO_BUILD },
+  { label: 'development JavaScript', settings: { ...DEMO_BUILD, development: true } },
+] as const;
+
+export type JourneyContext = { server: DemoServer; phone: Phone };
+
+/**
+ * Declares the journeys of `body` once for each build, each with a demo server on a fresh
+ * database and a phone, stopped after them.
+ */
+export function forEachBuild(name: string, body: (ctx: JourneyContext) => void): void {
+  for (const build of BUILDS) {
+    describe(`${name} (${build.label})`, () => {
+      const ctx = {} as JourneyContext;
+      before(async () => {
+        ctx.server = await startDemoServer();
+        ctx.phone = await Phone.create(ctx.server, build.settings);
+      });
+      after(async () => {
+        ctx.phone.stopAll();
+        await ctx.server.close();
+      });
+      body(ctx);
+    });
+  }
 }

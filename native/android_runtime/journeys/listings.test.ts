@@ -1,12 +1,10 @@
 // Browsing on the phone: a listing's details and back, search with its history, notices and the
 // unread count, the back button where screens refuse it, and links into the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
 import { PIXEL_7 } from '../runtime.ts';
-import { journeySetup } from './harness.ts';
-
-const ctx = journeySetup({ before, after });
+import { forEachBuild, type JourneyContext } from './harness.ts';
 
 type Listing = {
   id: number;
@@ -17,7 +15,7 @@ type Listing = {
   images: string[] | null;
 };
 
-async function firstListing(): Promise<Listing> {
+async function firstListing(ctx: JourneyContext): Promise<Listing> {
   const { server, phone } = ctx;
   const token = await phone.token();
   const list = await server.api<{ data: { id: number }[] }>('/api/home/list?page=1&pagesize=10', {
@@ -29,9 +27,9 @@ async function firstListing(): Promise<Listing> {
   return detail.data;
 }
 
-describe('listings', () => {
+forEachBuild('listings', (ctx) => {
   it('opens a listing with its fields and picture pages, and back leads to the list', async () => {
-    const listing = await firstListing();
+    const listing = await firstListing(ctx);
     const app = await ctx.phone.returning(await ctx.phone.token());
     await app.tap(listing.title);
     await app.see('详情页');
@@ -97,14 +95,12 @@ describe('listings', () => {
     await app.see('公告通知');
     await app.see({ testID: /^unread-dot-/ });
     assert.equal(app.countShown({ testID: /^unread-dot-/ }), unread);
-    const card = app.tree
-      .findShown({ testID: /^notice-card-/ })
-      .find(
-        ({ node }) =>
-          app.tree.findShown({
-            testID: `unread-dot-${String(node.props.testID).slice('notice-card-'.length)}`,
-          }).length > 0,
-      );
+    const card = app.tree.findShown({ testID: /^notice-card-/ }).find(
+      ({ node }) =>
+        app.tree.findShown({
+          testID: `unread-dot-${String(node.props.testID).slice('notice-card-'.length)}`,
+        }).length > 0,
+    );
     assert.ok(card, 'an unread card');
     await app.tap({ testID: String(card.node.props.testID) });
     await app.gone({ testID: 'notice-icon' });
@@ -115,7 +111,7 @@ describe('listings', () => {
   });
 
   it('a link infodisplay://index/details/<id> opens that listing, at start and while running', async () => {
-    const listing = await firstListing();
+    const listing = await firstListing(ctx);
     const link = `infodisplay://index/details/${listing.id}`;
     const app = await ctx.phone.returning(await ctx.phone.token(), { initialUrl: link });
     await app.see(listing.company);

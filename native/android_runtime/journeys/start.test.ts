@@ -1,24 +1,12 @@
 // First start: the privacy dialog before anything else, leaving the app or accepting once.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { type DemoServer, Phone, startDemoServer } from './harness.ts';
+import { forEachBuild } from './harness.ts';
 
-let server: DemoServer;
-let phone: Phone;
-
-before(async () => {
-  server = await startDemoServer();
-  phone = await Phone.create(server);
-});
-after(async () => {
-  phone.stopAll();
-  await server.close();
-});
-
-describe('first start', () => {
+forEachBuild('first start', (ctx) => {
   it('asks for the privacy consent over the login screen, which takes no touch meanwhile', async () => {
-    const app = await phone.launch();
+    const app = await ctx.phone.launch();
     await app.see('个人信息保护提示');
     await app.see({ text: /^欢迎使用信息展示平台。.*《隐私条约》了解详情；点击“同意”开始使用。$/ });
     await app.see('不同意');
@@ -27,14 +15,14 @@ describe('first start', () => {
   });
 
   it('"不同意" asks Android to leave the app and stores nothing', async () => {
-    const app = await phone.launch();
+    const app = await ctx.phone.launch();
     await app.tap('不同意');
     assert.equal(app.device.leftApp, 1);
     assert.equal(app.device.secureStore.has('privacy_consent'), false);
   });
 
   it('"同意" closes the dialog for good and leaves the login form usable', async () => {
-    const app = await phone.launch();
+    const app = await ctx.phone.launch();
     await app.tap('同意');
     await app.gone('个人信息保护提示');
     assert.equal(app.device.secureStore.get('privacy_consent'), JSON.stringify({ agreed: true }));

@@ -16,6 +16,8 @@ const ABSENT: Record<string, string> = {
   KeyboardObserver: 'iOS only: Android sends keyboard events as device events',
   LinkingManager: 'iOS only: Android links through IntentAndroid',
   ExpoStatusBar: "iOS only: on Android expo-status-bar uses React Native's StatusBar",
+  // Forwards native errors to the JS console in debug builds; the stand-in raises none.
+  ExpoModulesCoreJSLogger: 'optional; nothing native to forward',
   // Expo Observe and App Metrics are optional telemetry that expo-image looks for.
   ExpoObserve: 'not installed',
   ExpoAppMetrics: 'not installed',
