@@ -83,10 +83,12 @@ const descendants = (n: ShadowNode): ShadowNode[] =>
   n.children.flatMap((c) => [c, ...descendants(c)]);
 
 const live = new Set<AndroidApp>();
-process.on('unhandledRejection', (reason, promise) => {
+/** Hands a rejection nobody handled to the app whose promise it is. */
+export function onUnhandledRejection(reason: unknown, promise: Promise<unknown>): void {
   for (const app of live) if (app.owns(promise)) return app.fault('unhandled rejection', reason);
   throw reason;
-});
+}
+process.on('unhandledRejection', onUnhandledRejection);
 
 export class AndroidApp {
   readonly clock = new VirtualClock();

@@ -12,6 +12,11 @@ type Located = { uri: string };
 
 /** The two native classes, bound to one device. */
 export function fileSystemClasses(device: Device, realm: Realm) {
+  // A file lands at the destination file's URI, or under the destination folder by its own name.
+  const targetOf = (uri: string, destination: Located): string =>
+    destination instanceof FileSystemDirectory
+      ? withSlash(destination.uri) + nameOf(uri)
+      : destination.uri;
   const notFound = (uri: string) =>
     realm.error(`File '${uri}' does not exist`, 'ERR_FILE_NOT_FOUND');
 
@@ -76,7 +81,7 @@ export function fileSystemClasses(device: Device, realm: Realm) {
     }
 
     move(destination: Located): void {
-      const to = this.targetOf(destination);
+      const to = targetOf(this.uri, destination);
       const bytes = device.files.get(this.uri);
       if (!bytes) throw notFound(this.uri);
       device.files.delete(this.uri);
@@ -87,7 +92,7 @@ export function fileSystemClasses(device: Device, realm: Realm) {
     copy(destination: Located): void {
       const bytes = device.files.get(this.uri);
       if (!bytes) throw notFound(this.uri);
-      device.files.set(this.targetOf(destination), bytes.slice());
+      device.files.set(targetOf(this.uri, destination), bytes.slice());
     }
 
     info(): { exists: boolean; uri: string; size?: number } {
@@ -95,13 +100,6 @@ export function fileSystemClasses(device: Device, realm: Realm) {
       return bytes
         ? { exists: true, uri: this.uri, size: bytes.length }
         : { exists: false, uri: this.uri };
-    }
-
-    /** A file lands at the destination file's URI, or under the destination folder by its own name. */
-    private targetOf(destination: Located): string {
-      return destination instanceof FileSystemDirectory
-        ? withSlash(destination.uri) + nameOf(this.uri)
-        : destination.uri;
     }
   }
 

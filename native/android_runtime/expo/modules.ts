@@ -42,7 +42,8 @@ class ImageRef extends SharedRef {
   mediaType: string | null = 'image/png';
 }
 
-function definitions(env: NativeEnv, manifest: string | null): Record<string, ExpoDef> {
+/** Every Expo module stood in, by the name the JS side asks for, with its package. */
+export function expoDefinitions(env: NativeEnv, manifest: string | null): Record<string, ExpoDef> {
   const { device, realm } = env;
   const files = fileSystemModule(device, realm);
   const media = mediaLibraryModule(device, realm);
@@ -89,9 +90,6 @@ function definitions(env: NativeEnv, manifest: string | null): Record<string, Ex
         deviceName: 'Pixel 7',
         isHeadless: false,
         sessionId: randomUUID(),
-      },
-      methods: {
-        getWebViewUserAgentAsync: () => Promise.resolve('Mozilla/5.0 (Linux; Android 15)'),
       },
     },
     ExpoLinking: {
@@ -199,7 +197,7 @@ function definitions(env: NativeEnv, manifest: string | null): Record<string, Ex
 
 /** The registry object installed as globalThis.expo.modules. */
 export function expoModules(env: NativeEnv, manifest: string | null): object {
-  const defs = definitions(env, manifest);
+  const defs = expoDefinitions(env, manifest);
   const built = new Map<string, object>();
   const build = (name: string, def: ExpoDef) => {
     const module = new NativeModule() as unknown as Record<string, unknown>;

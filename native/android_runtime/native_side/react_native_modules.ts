@@ -86,8 +86,6 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
     StatusBarManager: {
       constants: { HEIGHT: env.insets.top, DEFAULT_BACKGROUND_COLOR: 0 },
       methods: {
-        setColor: () => undefined,
-        setTranslucent: () => undefined,
         setStyle: () => undefined,
         setHidden: () => undefined,
       },

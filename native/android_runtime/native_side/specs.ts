@@ -64,7 +64,7 @@ export function turboModuleSpecs(): Map<string, Set<string>> {
 // Expo's module DSL (`AsyncFunction("name")`, `Property("name")`, ...) and its annotated form
 // (`@JS fun name(`, `@JS val name`).
 const DSL_MEMBER =
-  /\b(?:Static)?(?:Async)?Function\("(\w+)"|\b(?:Property|Constant|Prop)\("(\w+)"|\bClass\("(\w+)"/g;
+  /\b(?:Static)?(?:Async)?Function(?:<[^>(]*>)?\("(\w+)"|\b(?:Property|Constant|Prop)(?:<[^>(]*>)?\("(\w+)"|\bClass(?:<[^>(]*>)?\((?:"(\w+)"|(\w+)::class)/g;
 const ANNOTATED_MEMBER = /@JS(?:\([^)]*\))?\s+(?:suspend\s+)?(?:fun|val|var)\s+(\w+)/g;
 const MODULE_NAME = /\bName\("(\w+)"\)|@ExpoModule\("(\w+)"\)/;
 
@@ -73,7 +73,7 @@ export function expoMembers(pkg: string): Set<string> {
   const names = new Set<string>();
   for (const file of sourcesUnder(join(NODE_MODULES, pkg, 'android/src/main'), /\.kt$/)) {
     const source = readFileSync(file, 'utf8');
-    for (const m of source.matchAll(DSL_MEMBER)) names.add(m[1] ?? m[2] ?? m[3]);
+    for (const m of source.matchAll(DSL_MEMBER)) names.add(m[1] ?? m[2] ?? m[3] ?? m[4]);
     for (const m of source.matchAll(ANNOTATED_MEMBER)) names.add(m[1]);
   }
   return names;
