@@ -6,8 +6,17 @@ const config = getDefaultConfig(__dirname);
 
 const inPackage = (origin, name) =>
   origin.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+/** An asker is a package name, or APP for the app's own source files. */
+const APP = Symbol('the app');
+const NATIVE = ['android', 'ios'];
+const asks = (origin, asker) =>
+  asker === APP ? origin.startsWith(APP_SOURCES) : inPackage(origin, asker);
 
-/** Imports answered by something smaller: [module asked for, package asking, what it gets]. */
+/**
+ * Imports answered by something smaller: [module asked for, package asking, what it gets, and
+ * on which platforms when not all].
+ */
 const REPLACED = [
   // The app's QR code has no logo; SVG logos go through react-native-svg/css, which brings a CSS
   // parser and its property data (about 370 KB of JavaScript).
@@ -15,6 +24,9 @@ const REPLACED = [
   // Only omit and pick are imported from ramda's index (native/__tests__ checks that this holds).
   ['ramda', path.join('@native-html', 'render'), fileOf('metro/ramda_omit_pick.js')],
   ['dom-serializer', 'domutils', fileOf('metro/no_dom_serializer.js')],
+  // The app's icons use Svg and Path only (native/__tests__ checks that this holds); the browser
+  // build draws its icons without the library, and react-native-svg's web side differs.
+  ['react-native-svg', APP, fileOf('metro/svg_path_only.js'), NATIVE],
 ];
 
 function fileOf(relative) {
@@ -32,7 +44,10 @@ config.transformer.getTransformOptions = async (...args) => {
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replaced = REPLACED.find(
-    ([name, asker]) => moduleName === name && inPackage(context.originModulePath, asker),
+    ([name, asker, , platforms]) =>
+      moduleName === name &&
+      asks(context.originModulePath, asker) &&
+      (!platforms || platforms.includes(platform)),
   );
   if (replaced) return replaced[2];
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

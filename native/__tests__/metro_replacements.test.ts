@@ -1,7 +1,7 @@
 // The Android bundle leaves out library code the app never runs (metro.config.js). Each
 // replacement rests on what a library imports; these checks fail when an update changes that.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -14,12 +14,12 @@ type Resolve = (context: object, moduleName: string, platform: string) => Resolu
 const config = require('./metro.config.js') as { resolver: { resolveRequest: Resolve } };
 
 /** What Metro gets for `moduleName` imported from `origin` (a path under the root). */
-function resolve(moduleName: string, origin: string): Resolution {
+function resolve(moduleName: string, origin: string, platform = 'android'): Resolution {
   const context = {
     originModulePath: join(root, origin),
     resolveRequest: (): Resolution => ({ type: 'default' }),
   };
-  return config.resolver.resolveRequest(context, moduleName, 'android');
+  return config.resolver.resolveRequest(context, moduleName, platform);
 }
 
 /** Source files of a package, tests left out. */
@@ -30,7 +30,7 @@ function sources(dir: string): string[] {
 }
 
 describe('bundle replacements', () => {
-  for (const [moduleName, origin, expected] of [
+  const cases: [moduleName: string, origin: string, expected: string, platform?: string][] = [
     [
       'ramda',
       'node_modules/@native-html/render/src/helpers/splitBoxModelStyle.ts',
@@ -40,12 +40,43 @@ describe('bundle replacements', () => {
     ['react-native-svg/css', 'node_modules/react-native-qrcode-svg/src/index.js', 'empty'],
     ['ramda', 'node_modules/@native-html/transient-render-engine/src/x.ts', 'default'],
     ['ramda', 'src/app/x.ts', 'default'],
-  ] as const) {
-    it(`${moduleName} from ${origin.split('/').slice(1, 3).join('/')} gets ${expected}`, () => {
-      const got = resolve(moduleName, origin);
+    ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'metro/svg_path_only.js'],
+    ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'default', 'web'],
+    ['react-native-svg', 'node_modules/react-native-qrcode-svg/src/index.js', 'default'],
+  ];
+  for (const [moduleName, origin, expected, platform = 'android'] of cases) {
+    it(`${moduleName} from ${origin.split('/').slice(1, 3).join('/')} on ${platform} gets ${expected}`, () => {
+      const got = resolve(moduleName, origin, platform);
       assert.equal(got.filePath ? got.filePath.slice(root.length + 1) : got.type, expected);
     });
   }
+
+  it('the app imports from react-native-svg only what the stand-in has', () => {
+    // The stand-in loads the library's own sources, which only Metro can: read what it exports.
+    const text = readFileSync(join(root, 'metro/svg_path_only.js'), 'utf8');
+    const exported = [...text.matchAll(/(\w+): require\('(react-native-svg\/[^']+)'\)/g)];
+    for (const [, , file] of exported)
+      assert.ok(existsSync(join(root, 'node_modules', `${file}.tsx`)), `${file} exists`);
+    const standIn = Object.fromEntries(exported.map(([, name]) => [name, () => null]));
+    const imports = sources('src').flatMap((file) =>
+      [
+        ...readFileSync(file, 'utf8').matchAll(/import\s+([^;]*?)\s+from\s+'react-native-svg'/g),
+      ].map((m) => m[1]),
+    );
+    assert.ok(imports.length > 0, 'the app still draws with react-native-svg');
+    for (const clause of imports) {
+      const named =
+        /{([^}]*)}/
+          .exec(clause)?.[1]
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean) ?? [];
+      const hasDefault = !clause.startsWith('{');
+      if (hasDefault) assert.equal(typeof standIn.default, 'function', clause);
+      for (const name of named)
+        assert.equal(typeof standIn[name], 'function', `${name} in ${clause}`);
+    }
+  });
 
   it("the HTML renderer imports from ramda's index only what the stand-in has", () => {
     const standIn = require('./metro/ramda_omit_pick.js') as Record<string, unknown>;

@@ -87,50 +87,49 @@ function envFor(settings: BuildSettings): NodeJS.ProcessEnv {
   return env;
 }
 
-async function exportInto(dir: string, settings: BuildSettings): Promise<BundleFiles> {
-  const env = envFor(settings);
+/**
+ * Exports `project`'s Android JavaScript into `dir` as a release build carries it
+ * (index.android.bundle, and app.config as the Gradle step writes it). Also used for the blank
+ * app the start-up bench measures against.
+ */
+export async function exportPlainAndroid(
+  project: string,
+  dir: string,
+  env: NodeJS.ProcessEnv,
+  development = false,
+): Promise<BundleFiles> {
   const out = join(dir, 'export');
+  const cli = (pkg: string) => join(project, 'node_modules', pkg);
   try {
     await run(
       process.execPath,
       [
-        join(ROOT, 'node_modules/expo/bin/cli'),
+        cli('expo/bin/cli'),
         'export',
         '--platform',
         'android',
         '--no-bytecode',
-        ...(settings.development ? ['--dev', '--no-minify'] : []),
+        ...(development ? ['--dev', '--no-minify'] : []),
         '--output-dir',
         out,
       ],
-      {
-        cwd: ROOT,
-        env,
-        maxBuffer: 1 << 26,
-      },
+      { cwd: project, env, maxBuffer: 1 << 26 },
     );
     await run(
       process.execPath,
-      [
-        join(ROOT, 'node_modules/expo-constants/scripts/getAppConfig.js'),
-        ROOT,
-        dir,
-        'android',
-        'false',
-        'production',
-      ],
-      { cwd: ROOT, env },
+      [cli('expo-constants/scripts/getAppConfig.js'), project, dir, 'android', 'false', 'production'],
+      { cwd: project, env },
     );
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`Android export for ${JSON.stringify(settings)} failed:\n${stdout}${stderr}`);
+    throw new Error(`Android export of ${project} failed:\n${stdout}${stderr}`);
   }
   const jsDir = join(out, '_expo/static/js/android');
   const [entry] = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
   renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
   rmSync(out, { recursive: true, force: true });
-  return { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config') };
+  return { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config'), development };
 }
 
 /** The bundle and app config for these settings: from the cache, or exported now. */
@@ -149,7 +148,7 @@ export async function androidBundle(
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
-    await exportInto(work, settings);
+    await exportPlainAndroid(ROOT, work, envFor(settings), settings.development);
     writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
     rmSync(dir, { recursive: true, force: true });
     renameSync(work, dir);
