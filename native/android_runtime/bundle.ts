@@ -117,7 +117,14 @@ export async function exportPlainAndroid(
     );
     await run(
       process.execPath,
-      [cli('expo-constants/scripts/getAppConfig.js'), project, dir, 'android', 'false', 'production'],
+      [
+        cli('expo-constants/scripts/getAppConfig.js'),
+        project,
+        dir,
+        'android',
+        'false',
+        'production',
+      ],
       { cwd: project, env },
     );
   } catch (error) {
@@ -129,7 +136,11 @@ export async function exportPlainAndroid(
   if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
   renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
   rmSync(out, { recursive: true, force: true });
-  return { bundle: join(dir, 'index.android.bundle'), appConfig: join(dir, 'app.config'), development };
+  return {
+    bundle: join(dir, 'index.android.bundle'),
+    appConfig: join(dir, 'app.config'),
+    development,
+  };
 }
 
 /** The bundle and app config for these settings: from the cache, or exported now. */

@@ -315,17 +315,27 @@ export class AndroidApp {
     this.check(`open ${url}`);
   }
 
+  /** The user leaves the app: Android stops its timers and frames until it is back. */
   async moveToBackground(): Promise<void> {
     this.device.appState = 'background';
     this.emit('appStateDidChange', { app_state: 'background' });
     await this.flush();
+    this.clock.paused = true;
   }
 
   async moveToForeground(): Promise<void> {
+    this.clock.paused = false;
     this.device.appState = 'active';
     this.emit('appStateDidChange', { app_state: 'active' });
     await this.flush();
     this.check('return to the app');
+  }
+
+  /** The user is in another app for `ms` (reading a text message, say), then comes back. */
+  async awayFor(ms: number): Promise<void> {
+    await this.moveToBackground();
+    this.clock.advanceTo(this.clock.now + ms);
+    await this.moveToForeground();
   }
 
   /** Lets `ms` of the app's time pass, running what falls due. */

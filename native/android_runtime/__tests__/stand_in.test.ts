@@ -116,6 +116,20 @@ describe('virtual clock', () => {
     assert.equal(clock.runNext(1000), false);
   });
 
+  it('runs nothing while the app is in the background; what fell due runs once on return', () => {
+    const clock = new VirtualClock();
+    let ticks = 0;
+    clock.setTimer(() => ticks++, 1000, true);
+    clock.paused = true;
+    clock.advanceTo(30_000);
+    assert.equal(clock.runNext(30_000), false);
+    assert.equal(clock.nextDue(), null);
+    clock.paused = false;
+    while (clock.runNext(30_000));
+    assert.equal(ticks, 1);
+    assert.equal(clock.nextDue(), 31_000);
+  });
+
   it('reads as uptime, never near zero, and hands a throwing timer to the caller', () => {
     const clock = new VirtualClock();
     assert.ok(clock.uptime() > 60_000);

@@ -81,6 +81,10 @@ forEachBuild('accounts', (ctx) => {
     await app.tap('发送验证码');
     await app.see('验证码已发送');
     await app.see({ text: /^(60|59)s$/ });
+    // Reading the code in the messages app stops the app's timers; the count still shows the
+    // seconds really left.
+    await app.awayFor(30_000);
+    await app.see({ text: /^(29|30)s$/ });
     await app.type('请输入验证码', SMS_CODE);
     await app.tap('下一步');
     await app.see('设置新密码');

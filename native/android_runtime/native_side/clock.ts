@@ -23,6 +23,8 @@ export class VirtualClock {
   now = 0;
   /** The wall-clock moment the app started, for its Date. */
   readonly epoch: number;
+  /** Android stops an app's timers and frames while it is in the background. */
+  paused = false;
   private timers: Timer[] = [];
   private nextId = 1;
 
@@ -58,6 +60,7 @@ export class VirtualClock {
 
   /** When the earliest timer is due, or null when none is set. */
   nextDue(): number | null {
+    if (this.paused) return null;
     const next = this.earliest();
     return next ? next.at : null;
   }
@@ -71,6 +74,7 @@ export class VirtualClock {
    * ran. A timer that throws is the app's exception: the caller's error handling reports it.
    */
   runNext(until: number): boolean {
+    if (this.paused) return false;
     const timer = this.earliest();
     if (!timer || timer.at > until) return false;
     if (timer.at > this.now) this.now = timer.at;

@@ -19,6 +19,7 @@ export class CodeCountdown {
   private readonly state: CountdownState;
   private readonly range: CountdownRange;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private startedAt = 0;
 
   constructor(state: CountdownState, range: CountdownRange) {
     this.state = state;
@@ -38,6 +39,7 @@ export class CodeCountdown {
     runInAction(() => {
       this.state.countdown = this.range.start;
     });
+    this.startedAt = Date.now();
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
@@ -50,9 +52,19 @@ export class CodeCountdown {
     this.timer = null;
   }
 
+  /**
+   * Each tick lowers the count by one, or by the seconds that really passed when ticks were
+   * missed: Android stops an app's timers while it is in the background (the user reading the
+   * text message in another app), and the count must still end when the server's wait does.
+   */
   private tick(): void {
+    const passed = Math.floor((Date.now() - this.startedAt) / 1000);
+    const next = Math.max(
+      Math.min(this.state.countdown - 1, this.range.start - passed),
+      this.range.end,
+    );
     runInAction(() => {
-      this.state.countdown -= 1;
+      this.state.countdown = next;
     });
     if (this.state.countdown === this.range.end) this.reset();
   }
