@@ -4,7 +4,7 @@
 // (an exception, an unhandled rejection, console.error, a native module or method the stand-in
 // cannot answer) fails the run at the step that caused it.
 import { readFileSync } from 'node:fs';
-import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { format } from 'node:util';
 import vm from 'node:vm';
 
@@ -43,8 +43,9 @@ export const PIXEL_7: Metrics = {
 };
 export const PIXEL_7_INSETS: Insets = { top: 24, right: 0, bottom: 24, left: 0 };
 
-/** How long a finger rests on the screen in a tap. */
+/** How long a finger rests on the screen in a tap, and between the two taps of a double tap. */
 const TAP_MS = 80;
+const TAP_GAP_MS = 100;
 /** How long a step waits for what it expects before it fails, in the app's time. */
 const WAIT_MS = 10_000;
 
@@ -195,14 +196,14 @@ export class AndroidApp {
 
   /** Waits (in the app's time) until the view is on screen; fails with what the screen shows. */
   async see(query: Query, within = WAIT_MS): Promise<Located> {
-    const found = await this.until(() => this.find(query), within);
+    const found = await this.waitFor(() => this.find(query), within);
     if (!found) throw this.failure(`${describeQuery(query)} is not on screen`, query);
     return found;
   }
 
   /** Waits until nothing matching is on screen. */
   async gone(query: Query, within = WAIT_MS): Promise<void> {
-    const left = await this.until(() => (this.find(query) ? undefined : true), within);
+    const left = await this.waitFor(() => (this.find(query) ? undefined : true), within);
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
@@ -220,12 +221,21 @@ export class AndroidApp {
 
   /** A finger on the view and off again, through React Native's responder system. */
   async tap(query: Query): Promise<void> {
+    await this.touch(query, 1);
+  }
+
+  /** Two quick taps, as an impatient finger gives them: a tenth of a second apart. */
+  async doubleTap(query: Query): Promise<void> {
+    await this.touch(query, 2);
+  }
+
+  private async touch(query: Query, times: number): Promise<void> {
     const found = await this.see(query);
     if (!this.tree.isTouchable(found))
       throw this.failure(`${describeQuery(query)} does not take touches`);
     const { node } = found;
     // Without a layout every view stands at the window's corner: a touch 2 dp in is inside any of them.
-    const touch = () => ({
+    const point = () => ({
       identifier: 0,
       locationX: 2,
       locationY: 2,
@@ -235,11 +245,14 @@ export class AndroidApp {
       timestamp: this.clock.uptime(),
       force: 1,
     });
-    const start = { ...touch(), changedTouches: [touch()], touches: [touch()] };
-    this.guard('tap', () => this.fabric.dispatch(node, 'topTouchStart', start));
-    await this.advance(TAP_MS);
-    const end = { ...touch(), changedTouches: [touch()], touches: [] };
-    this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+    for (let i = 0; i < times; i++) {
+      if (i > 0) await this.advance(TAP_GAP_MS);
+      const start = { ...point(), changedTouches: [point()], touches: [point()] };
+      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchStart', start));
+      await this.advance(TAP_MS);
+      const end = { ...point(), changedTouches: [point()], touches: [] };
+      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+    }
     await this.flush();
     this.check(`tap ${describeQuery(query)}`);
   }
@@ -341,9 +354,7 @@ export class AndroidApp {
   /** Lets `ms` of the app's time pass, running what falls due. */
   async advance(ms: number): Promise<void> {
     const until = this.clock.now + ms;
-    await this.flush();
-    while (this.clock.runNextGuarded(until, (e) => this.fault('exception in a timer', e)))
-      await this.flush();
+    while (await this.step(until));
     this.clock.advanceTo(until);
     await this.flush();
     this.check(`${ms} ms`);
@@ -351,29 +362,37 @@ export class AndroidApp {
 
   // ---- the loop ---------------------------------------------------------------------------------
 
-  /** Runs what is due now, and waits for the requests in flight, until nothing is left to do. */
-  async flush(): Promise<void> {
-    for (;;) {
-      await nextTurn();
-      if (this.clock.runNextGuarded(this.clock.now, (e) => this.fault('exception in a timer', e)))
-        continue;
-      if (this.network.pending === 0) return;
-      await sleep(1);
+  /**
+   * One turn of the app's loop, up to `deadline` in the app's time: the reply due first (waited
+   * for in real time, as a server answers), or else the timer due first. False when nothing is
+   * due by then.
+   */
+  private async step(deadline: number): Promise<boolean> {
+    await nextTurn();
+    const reply = this.network.nextArrival();
+    const timer = this.clock.nextDue();
+    if (reply !== null && reply <= deadline && (timer === null || reply <= timer)) {
+      await this.network.anyReply();
+      return true;
     }
+    if (timer === null || timer > deadline) return false;
+    this.clock.runNextGuarded(timer, (e) => this.fault('exception in a timer', e));
+    return true;
+  }
+
+  /** Runs what is due now, replies due now included. */
+  async flush(): Promise<void> {
+    while (await this.step(this.clock.now));
   }
 
   /** Steps the app's time until `probe` answers, for at most `within` ms. */
-  private async until<T>(probe: () => T | undefined, within: number): Promise<T | undefined> {
+  async waitFor<T>(probe: () => T | undefined, within = WAIT_MS): Promise<T | undefined> {
     const deadline = this.clock.now + within;
-    await this.flush();
     for (;;) {
       this.check('waiting');
       const found = probe();
       if (found !== undefined) return found;
-      const next = this.clock.nextDue();
-      if (next === null || next > deadline) return undefined;
-      this.clock.runNextGuarded(next, (e) => this.fault('exception in a timer', e));
-      await this.flush();
+      if (!(await this.step(deadline))) return probe();
     }
   }
 

@@ -251,7 +251,7 @@ describe('network', () => {
   async function settle(env: NativeEnv, network: Network) {
     for (let i = 0; i < 200 && (network.pending > 0 || env.clock.pending > 0); i++) {
       await new Promise((r) => setTimeout(r, 2));
-      while (env.clock.runNext(env.clock.now));
+      while (env.clock.runNext(env.clock.now + 1000));
     }
   }
 

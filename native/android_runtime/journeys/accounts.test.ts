@@ -27,6 +27,18 @@ forEachBuild('accounts', (ctx) => {
     assert.equal(again.everShown('立即登录'), false);
   });
 
+  it('a double tap on a slow network logs in once', async () => {
+    const { phone, server } = ctx;
+    const app = await phone.returning();
+    app.network.latencyMs = 800;
+    await app.type('请输入您的手机号', server.demo.mobile);
+    await app.type('请输入的登录密码', server.demo.password);
+    await app.doubleTap('立即登录');
+    await app.see('更多');
+    const logins = app.network.exchanges.filter((e) => e.url.endsWith('/api/login'));
+    assert.equal(logins.length, 1);
+  });
+
   it("a refused password stays on the login screen with the server's message", async () => {
     const { phone, server } = ctx;
     const app = await phone.returning();

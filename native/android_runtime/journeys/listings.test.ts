@@ -88,8 +88,7 @@ forEachBuild('listings', (ctx) => {
 
   it('reading an unread notice lowers the count on the bell', async () => {
     const app = await ctx.phone.returning(await ctx.phone.token());
-    const before = app.find({ label: /^公告通知，\d+条未读$/ });
-    assert.ok(before, 'the bell shows an unread count');
+    const before = await app.see({ label: /^公告通知，\d+条未读$/ });
     const unread = Number(/(\d+)条未读/.exec(String(before.node.props.accessibilityLabel))?.[1]);
     await app.tap({ testID: 'notice-icon' });
     await app.see('公告通知');

@@ -68,10 +68,12 @@ forEachBuild('profile', (ctx) => {
     await app.tap({ testID: 'app-bar-back' });
     // The server names itself by the address each client used; the path is the picture's.
     const path = new URL(after).pathname;
-    const shown = app.network.exchanges.filter(
-      (e) => e.via === 'image loader' && new URL(e.url).pathname === path,
+    const shown = await app.waitFor(() =>
+      app.network.exchanges.find(
+        (e) => e.via === 'image loader' && new URL(e.url).pathname === path && e.status,
+      ),
     );
-    assert.equal(shown.at(-1)?.status, 200, 'the new avatar loads from the server');
+    assert.equal(shown?.status, 200, 'the new avatar loads from the server');
   });
 
   it('a photo taken with the camera, after allowing the camera, becomes the avatar', async () => {

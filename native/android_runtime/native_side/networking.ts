@@ -39,7 +39,10 @@ const OKHTTP_AGENT = 'okhttp/4.12.0';
 
 export class Network {
   readonly exchanges: Exchange[] = [];
-  private inFlight = 0;
+  /** How long a reply takes to reach the phone, in the app's time (a phone on the same LAN). */
+  latencyMs = 60;
+  /** Requests out, with the app time their reply is due at. */
+  private readonly inFlight = new Map<Promise<unknown>, number>();
   private readonly aborted = new Set<number>();
   private readonly env: NativeEnv;
   private readonly readFile: (uri: string) => Uint8Array | undefined;
@@ -53,7 +56,27 @@ export class Network {
 
   /** Requests sent and not yet answered: while any is out, the app's clock waits for it. */
   get pending(): number {
-    return this.inFlight;
+    return this.inFlight.size;
+  }
+
+  /** The app time the earliest reply still out is due at, or null when none is out. */
+  nextArrival(): number | null {
+    return this.inFlight.size ? Math.min(...this.inFlight.values()) : null;
+  }
+
+  /** Waits (in real time) until one of the requests out has its reply. */
+  async anyReply(): Promise<void> {
+    await Promise.race(this.inFlight.keys());
+  }
+
+  /** Runs `work` as a request out until it ends; its outcome is delivered at its due time. */
+  private track<T>(work: Promise<T>): { done: Promise<T>; deliver: (run: () => void) => void } {
+    const due = this.env.clock.now + this.latencyMs;
+    const done = work.finally(() => this.inFlight.delete(done));
+    this.inFlight.set(done, due);
+    const deliver = (run: () => void) =>
+      this.env.clock.setTimer(run, Math.max(0, due - this.env.clock.now));
+    return { done, deliver };
   }
 
   module(): Record<string, ModuleDef> {
@@ -91,21 +114,16 @@ export class Network {
       exchange.error = 'unknown host';
       throw new Error(`Unable to resolve host "${URL.parse(url)?.host ?? url}"`);
     }
-    this.inFlight++;
-    try {
-      const reply = await exchangeHttp(target, {
-        method: 'GET',
-        headers: new Headers({ host: new URL(url).host }),
-      });
-      exchange.status = reply.status;
-      return {
-        status: reply.status,
-        bytes: reply.bytes,
-        type: reply.headers['content-type'] ?? null,
-      };
-    } finally {
-      this.inFlight--;
-    }
+    const { done } = this.track(
+      exchangeHttp(target, { method: 'GET', headers: new Headers({ host: new URL(url).host }) }),
+    );
+    const reply = await done;
+    exchange.status = reply.status;
+    return {
+      status: reply.status,
+      bytes: reply.bytes,
+      type: reply.headers['content-type'] ?? null,
+    };
   }
 
   private target(url: string): string | null {
@@ -125,12 +143,14 @@ export class Network {
   ) {
     const exchange: Exchange = { method, url, at: this.env.clock.now };
     this.exchanges.push(exchange);
-    const fail = (message: string) => {
+    const fail = (
+      message: string,
+      deliver = (run: () => void) => {
+        this.env.clock.setTimer(run, this.latencyMs);
+      },
+    ) => {
       exchange.error = message;
-      this.env.clock.setTimer(
-        () => this.env.emit('didCompleteNetworkResponse', [id, message, false]),
-        0,
-      );
+      deliver(() => this.env.emit('didCompleteNetworkResponse', [id, message, false]));
     };
     const target = this.target(url);
     if (!target)
@@ -153,28 +173,29 @@ export class Network {
     if (!sentHeaders.has('user-agent')) sentHeaders.set('user-agent', OKHTTP_AGENT);
     if (body?.contentType) sentHeaders.set('content-type', body.contentType);
     if (body) exchange.sent = { contentType: body.contentType, body: body.bytes };
-    this.inFlight++;
-    exchangeHttp(target, {
-      method,
-      headers: sentHeaders,
-      body: method === 'GET' || method === 'HEAD' ? undefined : body?.bytes,
-    })
+    const { done, deliver } = this.track(
+      exchangeHttp(target, {
+        method,
+        headers: sentHeaders,
+        body: method === 'GET' || method === 'HEAD' ? undefined : body?.bytes,
+      }),
+    );
+    done
       .then(({ status, headers: replyHeaders, bytes }) => {
         exchange.status = status;
         if (this.aborted.has(id)) return;
-        this.env.clock.setTimer(() => {
+        deliver(() => {
           this.env.emit('didReceiveNetworkResponse', [id, status, replyHeaders, url]);
           this.env.emit('didReceiveNetworkData', [
             id,
             responseType === 'base64' ? bytes.toString('base64') : bytes.toString('utf8'),
           ]);
           this.env.emit('didCompleteNetworkResponse', [id, '', false]);
-        }, 0);
+        });
       })
       .catch((error: unknown) => {
-        if (!this.aborted.has(id)) fail(`Failed to connect to ${url}: ${String(error)}`);
-      })
-      .finally(() => this.inFlight--);
+        if (!this.aborted.has(id)) fail(`Failed to connect to ${url}: ${String(error)}`, deliver);
+      });
   }
 
   /** The request body as OkHttp would send it. */
