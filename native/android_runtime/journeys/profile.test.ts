@@ -88,6 +88,20 @@ forEachBuild('profile', (ctx) => {
     assert.deepEqual(app.device.permissionDialogs, [CAMERA]);
   });
 
+  it('a camera Android no longer asks for: the app says so and "返回" closes the photo sheet', async () => {
+    const app = await ctx.phone.returning(await ctx.phone.token());
+    app.device.permissions.set(CAMERA, 'blocked');
+    await app.tap('我的');
+    await app.tap('修改资料');
+    await app.tap('头像');
+    await app.tap('拍照');
+    await app.see({ text: /相机 权限，您拒绝了权限/ });
+    assert.deepEqual(app.device.permissionDialogs, [], 'no system dialog any more');
+    await app.tap('返回');
+    await app.gone('拍照');
+    await app.see('修改资料');
+  });
+
   it('saves the QR code into the album after the storage permission is refused once', async () => {
     // Android 10: writing to shared storage still needs the user's permission.
     const app = await ctx.phone.returning(await ctx.phone.token(), { sdk: 29 });

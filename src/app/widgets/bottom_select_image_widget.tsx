@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createElement } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { _permissionStatusDialog } from '../../common/utils/help_permission';
 import { noFocusRing } from './accessibility';
 import { readImageBytes, writeImageFile } from './image_file_store';
 import { ModalLayer } from './modal_layer';
@@ -56,11 +57,15 @@ async function pickFromAlbum(max: number, onSelect: OnSelect): Promise<void> {
   await onSelect(files);
 }
 
-async function takePhoto(onSelect: OnSelect): Promise<void> {
+async function takePhoto(onSelect: OnSelect, closeSheet: () => void): Promise<void> {
   let files: PickedFiles;
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return;
+    if (!permission.granted) {
+      // Once Android stops asking, a tap would do nothing at all: say why, and offer the settings.
+      if (permission.canAskAgain === false) _permissionStatusDialog(['camera'], closeSheet);
+      return;
+    }
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: ImagePicker.CameraType.back,
@@ -86,7 +91,7 @@ export function showBottomSelectImg(max: number, onSelect: OnSelect): () => void
     createElement(SelectImageSheet, {
       // Each button is busy until its pick, and what the caller does with it, is over.
       onAlbum: () => pickFromAlbum(max, onSelect),
-      onCamera: () => takePhoto(onSelect),
+      onCamera: () => takePhoto(onSelect, () => close()),
       onClose: () => close(),
     }),
   );

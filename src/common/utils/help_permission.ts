@@ -163,12 +163,18 @@ export function onPermissionRefused(presenter: PermissionDialogPresenter): () =>
   };
 }
 
-/** Shows the refusal dialog for the refused kinds and returns without waiting for it. */
-export function _permissionStatusDialog(refused: readonly PermissionKind[]): void {
+/**
+ * Shows the refusal dialog for the refused kinds and returns without waiting for it. Its "返回"
+ * backs out of the feature that needed the permission too: one back step, unless the feature
+ * says how it is left.
+ */
+export function _permissionStatusDialog(
+  refused: readonly PermissionKind[],
+  leaveFeature: () => void = goBack,
+): void {
   presentDialog?.({
     names: refused.map(_permissionName).join('、'),
-    // Back out of the feature that needed the permission, too.
-    onBack: goBack,
+    onBack: leaveFeature,
     onOpenSettings: openAppSettings,
   });
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { files, resetFileSystem } from '../../../../test/mocks/file_system';
 import * as ImagePicker from '../../../../test/mocks/image_picker';
 import { settle } from '../../../../test/timers';
+import { onPermissionRefused, type PermissionRefusal } from '../../../common/utils/help_permission';
 import { localTimeStamp, showBottomSelectImg } from '../bottom_select_image_widget';
 import { closeAllOverlays, OverlayHost } from '../overlay_host';
 
@@ -138,17 +139,33 @@ describe('camera', () => {
     expect(onSelect.mock.calls).toEqual([[[]]]);
   });
 
-  it('hands over nothing when camera access is refused', async () => {
-    ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({
-      granted: false,
-      status: 'denied',
-    });
-    const { onSelect } = await openSheet();
-    await fireEvent.press(screen.getByText('拍照'));
-    await settle();
-    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(onSelect).not.toHaveBeenCalled();
-  });
+  it.each([
+    // The user has just said no in the system's own dialog.
+    ['refused now', true, []],
+    // Android no longer asks: without a word a tap would do nothing.
+    ['refused for good', false, ['相机']],
+  ])(
+    'hands over nothing when camera access is %s; explains it once Android stops asking',
+    async (_case, canAskAgain, dialogs) => {
+      ImagePicker.requestCameraPermissionsAsync.mockResolvedValue({
+        granted: false,
+        status: 'denied',
+        canAskAgain,
+      });
+      const shown: PermissionRefusal[] = [];
+      const undo = onPermissionRefused((refusal) => shown.push(refusal));
+      const { onSelect } = await openSheet();
+      await fireEvent.press(screen.getByText('拍照'));
+      await settle();
+      undo();
+      expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(shown.map((refusal) => refusal.names)).toEqual(dialogs);
+      // "返回" leaves the feature: the sheet, not the screen beneath it.
+      await act(async () => shown[0]?.onBack());
+      expect(!!screen.queryByTestId('photo-sheet')).toBe(dialogs.length === 0);
+    },
+  );
 });
 
 describe('closing', () => {
