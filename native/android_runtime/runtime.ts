@@ -542,10 +542,7 @@ export class AndroidApp {
       if (typeof name !== 'string') return null;
       const def = defs[name];
       if (!def) {
-        this.log.lookedUp(
-          name,
-          absentReason(name) ? 'absent' : specs.has(name) ? 'absent' : 'missing',
-        );
+        this.log.lookedUp(name, absentReason(name) ? 'absent' : 'missing');
         return null;
       }
       this.log.lookedUp(name, 'found');

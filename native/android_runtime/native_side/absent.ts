@@ -15,6 +15,7 @@ const ABSENT: Record<string, string> = {
   // iOS-only modules that React Native's JS looks up on every platform.
   KeyboardObserver: 'iOS only: Android sends keyboard events as device events',
   LinkingManager: 'iOS only: Android links through IntentAndroid',
+  AccessibilityManager: 'iOS only: Android answers through AccessibilityInfo',
   ExpoStatusBar: "iOS only: on Android expo-status-bar uses React Native's StatusBar",
   // Forwards native errors to the JS console in debug builds; the stand-in raises none.
   ExpoModulesCoreJSLogger: 'optional; nothing native to forward',
