@@ -33,6 +33,23 @@ type PlaywrightReport = {
   errors?: unknown[];
 };
 
+/** A node:test stage: its files, the spec reporter on the console, the counts to the report. */
+function nodeTests(name: string, files: string, options: string[]): Stage {
+  return {
+    name,
+    args: (report) => [
+      '--test',
+      ...options,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
+      `--test-reporter-destination=${report}`,
+      files,
+    ],
+    count: (report) => report as NodeTestReport,
+  };
+}
+
 const stages: Stage[] = [
   {
     name: 'Unit and screen tests (jest)',
@@ -49,32 +66,12 @@ const stages: Stage[] = [
       };
     },
   },
-  {
-    name: 'Server contract tests (node --test)',
-    args: (report) => [
-      '--test',
-      '--test-concurrency=4',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
-      `--test-reporter-destination=${report}`,
-      'server/**/*.test.ts',
-    ],
-    count: (report) => report as NodeTestReport,
-  },
-  {
-    name: 'Android runtime: the release JavaScript on a stand-in phone (node --test)',
-    args: (report) => [
-      '--test',
-      `--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`,
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
-      `--test-reporter-destination=${report}`,
-      'native/android_runtime/**/*.test.ts',
-    ],
-    count: (report) => report as NodeTestReport,
-  },
+  nodeTests('Server contract tests (node --test)', 'server/**/*.test.ts', ['--test-concurrency=4']),
+  nodeTests(
+    'Android runtime: the release JavaScript on a stand-in phone (node --test)',
+    'native/android_runtime/**/*.test.ts',
+    [`--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`],
+  ),
 ];
 
 const browserRequired = process.env.E2E_REQUIRED === '1';

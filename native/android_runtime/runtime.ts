@@ -11,13 +11,12 @@ import vm from 'node:vm';
 import { animatedModule } from './native_side/animated.ts';
 import { developmentModules } from './native_side/development_modules.ts';
 import { domModule } from './native_side/dom.ts';
-import { absentReason } from './native_side/absent.ts';
 import { CallLog } from './native_side/call_log.ts';
 import { VirtualClock } from './native_side/clock.ts';
 import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
-import { type ModuleDef, nativeModule } from './native_side/native_module.ts';
+import { type ModuleDef, moduleLookup, nativeModule } from './native_side/native_module.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { Realm } from './native_side/realm.ts';
 import { reactNativeModules } from './native_side/react_native_modules.ts';
@@ -536,29 +535,15 @@ export class AndroidApp {
         this.fabric.sizeOf(n, this.env.metrics),
       ),
     };
-    const built = new Map<string, object>();
     const quiet = new Set(['now', 'queueMicrotask', 'getMarkTime']);
-    const lookup = (name: unknown) => {
-      if (typeof name !== 'string') return null;
-      const def = defs[name];
-      if (!def) {
-        this.log.lookedUp(name, absentReason(name) ? 'absent' : 'missing');
-        return null;
-      }
-      this.log.lookedUp(name, 'found');
-      let module = built.get(name);
-      if (!module) {
-        module = nativeModule(def, {
-          name,
-          log: this.log,
-          realm: this.realm,
-          spec: specs.get(name),
-          quiet,
-        });
-        built.set(name, module);
-      }
-      return module;
-    };
+    const found = moduleLookup(
+      defs,
+      (name, def) =>
+        nativeModule(def, { name, log: this.log, realm: this.realm, spec: specs.get(name), quiet }),
+      this.log,
+    );
+    // TurboModuleRegistry expects null for a module the phone does not have.
+    const lookup = (name: unknown) => found(name) ?? null;
     g.__turboModuleProxy = lookup;
     g.nativeModuleProxy = new Proxy(
       {},

@@ -3,11 +3,10 @@
 // its real Kotlin interface, so a function the stand-in lacks is reported instead of missing.
 import { randomUUID, randomFillSync, createHash } from 'node:crypto';
 
-import { absentReason } from '../native_side/absent.ts';
 import { CACHE_DIR, FILES_DIR } from '../native_side/device.ts';
 import type { NativeEnv } from '../native_side/env.ts';
 import type { ModuleDef } from '../native_side/native_module.ts';
-import { wrapMethod } from '../native_side/native_module.ts';
+import { moduleLookup, wrapMethod } from '../native_side/native_module.ts';
 import { expoMembers } from '../native_side/specs.ts';
 import { NativeModule, recordMethods, SharedObject, SharedRef } from './core.ts';
 import { fileSystemModule } from './file_system.ts';
@@ -198,7 +197,6 @@ export function expoDefinitions(env: NativeEnv, manifest: string | null): Record
 /** The registry object installed as globalThis.expo.modules. */
 export function expoModules(env: NativeEnv, manifest: string | null): object {
   const defs = expoDefinitions(env, manifest);
-  const built = new Map<string, object>();
   const build = (name: string, def: ExpoDef) => {
     const module = new NativeModule() as unknown as Record<string, unknown>;
     const options = { log: env.log, realm: env.realm };
@@ -224,24 +222,12 @@ export function expoModules(env: NativeEnv, manifest: string | null): object {
       },
     });
   };
+  const lookup = moduleLookup(defs, build, env.log);
   return new Proxy(
     {},
     {
-      get(_target, name) {
-        if (typeof name !== 'string') return undefined;
-        const def = defs[name];
-        if (!def) {
-          env.log.lookedUp(name, absentReason(name) ? 'absent' : 'missing');
-          return undefined;
-        }
-        env.log.lookedUp(name, 'found');
-        let module = built.get(name);
-        if (!module) built.set(name, (module = build(name, def)));
-        return module;
-      },
-      has(_target, name) {
-        return typeof name === 'string' && name in defs;
-      },
+      get: (_target, name) => lookup(name),
+      has: (_target, name) => typeof name === 'string' && name in defs,
     },
   );
 }

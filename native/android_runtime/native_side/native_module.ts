@@ -1,6 +1,7 @@
 // One stand-in native module as the app sees it: its constants and methods, every call recorded,
 // promises handed over in the app's realm, and a method of the real interface that the stand-in
 // lacks answered as a failure instead of as nothing.
+import { absentReason } from './absent.ts';
 import type { CallLog } from './call_log.ts';
 import type { Realm } from './realm.ts';
 
@@ -99,4 +100,28 @@ export function nativeModule(def: ModuleDef, options: WrapOptions): object {
       },
     },
   );
+}
+
+/**
+ * Looks modules up by name as a phone's registry does: a stood-in one is built on first use and
+ * kept; any other is recorded (absent on purpose, or missing) and answered with nothing.
+ */
+export function moduleLookup<Def>(
+  defs: Readonly<Record<string, Def>>,
+  build: (name: string, def: Def) => object,
+  log: CallLog,
+): (name: unknown) => object | undefined {
+  const built = new Map<string, object>();
+  return (name) => {
+    if (typeof name !== 'string') return undefined;
+    const def = defs[name];
+    if (def === undefined) {
+      log.lookedUp(name, absentReason(name) ? 'absent' : 'missing');
+      return undefined;
+    }
+    log.lookedUp(name, 'found');
+    let module = built.get(name);
+    if (!module) built.set(name, (module = build(name, def)));
+    return module;
+  };
 }
