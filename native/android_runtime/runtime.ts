@@ -8,19 +8,14 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { format } from 'node:util';
 import vm from 'node:vm';
 
-import { animatedModule } from './native_side/animated.ts';
-import { developmentModules } from './native_side/development_modules.ts';
-import { domModule } from './native_side/dom.ts';
 import { CallLog } from './native_side/call_log.ts';
 import { VirtualClock } from './native_side/clock.ts';
 import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
-import { type ModuleDef, moduleLookup, nativeModule } from './native_side/native_module.ts';
+import { type CallableModules, installNativeSide } from './install.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { Realm } from './native_side/realm.ts';
-import { reactNativeModules } from './native_side/react_native_modules.ts';
-import { turboModuleSpecs, expoViewConfig } from './native_side/specs.ts';
 import {
   describeQuery,
   type Located,
@@ -28,10 +23,6 @@ import {
   type ShadowNode,
   ViewTree,
 } from './native_side/view_tree.ts';
-import { EXPO_DIRS, expoModules } from './expo/modules.ts';
-import { expoGlobal } from './expo/core.ts';
-import { imageViews } from './expo/image_views.ts';
-import { viewShotModule } from './expo/media.ts';
 
 /** A Pixel 7 in portrait: 1080 × 2400 pixels at 2.625, edge to edge with gesture navigation. */
 export const PIXEL_7: Metrics = {
@@ -103,7 +94,7 @@ export class AndroidApp {
   private readonly realm: Realm;
   private readonly fabric: Fabric;
   private readonly env: NativeEnv;
-  private readonly callable = new Map<string, () => Record<string, (...a: unknown[]) => unknown>>();
+  private readonly callable: CallableModules;
   private readonly files: BundleFiles;
   private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
   private readonly shownEver = new Set<string>();
@@ -134,7 +125,16 @@ export class AndroidApp {
       options.routes ?? {},
       (uri) => this.device.files.get(uri) ?? this.device.album.find((a) => a.id === uri)?.bytes,
     );
-    this.install();
+    this.callable = installNativeSide(this.context, {
+      env: this.env,
+      network: this.network,
+      appConfig: readFileSync(this.files.appConfig, 'utf8'),
+      development: this.files.development ?? false,
+      console: this.console,
+      fault: (kind, error) => this.fault(kind, error),
+      moduleRan: () => this.timing.modulesRun++,
+    });
+    this.fabric.onCommit = () => this.committed();
   }
 
   // ---- start-up ------------------------------------------------------------------------------
@@ -443,177 +443,24 @@ export class AndroidApp {
     }
   }
 
+  /** Each commit: what the user saw, and the first frame's figures. */
+  private committed(): void {
+    const shown = this.tree.shownTexts();
+    for (const text of shown) this.shownEver.add(text);
+    if (this.timing.firstFrame || shown.length === 0) return;
+    this.timing.firstFrame = {
+      ms: performance.now() - this.bootStarted,
+      modules: this.timing.modulesRun,
+      views: this.fabric.views,
+      calls: this.log.calls.length,
+    };
+  }
+
   private emit(event: string, payload?: unknown): void {
     const emitter = this.callable.get('RCTDeviceEventEmitter');
     if (!emitter) return;
     this.guard(`event ${event}`, () => {
       emitter().emit(event, payload);
     });
-  }
-
-  // ---- the native side in the context -----------------------------------------------------------
-
-  private install(): void {
-    const g = this.context as Record<string, unknown>;
-    const clock = this.clock;
-    const lines = this.console;
-    const logTo =
-      (level: string) =>
-      (...args: unknown[]) => {
-        const line = format(...args);
-        lines.push(`${level}: ${line}`);
-        if (level === 'error') this.faults.push({ kind: 'console.error', message: line });
-      };
-    g.console = Object.fromEntries(
-      [
-        'log',
-        'info',
-        'warn',
-        'error',
-        'debug',
-        'trace',
-        'group',
-        'groupCollapsed',
-        'groupEnd',
-        'table',
-        'assert',
-        'time',
-        'timeEnd',
-        'count',
-      ].map((l) => [l, logTo(l)]),
-    );
-    g.setTimeout = (fn: () => void, ms?: number, ...args: unknown[]) =>
-      clock.setTimer(() => fn(...(args as [])), ms);
-    g.setInterval = (fn: () => void, ms?: number, ...args: unknown[]) =>
-      clock.setTimer(() => fn(...(args as [])), ms, true);
-    g.clearTimeout = g.clearInterval = (id: number) => clock.clearTimer(id);
-    g.requestAnimationFrame = (fn: (t: number) => void) => clock.requestFrame(fn);
-    g.cancelAnimationFrame = (id: number) => clock.clearTimer(id);
-    g.nativePerformanceNow = () => clock.uptime();
-    // What Hermes has and a bare V8 context does not.
-    g.atob = atob;
-    g.btoa = btoa;
-    g.TextEncoder = TextEncoder;
-    g.HermesInternal = {
-      hasPromise: () => true,
-      useEngineQueue: () => true,
-      getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.88' }),
-    };
-    // The app's Date reads the same clock as its timers.
-    vm.runInContext(
-      `(() => { const D = Date, epoch = ${clock.epoch - clock.uptime()}, now = () => epoch + nativePerformanceNow();
-        class AppDate extends D { constructor(...a) { a.length ? super(...a) : super(now()); } static now() { return now(); } }
-        globalThis.Date = AppDate; })();`,
-      this.context,
-    );
-    g.RN$Bridgeless = true;
-    g.RN$registerCallableModule = (
-      name: string,
-      factory: () => Record<string, (...a: unknown[]) => unknown>,
-    ) => {
-      this.callable.set(name, factory);
-    };
-    g.RN$handleException = (error: unknown, isFatal: boolean) => {
-      this.fault(isFatal ? 'fatal exception' : 'exception', error);
-      return true;
-    };
-    g.RN$isRuntimeReady = () => true;
-    // Debug builds ask whether a native component is registered: every view this app's libraries
-    // bring is, except their iOS-only ones.
-    g.__nativeComponentRegistry__hasComponent = (name: string) => !/IOS$/.test(name);
-    this.countModules(g);
-
-    const specs = turboModuleSpecs();
-    const defs: Record<string, ModuleDef> = {
-      ...reactNativeModules(this.env),
-      ...(this.files.development ? developmentModules() : {}),
-      ...domModule(this.env),
-      ...this.exceptionsModule(),
-      ...animatedModule(this.env),
-      ...this.network.module(),
-      RNViewShot: viewShotModule(this.device, this.tree, this.env.metrics, (n) =>
-        this.fabric.sizeOf(n, this.env.metrics),
-      ),
-    };
-    const quiet = new Set(['now', 'queueMicrotask', 'getMarkTime']);
-    const found = moduleLookup(
-      defs,
-      (name, def) =>
-        nativeModule(def, { name, log: this.log, realm: this.realm, spec: specs.get(name), quiet }),
-      this.log,
-    );
-    // TurboModuleRegistry expects null for a module the phone does not have.
-    const lookup = (name: unknown) => found(name) ?? null;
-    g.__turboModuleProxy = lookup;
-    g.nativeModuleProxy = new Proxy(
-      {},
-      { get: (_t, name) => (name === '$$typeof' || name === 'then' ? undefined : lookup(name)) },
-    );
-    g.nativeFabricUIManager = this.fabric.uiManager();
-    g.expo = expoGlobal({
-      modules: expoModules(this.env, readFileSync(this.files.appConfig, 'utf8')),
-      viewConfig: (module: string) => {
-        const config = module === 'ExpoImage' ? expoViewConfig('expo-image') : null;
-        if (!config) this.log.lookedUp(`view ${module}`, 'missing');
-        return config;
-      },
-      ...EXPO_DIRS,
-    });
-    imageViews(this.env, this.network);
-  }
-
-  private exceptionsModule(): Record<string, ModuleDef> {
-    type Report = {
-      message: string;
-      isFatal: boolean;
-      stack?: { methodName: string; lineNumber: number; column: number }[];
-    };
-    return {
-      ExceptionsManager: {
-        methods: {
-          reportException: (data: Report) =>
-            this.faults.push({
-              kind: data.isFatal ? 'fatal exception' : 'exception',
-              message: data.message,
-            }),
-          reportFatalException: (message: string) =>
-            this.faults.push({ kind: 'fatal exception', message }),
-          reportSoftException: (message: string) =>
-            this.faults.push({ kind: 'exception', message }),
-          dismissRedbox: () => undefined,
-        },
-      },
-    };
-  }
-
-  /** Counts the bundle's modules as they run, by wrapping Metro's define as the bundle installs it. */
-  private countModules(g: Record<string, unknown>): void {
-    let define: ((factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) | undefined;
-    const timing = this.timing;
-    Object.defineProperty(g, '__d', {
-      configurable: true,
-      get: () => define,
-      set: (real: (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => void) => {
-        define = (factory, ...rest) =>
-          real(
-            function (this: unknown, ...args: unknown[]) {
-              timing.modulesRun++;
-              return factory.apply(this, args);
-            },
-            ...rest,
-          );
-      },
-    });
-    this.fabric.onCommit = () => {
-      const shown = this.tree.shownTexts();
-      for (const text of shown) this.shownEver.add(text);
-      if (timing.firstFrame || shown.length === 0) return;
-      timing.firstFrame = {
-        ms: performance.now() - this.bootStarted,
-        modules: timing.modulesRun,
-        views: this.fabric.views,
-        calls: this.log.calls.length,
-      };
-    };
   }
 }
