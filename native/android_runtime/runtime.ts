@@ -166,6 +166,11 @@ export class AndroidApp {
     this.check('start');
   }
 
+  /** Runs a piece of JavaScript in the app's context (a test of the runtime's own reporting). */
+  runInApp(code: string): unknown {
+    return vm.runInContext(code, this.context);
+  }
+
   /** Start-up figures: wall time from evaluation to the first frame that shows views. */
   startUp(): StartUp {
     const first = this.timing.firstFrame;

@@ -20,6 +20,13 @@ forEachBuild('first start', (ctx) => {
     assert.deepEqual(app.log.callsOf('StatusBarManager.setStyle').at(-1)?.args, ['dark-content']);
   });
 
+  it("a warning logged through the app's console (as React logs its own) fails the journey", async () => {
+    const app = await ctx.phone.launch();
+    await app.see('同意');
+    app.runInApp('console.error("Each child in a list should have a unique \\"key\\" prop.")');
+    assert.throws(() => app.check('a warning'), /console.error: Each child in a list/);
+  });
+
   it('"不同意" asks Android to leave the app and stores nothing', async () => {
     const app = await ctx.phone.launch();
     await app.tap('不同意');
