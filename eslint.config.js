@@ -93,6 +93,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The entry's one conditional require: the build-time render of the first screens, a branch
+    // the bundler folds away in the app's own export (an import would always be bundled).
+    files: ['index.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\./src/prerender/'] }],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'native/**', 'app.config.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
