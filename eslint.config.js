@@ -12,7 +12,15 @@ const testingLibrary = require('eslint-plugin-testing-library');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'dist-dev/**',
+      'node_modules/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -18,6 +18,8 @@ export { withSplash } from './web_page.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
+/** The same export built with development bundles: React reports every hydration mismatch. */
+export const DEV_DIST = join(ROOT, 'dist-dev');
 
 /** What goes into the bundle; tests beside the sources do not. */
 const SOURCES = [
@@ -45,9 +47,9 @@ function newest(path: string): number {
   return latest;
 }
 
-/** Why dist/ must be built again, or null when it is up to date. */
-export function staleReason(): string | null {
-  const index = join(DIST, 'index.html');
+/** Why the export in `outDir` must be built again, or null when it is up to date. */
+export function staleReason(outDir = DIST): string | null {
+  const index = join(outDir, 'index.html');
   if (!existsSync(index)) return 'no web export yet';
   const built = statSync(index).mtimeMs;
   const changed = SOURCES.find((s) => newest(join(ROOT, s)) > built);
@@ -75,7 +77,8 @@ export function expoExport(
     '--platform',
     'web',
     ...(sourceMaps ? ['--source-maps'] : []),
-    ...(dev ? ['--dev'] : []),
+    // Names kept: React's and React Navigation's warnings name the components.
+    ...(dev ? ['--dev', '--no-minify'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -157,15 +160,18 @@ export async function buildWeb({ outDir = DIST, dev = false } = {}): Promise<voi
   }
 }
 
-/** Builds dist/ when it is missing or older than the sources; says what it did. */
-export async function ensureWebBuild(): Promise<void> {
-  const reason = staleReason();
+/** Builds the export when it is missing or older than the sources; says what it did. */
+export async function ensureWebBuild({ outDir = DIST, dev = false } = {}): Promise<void> {
+  const name = `${relative(ROOT, outDir)}/`;
+  const reason = staleReason(outDir);
   if (!reason) {
-    console.log('Web export is up to date (dist/).');
+    console.log(`Web export is up to date (${name}).`);
     return;
   }
-  console.log(`Building the web export: ${reason} ...`);
-  await buildWeb();
+  console.log(`Building the web export (${name}): ${reason} ...`);
+  await buildWeb({ outDir, dev });
 }
 
-if (import.meta.main) await buildWeb();
+// `npm run build:web`; with --dev the development export in dist-dev/.
+if (import.meta.main)
+  await buildWeb(process.argv.includes('--dev') ? { outDir: DEV_DIST, dev: true } : {});
