@@ -28,6 +28,16 @@ export const gridHeight = {
   category: (count: number) => (count > 3 ? 135 : 65),
 };
 
+/**
+ * The home grid's height. Until the first categories have come (only the placeholder record), it
+ * keeps two rows' room: the cards below then stay where they are first drawn, by the web page
+ * before the app runs too, instead of moving down under a finger about to tap one.
+ */
+export function homeGridHeight(typeList: HomeTypeDataData[]): number {
+  const isPlaceholder = typeList.length === 1 && typeList[0].id == null;
+  return gridHeight.home(isPlaceholder ? HOME_CELLS + 1 : typeList.length);
+}
+
 type CellProps = {
   titleHeight: number;
   title: string;
