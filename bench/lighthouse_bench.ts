@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     for (const side of sides) {
       for (const screen of ['login', 'home'] as const) {
         const audits: Audit[] = [];
-        for (let i = 0; i < RUNS; i++) {
+        // A run whose trace Lighthouse could not record (it says so) is made again, a few times at most.
+        for (let i = 0; audits.length < RUNS && i < RUNS * 2; i++) {
           // What a returning user's browser holds (or a logged-out one's), and nothing cached.
           await page.goto(`${side.demo.baseUrl}/api/home/noticeCount`);
           await page.evaluate(

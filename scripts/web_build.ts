@@ -128,6 +128,22 @@ export function precompress(
 }
 
 /**
+ * V8's explicit compile hint: every function of the entry bundle is compiled eagerly, on a
+ * background thread while the file streams in, rather than lazily on the main thread when first
+ * called (most of the entry runs at start-up). The same line in every build, so the file's hashed
+ * name still stands for one content.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function withCompileHint(outDir: string, html: string): void {
+  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)" defer>/)?.[1];
+  if (!entry) throw new Error('index.html loads no entry bundle');
+  const file = join(outDir, entry);
+  const code = readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+}
+
+/**
  * The web export in `outDir`: the app's bundle, and index.html with the first screens drawn by
  * a second, build-time bundle of the same app (both development bundles with `dev`).
  */
@@ -144,6 +160,7 @@ export async function buildWeb({ outDir = DIST, dev = false } = {}): Promise<voi
   const exported = withSplash(readFileSync(index, 'utf8'));
   const html = await withFirstScreens(exported, screens, process.env.EXPO_PUBLIC_API_URL ?? '');
   writeFileSync(index, html);
+  if (!dev) withCompileHint(outDir, exported);
   writeFileSync(join(outDir, SCRIPT_HASHES_FILE), JSON.stringify(inlineScriptHashes(html)));
   const sizes = precompress(outDir);
   // The entry is the index script the page starts; a lazy chunk may be named index too.
