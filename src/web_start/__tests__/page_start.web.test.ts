@@ -58,7 +58,7 @@ const appStarted = () =>
   Array.from(document.body.querySelectorAll('script[src]')).map((s) => s.getAttribute('src'));
 /** The replies come, the frame is drawn and the timers after it run. */
 async function settle(start: PageStart): Promise<void> {
-  await Promise.all(Object.values(start.early));
+  await Promise.all(Object.values(start.early).map((p) => p ?? Promise.resolve(null)));
   await jest.advanceTimersByTimeAsync(50);
 }
 
@@ -110,7 +110,7 @@ describe("the web page's start-up script", () => {
     listBody = body;
     page({ token: 'T1' });
     const start = startPage(BUILD);
-    await Promise.all(Object.values(start.early));
+    await Promise.all(Object.values(start.early).map((p) => p ?? Promise.resolve(null)));
     expect(start.drawn).toBeNull();
     expect(root().textContent).toBe('home');
     expect(appStarted()).toEqual(BUILD.appScripts);
