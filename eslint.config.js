@@ -12,7 +12,15 @@ const testingLibrary = require('eslint-plugin-testing-library');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'dist-dev/**',
+      'node_modules/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -90,6 +98,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The entry's one conditional require: the build-time render of the first screens, a branch
+    // the bundler folds away in the app's own export (an import would always be bundled).
+    files: ['index.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\./src/prerender/'] }],
     },
   },
   {

@@ -5,6 +5,7 @@ const shared = {
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    '<rootDir>/dist-dev/',
     '<rootDir>/native/',
   ],
   transformIgnorePatterns: [

@@ -1,30 +1,32 @@
-// Opening the web app with a stored login and a cold cache, until the first listing card of the
-// home tab is painted, beside the floor page (logs in, fetches page 1, paints 10 cards) served
-// from the same origin. Both are timed the same way, from navigation start to the frame after
-// the one that first holds a card; median of several runs, at 1x and 4x CPU throttling.
-// Targets: at most 2.0x the floor at 1x, at most 2.5x at 4x. For reference, the blank Expo app
-// with the same navigation (bench/floors), timed to its first screen's text the same way: what
-// React Native for Web and React Navigation cost before any screen of the app's own.
+// Opening the web app with a stored login and a cold cache, beside the floor page (logs in, fetches
+// page 1, paints 10 cards) served from the same origin: the first listing card painted, the first
+// card tappable (owned by React, so a tap opens the listing), and the first contentful paint. All
+// from navigation start, timed the same way for each page (the frame after the one that first holds
+// a card); median of interleaved runs at 1x and 4x CPU throttling. For reference, the blank Expo
+// app with the same navigation (bench/floors), timed to its first screen's text. BENCH_BEFORE_DIST
+// names another web export (an earlier build) to measure beside this one in the same run.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
 import { blankAppExport } from './blank_app.ts';
-import { header, median, row, verdict } from './report.ts';
-import { FLOOR_PATH, launch, phonePage, startDemo } from './web_kit.ts';
+import { header, median, row, type Target, verdict } from './report.ts';
+import { type Demo, FLOOR_PATH, launch, phonePage, startDemo } from './web_kit.ts';
 
-const RUNS = 5;
-const TARGETS = new Map([
-  [1, { max: 2.0 }],
-  [4, { max: 2.5 }],
-]);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TARGETS: Record<number, { painted: Target; tappable: Target }> = {
+  1: { painted: { max: 1.5 }, tappable: { max: 2.5 } },
+  4: { painted: { max: 1.5 }, tappable: { max: 3.0 } },
+};
 
 /** A card: the app's listing cards once they carry a price (the placeholder has none). */
 type CardRule = { css: string; text: string };
 const APP_CARD: CardRule = { css: '[data-testid="listing-card"]', text: '¥ \\S' };
 const FLOOR_CARD: CardRule = { css: '.card', text: '总价：' };
 const BLANK_SCREEN: CardRule = { css: 'div', text: '^Home$' };
+
+type Load = { painted: number; tappable: number; fcp: number };
 
 /** The blank app's web export, served on an origin of its own (its files share the app's paths). */
 async function serveBlankApp(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -35,85 +37,135 @@ async function serveBlankApp(): Promise<{ url: string; close: () => Promise<void
   return { url, close: () => server.close() };
 }
 
-async function firstCard(
+async function load(
   browser: Browser,
   url: string,
   rule: CardRule,
   cpu: number,
   token?: string,
-): Promise<number> {
+): Promise<Load> {
   const { page, context } = await phonePage(browser, { cpu, token });
   try {
     await context.addInitScript((card: CardRule) => {
       const text = new RegExp(card.text);
+      const mark = (name: string) =>
+        requestAnimationFrame(() => {
+          (window as unknown as Record<string, number>)[name] = performance.now();
+        });
+      // A card React has rendered (or hydrated) answers taps; a hand-written page's own do too.
+      const isLive = (el: Element) =>
+        !el.matches('[data-testid="listing-card"]') ||
+        Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
+      let painted = false;
+      let tappable = false;
       const look = () => {
-        const found = [...document.querySelectorAll(card.css)].some(
+        const cards = [...document.querySelectorAll(card.css)].filter(
           (el) => el.checkVisibility() && text.test(el.textContent ?? ''),
         );
-        if (found)
-          requestAnimationFrame(() => {
-            (window as { benchCard?: number }).benchCard = performance.now();
-          });
-        else requestAnimationFrame(look);
+        if (!painted && cards.length > 0) {
+          painted = true;
+          mark('benchPainted');
+        }
+        if (!tappable && cards.some(isLive)) {
+          tappable = true;
+          mark('benchTappable');
+        }
+        if (!painted || !tappable) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     }, rule);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined);
-    return await page.evaluate(() => (window as { benchCard?: number }).benchCard ?? NaN);
+    const read = () => {
+      const w = window as unknown as Record<string, number | undefined>;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      return w.benchPainted !== undefined && w.benchTappable !== undefined && fcp !== undefined
+        ? { painted: w.benchPainted, tappable: w.benchTappable, fcp }
+        : null;
+    };
+    await page.waitForFunction(read);
+    return (await page.evaluate(read)) as Load;
   } finally {
     await context.close();
   }
 }
 
+type Side = { name: string; demo: Demo };
+
 async function main(): Promise<void> {
-  const demo = await startDemo();
+  const sides: Side[] = [{ name: 'app', demo: await startDemo() }];
+  const before = process.env.BENCH_BEFORE_DIST;
+  if (before) sides.push({ name: 'before', demo: await startDemo({ webDir: before }) });
+  const [{ demo }] = sides;
   const blank = await serveBlankApp();
   const browser = await launch();
   try {
     const floorUrl = `${demo.baseUrl}${FLOOR_PATH}/first-card.html?m=${DEFAULT_MOBILE}&p=${DEFAULT_PASSWORD}`;
     console.log(
-      `first card: stored login, cold cache, 390x844, median of ${RUNS} runs (ms from navigation start)`,
+      `first card: stored login, cold cache, 390x844, median of ${RUNS} interleaved runs (ms from navigation start)`,
     );
     console.log(header());
-    for (const [cpu, target] of TARGETS) {
-      const app: number[] = [];
-      const floor: number[] = [];
-      const empty: number[] = [];
+    for (const [cpu, target] of Object.entries(TARGETS).map(([c, t]) => [Number(c), t] as const)) {
+      const floor: Load[] = [];
+      const empty: Load[] = [];
+      const runs = new Map<string, Load[]>(sides.map((s) => [s.name, []]));
       // Interleaved, so a busy moment of the machine weighs on every side.
       for (let i = 0; i < RUNS; i++) {
-        floor.push(await firstCard(browser, floorUrl, FLOOR_CARD, cpu));
-        app.push(await firstCard(browser, demo.baseUrl, APP_CARD, cpu, demo.token));
-        empty.push(await firstCard(browser, blank.url, BLANK_SCREEN, cpu));
+        floor.push(await load(browser, floorUrl, FLOOR_CARD, cpu));
+        for (const side of sides)
+          runs
+            .get(side.name)!
+            .push(await load(browser, side.demo.baseUrl, APP_CARD, cpu, side.demo.token));
+        empty.push(await load(browser, blank.url, BLANK_SCREEN, cpu));
       }
-      const a = median(app);
-      const f = median(floor);
-      console.log(
-        row(
-          `first card at ${cpu}x CPU`,
-          `${a.toFixed(0)} ms`,
-          `${f.toFixed(0)} ms`,
-          a / f,
-          verdict(a / f, target),
-        ),
-      );
-      const b = median(empty);
+      const f = (key: keyof Load) => median(floor.map((r) => r[key]));
+      const ms = (v: number) => `${v.toFixed(0)} ms`;
+      for (const side of sides) {
+        const r = runs.get(side.name)!;
+        const m = (key: keyof Load) => median(r.map((x) => x[key]));
+        const judged = side.name === 'app';
+        const painted = m('painted') / f('painted');
+        const tappable = m('tappable') / f('painted');
+        console.log(
+          row(
+            `${side.name}: card painted ${cpu}x`,
+            ms(m('painted')),
+            ms(f('painted')),
+            painted,
+            judged ? verdict(painted, target.painted) : '',
+          ),
+        );
+        console.log(
+          row(
+            `${side.name}: card tappable ${cpu}x`,
+            ms(m('tappable')),
+            ms(f('painted')),
+            tappable,
+            judged ? verdict(tappable, target.tappable) : '',
+          ),
+        );
+        console.log(
+          row(`${side.name}: first paint ${cpu}x`, ms(m('fcp')), ms(f('fcp')), m('fcp') / f('fcp')),
+        );
+        console.log(
+          `    runs (painted/tappable): ${r.map((x) => `${x.painted.toFixed(0)}/${x.tappable.toFixed(0)}`).join(' ')}`,
+        );
+      }
+      const b = median(empty.map((r) => r.painted));
       console.log(
         row(
           `blank app's screen at ${cpu}x`,
-          `${b.toFixed(0)} ms`,
-          `${f.toFixed(0)} ms`,
-          b / f,
+          ms(b),
+          ms(f('painted')),
+          b / f('painted'),
           '(reference)',
         ),
       );
-      const ms = (runs: number[]) => runs.map((v) => v.toFixed(0)).join(' ');
-      console.log(`    runs: app ${ms(app)}; floor ${ms(floor)}; blank app ${ms(empty)}`);
+      console.log(`    floor runs: ${floor.map((x) => x.painted.toFixed(0)).join(' ')}`);
     }
   } finally {
     await browser.close();
     await blank.close();
-    await demo.close();
+    for (const side of sides) await side.demo.close();
   }
 }
 

@@ -23,13 +23,16 @@ export const FLOOR_PATH = '/bench-floor';
 
 export type Demo = { baseUrl: string; token: string; close: () => Promise<void> };
 
-export async function startDemo(options: { bulkListings?: number } = {}): Promise<Demo> {
-  await ensureWebBuild();
+/** A demo server for the web export (`webDir`, the project's own build by default). */
+export async function startDemo(
+  options: { bulkListings?: number; webDir?: string } = {},
+): Promise<Demo> {
+  if (!options.webDir) await ensureWebBuild();
   const dir = mkdtempSync(join(tmpdir(), 'info-web-bench-'));
   const app = await buildApp({
     dbPath: join(dir, 'app.db'),
     dataDir: dir,
-    webDir: DIST,
+    webDir: options.webDir ?? DIST,
     demoMobile: DEFAULT_MOBILE,
     demoPassword: DEFAULT_PASSWORD,
     bulkListings: options.bulkListings,

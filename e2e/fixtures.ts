@@ -75,7 +75,12 @@ class ServerDouble {
 /** What an address or the history state must never show: numbers, codes, passwords, share links. */
 const SECRET = new RegExp(`1[3-9]\\d{9}|${SMS_CODE}|code(=|%3D)|phone=|mobile=|password`, 'i');
 
-type WorkerFixtures = { demoServer: DemoServer; serverDouble: ServerDouble };
+type WorkerFixtures = {
+  demoServer: DemoServer;
+  serverDouble: ServerDouble;
+  /** The web export the worker's server serves (the development one for hydration checks). */
+  webDir: string;
+};
 type TestFixtures = {
   /**
    * The browser accepted the privacy consent before (true unless a journey says otherwise): the
@@ -91,6 +96,8 @@ type TestFixtures = {
 const requestsOf = new WeakMap<Page, string[]>();
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  webDir: [DIST, { scope: 'worker', option: true }],
+
   serverDouble: [
     async ({}, use) => {
       await use(new ServerDouble());
@@ -100,14 +107,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   // One server per worker on a fresh database: the journeys of a worker run one after another.
   demoServer: [
-    async ({ serverDouble }, use, workerInfo) => {
+    async ({ serverDouble, webDir }, use, workerInfo) => {
       mkdirSync(ARTIFACTS, { recursive: true });
       const log = createWriteStream(join(ARTIFACTS, `server-${workerInfo.workerIndex}.log`));
       const dataDir = mkdtempSync(join(tmpdir(), 'info-e2e-'));
       const app = await buildApp({
         dbPath: join(dataDir, 'app.db'),
         dataDir,
-        webDir: DIST,
+        webDir,
         demoMobile: DEFAULT_MOBILE,
         demoPassword: DEFAULT_PASSWORD,
         smsCode: SMS_CODE,

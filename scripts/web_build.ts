@@ -6,8 +6,20 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { prerender } from './prerender.ts';
+import {
+  inlineScriptHashes,
+  SCRIPT_HASHES_FILE,
+  withFirstScreens,
+  withSplash,
+} from './web_page.ts';
+
+export { withSplash } from './web_page.ts';
+
 export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
+/** The same export built with development bundles: React reports every hydration mismatch. */
+export const DEV_DIST = join(ROOT, 'dist-dev');
 
 /** What goes into the bundle; tests beside the sources do not. */
 const SOURCES = [
@@ -19,6 +31,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web_build.ts',
+  'scripts/web_page.ts',
+  'scripts/prerender.ts',
 ];
 
 function newest(path: string): number {
@@ -33,29 +47,47 @@ function newest(path: string): number {
   return latest;
 }
 
-/** Why dist/ must be built again, or null when it is up to date. */
-export function staleReason(): string | null {
-  const index = join(DIST, 'index.html');
+/** Why the export in `outDir` must be built again, or null when it is up to date. */
+export function staleReason(outDir = DIST): string | null {
+  const index = join(outDir, 'index.html');
   if (!existsSync(index)) return 'no web export yet';
   const built = statSync(index).mtimeMs;
   const changed = SOURCES.find((s) => newest(join(ROOT, s)) > built);
   return changed ? `${changed} changed since the last web export` : null;
 }
 
-/**
- * `expo export --platform web` into `outDir` (relative to the project); `sourceMaps` adds the maps
- * and keeps Expo's output quiet (the bundle benchmark reads the maps, not the log).
- */
-export function expoExport(outDir = 'dist', { sourceMaps = false } = {}): Promise<void> {
-  const args = ['export', '--platform', 'web', ...(sourceMaps ? ['--source-maps'] : [])];
+export type ExportOptions = {
+  /** Source maps beside the bundles (the bundle benchmark reads them). */
+  sourceMaps?: boolean;
+  /** A development bundle: React's warnings, among them every hydration mismatch. */
+  dev?: boolean;
+  /** Settings for the bundle (EXPO_PUBLIC_* are written into it). */
+  env?: Record<string, string>;
+  /** Expo's output not shown, only its errors. */
+  quiet?: boolean;
+};
+
+/** `expo export --platform web` into `outDir` (relative to the project). */
+export function expoExport(
+  outDir = 'dist',
+  { sourceMaps = false, dev = false, env = {}, quiet = sourceMaps }: ExportOptions = {},
+): Promise<void> {
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    ...(sourceMaps ? ['--source-maps'] : []),
+    // Names kept: React's and React Navigation's warnings name the components.
+    ...(dev ? ['--dev', '--no-minify'] : []),
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [join(ROOT, 'node_modules/expo/bin/cli'), ...args, '--output-dir', outDir],
       {
         cwd: ROOT,
-        stdio: sourceMaps ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       },
     );
     child.on('error', reject);
@@ -63,31 +95,6 @@ export function expoExport(outDir = 'dist', { sourceMaps = false } = {}): Promis
       code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
     );
   });
-}
-
-const THEME = '#448AFF';
-
-// Drawn by the browser before any script has loaded; React replaces the root's content when it renders.
-const SPLASH_STYLE = `<meta name="theme-color" content="${THEME}" />
-    <style id="splash-style">
-      #splash { position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center;
-        justify-content: center; background: ${THEME}; color: #fff; font-size: 24px; font-weight: 600;
-        letter-spacing: 2px; font-family: system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC",
-        "Microsoft YaHei", sans-serif; }
-      #splash::after { content: ""; width: 28px; height: 28px; margin-top: 28px; border-radius: 50%;
-        border: 3px solid rgba(255, 255, 255, 0.35); border-top-color: #fff;
-        animation: splash-turn 0.9s linear infinite; }
-      @keyframes splash-turn { to { transform: rotate(360deg); } }
-    </style>
-  </head>`;
-const SPLASH = '<div id="root"><div id="splash">信息展示平台</div></div>';
-
-/** index.html with the splash; the export's markup is checked, so a changed template fails loudly. */
-export function withSplash(html: string): string {
-  if (html.includes('id="splash"')) return html;
-  if (!html.includes('<div id="root"></div>') || !html.includes('</head>'))
-    throw new Error('index.html has no empty <div id="root"> to put the splash in');
-  return html.replace('</head>', SPLASH_STYLE).replace('<div id="root"></div>', SPLASH);
 }
 
 /** Files worth compressing; pictures and fonts in compressed formats are left alone. */
@@ -120,16 +127,46 @@ export function precompress(
     });
 }
 
-export async function buildWeb(): Promise<void> {
-  await expoExport();
-  const index = join(DIST, 'index.html');
-  const html = withSplash(readFileSync(index, 'utf8'));
+/**
+ * V8's explicit compile hint: every function of the entry bundle is compiled eagerly, on a
+ * background thread while the file streams in, rather than lazily on the main thread when first
+ * called (most of the entry runs at start-up). The same line in every build, so the file's hashed
+ * name still stands for one content.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function withCompileHint(outDir: string, html: string): void {
+  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)" defer>/)?.[1];
+  if (!entry) throw new Error('index.html loads no entry bundle');
+  const file = join(outDir, entry);
+  const code = readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+}
+
+/**
+ * The web export in `outDir`: the app's bundle, and index.html with the first screens drawn by
+ * a second, build-time bundle of the same app (both development bundles with `dev`).
+ */
+export async function buildWeb({ outDir = DIST, dev = false } = {}): Promise<void> {
+  const out = relative(ROOT, outDir);
+  // The two exports share nothing but the bundler's cache: side by side.
+  const [, screens] = await Promise.all([
+    expoExport(out, { dev }),
+    prerender(ROOT, (dir) =>
+      expoExport(dir, { dev, quiet: true, env: { EXPO_PUBLIC_PRERENDER: '1' } }),
+    ),
+  ]);
+  const index = join(outDir, 'index.html');
+  const exported = withSplash(readFileSync(index, 'utf8'));
+  const html = await withFirstScreens(exported, screens, process.env.EXPO_PUBLIC_API_URL ?? '');
   writeFileSync(index, html);
-  const sizes = precompress(DIST);
-  // The entry is the index script that index.html loads; a lazy chunk may be named index too.
+  if (!dev) withCompileHint(outDir, exported);
+  writeFileSync(join(outDir, SCRIPT_HASHES_FILE), JSON.stringify(inlineScriptHashes(html)));
+  const sizes = precompress(outDir);
+  // The entry is the index script the page starts; a lazy chunk may be named index too.
   const entry = sizes.find(
     (s) =>
-      html.includes(`src="/${relative(DIST, s.file).split(sep).join('/')}"`) &&
+      exported.includes(`src="/${relative(outDir, s.file).split(sep).join('/')}"`) &&
       /\/index-[^/]*\.js$/.test(s.file),
   );
   if (entry) {
@@ -140,15 +177,18 @@ export async function buildWeb(): Promise<void> {
   }
 }
 
-/** Builds dist/ when it is missing or older than the sources; says what it did. */
-export async function ensureWebBuild(): Promise<void> {
-  const reason = staleReason();
+/** Builds the export when it is missing or older than the sources; says what it did. */
+export async function ensureWebBuild({ outDir = DIST, dev = false } = {}): Promise<void> {
+  const name = `${relative(ROOT, outDir)}/`;
+  const reason = staleReason(outDir);
   if (!reason) {
-    console.log('Web export is up to date (dist/).');
+    console.log(`Web export is up to date (${name}).`);
     return;
   }
-  console.log(`Building the web export: ${reason} ...`);
-  await buildWeb();
+  console.log(`Building the web export (${name}): ${reason} ...`);
+  await buildWeb({ outDir, dev });
 }
 
-if (import.meta.main) await buildWeb();
+// `npm run build:web`; with --dev the development export in dist-dev/.
+if (import.meta.main)
+  await buildWeb(process.argv.includes('--dev') ? { outDir: DEV_DIST, dev: true } : {});

@@ -18,7 +18,7 @@ import { fileRoutes } from './routes/files.ts';
 import { listingRoutes } from './routes/listings.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { webRoutes } from './routes/web.ts';
+import { inlineScriptSources, webRoutes } from './routes/web.ts';
 import { seed } from './seed/index.ts';
 
 /** Messages for the framework's own refusals, by error code. */
@@ -45,17 +45,17 @@ const MALFORMED = new Set([
 const SECRET_QUERY = /([?&](?:token|password|code)=)[^&]*/gi;
 
 /**
- * The policy the web export runs under: its own scripts only; inline styles because react-native-web
- * writes its styles into style elements; blob: and data: pictures for the QR code saved on the web and
- * for the picked avatar.
+ * The policy the web export runs under: its own scripts, and the page's inline start-up script by
+ * its hash; inline styles because react-native-web writes its styles into style elements; blob: and
+ * data: pictures for the QR code saved on the web and for the picked avatar.
  */
-function contentSecurityPolicy(publicUrl: string | undefined) {
+function contentSecurityPolicy(publicUrl: string | undefined, inlineScripts: string[]) {
   const self = ["'self'", ...(publicUrl ? [new URL(publicUrl).origin] : [])];
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...inlineScripts],
       scriptSrcAttr: ["'none'"],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: [...self, 'data:', 'blob:'],
@@ -109,7 +109,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     if (route.url.startsWith('/api/')) route.helmet = false;
   });
   await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
+    contentSecurityPolicy: contentSecurityPolicy(
+      config.publicUrl,
+      inlineScriptSources(config.webDir),
+    ),
     // Plain HTTP on a local network: no HSTS, and no upgrade of the page's own requests to HTTPS.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },

@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginLogic } from './app/pages/login/login_logic';
@@ -25,6 +27,7 @@ import {
 import { put } from './common/utils/registry';
 import { linkingFor } from './linking';
 import { AppPages } from './router';
+import { startMetrics, takeOverPage, usePageTakenOver } from './web_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,8 +37,10 @@ const linking = linkingFor(AppPages.pages);
 
 /** The application root: theme, locale, toast overlay and the route table. */
 export function MyApp() {
+  const [initialMetrics] = useState(startMetrics);
+  usePageTakenOver();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <NavigationContainer
         ref={navigationRef}
         theme={AppTheme.theme()}
@@ -71,8 +76,9 @@ export function main(): void {
   // The pipeline and the helpers know no screens: the shell hands them its own here.
   onLoginExpired(resetToLogin);
   onPermissionRefused(showPermissionDialog);
-  // The stored token picks the first screen: its read starts before the root is registered, so
-  // in the browser it is known by the first render (a phone's store answers moments later).
-  void put(LoginLogic, () => new LoginLogic()).readToken();
+  // The stored token picks the first screen. The browser's store answers at once, so the first
+  // render knows it (and can hydrate the prerendered page); a phone's answers moments later.
+  if (Platform.OS === 'web') takeOverPage();
+  else void put(LoginLogic, () => new LoginLogic()).readToken();
   registerRootComponent(MyApp);
 }

@@ -1,5 +1,5 @@
 // The web export on the same origin as the API, with every other page path answered by the app itself.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -16,6 +16,25 @@ const HASHED = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
 /** Hashed files are kept for a year; index.html and the rest always revalidate, so a new build shows at once. */
 export const cacheControl = (path: string) =>
   HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** Written by the web build beside index.html: the CSP sources of the page's inline scripts. */
+export const SCRIPT_HASHES_FILE = 'inline-script-hashes.json';
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+/** The page's inline scripts, allowed by their hashes and nothing else; none without a build. */
+export function inlineScriptSources(webDir: string | undefined): string[] {
+  if (!webDir) return [];
+  const file = join(webDir, SCRIPT_HASHES_FILE);
+  if (!existsSync(file)) return [];
+  const sources: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (
+    !Array.isArray(sources) ||
+    !sources.every((s) => typeof s === 'string' && HASH_SOURCE.test(s))
+  )
+    throw new Error(`${file} is not a list of script hashes`);
+  return sources as string[];
+}
 
 export async function webRoutes(app: FastifyInstance, webDir: string | undefined) {
   const hasApp = !!webDir && existsSync(join(webDir, 'index.html'));

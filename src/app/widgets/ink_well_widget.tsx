@@ -4,6 +4,9 @@ import {
   type DimensionValue,
   Image,
   type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageURISource,
+  Platform,
   Text,
   View,
   type ViewStyle,
@@ -72,6 +75,13 @@ export type InkContainerProps = TapOptions & {
   margin?: Spacing;
 };
 
+/**
+ * In the browser a bundled picture is its own placeholder: React Native Web then draws it from the
+ * first render on, also in a page prerendered before any script ran, instead of once it has loaded.
+ */
+const drawnBeforeLoad = (source: ImageSourcePropType | undefined) =>
+  Platform.OS === 'web' && source !== undefined ? { defaultSource: source as ImageURISource } : {};
+
 /** The application's icon size, read on first use and kept. */
 function themeIconSize(): number {
   InkWidget.iconTheme ??= AppTheme.iconTheme();
@@ -89,10 +99,12 @@ function InkIcon({ iconData, color, size, ...tap }: InkIconProps) {
 /** An asset picture drawn as a single-colour icon in `color`. */
 function InkIconImage({ imageName, color, size: givenSize, ...tap }: InkIconImageProps) {
   const size = givenSize ?? themeIconSize();
+  const source = localImageSource(imageName);
   return (
     <Tap {...tap} hasRipple>
       <Image
-        source={localImageSource(imageName)}
+        source={source}
+        {...drawnBeforeLoad(source)}
         resizeMode="contain"
         style={{ width: size, height: size, tintColor: color }}
         // A single-colour glyph follows an inverted screen like text does.
@@ -137,9 +149,11 @@ function InkNet({ imgUrl, width, height, fit, bgColor, borderRadius, ...tap }: I
 
 /** A bundled picture; without a size it keeps the picture's own size. */
 function InkAsset({ imgName, width, height, fit, testID }: InkAssetProps) {
+  const source = localImageSource(imgName);
   return (
     <Image
-      source={localImageSource(imgName)}
+      source={source}
+      {...drawnBeforeLoad(source)}
       resizeMode={resizeModes[fit ?? 'cover']}
       style={{ width, height }}
       accessibilityIgnoresInvertColors

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -78,6 +78,18 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
     onChanged?.(next);
   };
 
+  // A page drawn before the app ran (the web build's prerendered login) may already hold text
+  // typed into this field: the first commit hands it to the field's state, so none of it is lost.
+  const field = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const latestChange = useRef(change);
+  useLayoutEffect(() => {
+    latestChange.current = change;
+  });
+  useLayoutEffect(() => {
+    const early = typedBeforeStart(field.current);
+    if (early !== '') latestChange.current(early);
+  }, []);
+
   const { color: hintColor, ...hintFont } = props.hintStyle ?? {};
   const label = props.accessibilityLabel ?? props.hintText;
   // A field that takes no input but opens something (the home search box) is a button to a
@@ -99,6 +111,7 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
       <View style={[styles.textArea, !enabled && styles.passThrough]}>
         {props.prefixIcon}
         <TextInput
+          ref={field}
           value={text}
           onChangeText={change}
           onSubmitEditing={() => props.onSubmitted?.(latestText())}
@@ -145,6 +158,13 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
     </View>
   );
 });
+
+/** What the browser's text box holds (React Native Web's field is the element itself); '' elsewhere. */
+function typedBeforeStart(field: React.ComponentRef<typeof TextInput> | null): string {
+  if (Platform.OS !== 'web') return '';
+  const value = (field as unknown as { value?: unknown } | null)?.value;
+  return typeof value === 'string' ? value : '';
+}
 
 // Inside a button: neither focusable nor read out on its own. The browser's text box must be
 // disabled, not only read-only, or it stays a control inside the button.

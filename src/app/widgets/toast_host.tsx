@@ -50,7 +50,9 @@ const config: ToastConfig = {
 export function ToastHost() {
   const [layer] = useState(nextToastLayer);
   useEffect(() => openToastLayer(layer), [layer]);
-  const isTop = useSyncExternalStore(watchToastLayers, () => isTopToastLayer(layer));
+  const readIsTop = () => isTopToastLayer(layer);
+  // The same answer for the build-time render and the hydrating one: no layer is open yet.
+  const isTop = useSyncExternalStore(watchToastLayers, readIsTop, readIsTop);
   // Runs after the toast view below is mounted, so a carried toast lands on it.
   useEffect(() => {
     if (isTop) resumeToastOn(layer);

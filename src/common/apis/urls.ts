@@ -1,20 +1,8 @@
 import { Platform } from 'react-native';
 
-// The API server's base address is a deployment setting (EXPO_PUBLIC_API_URL, read when the
-// app is bundled). Without it, the web build talks to the origin that served the page, and
-// a phone build to 10.0.2.2:8080, the Android emulator's address of the development machine.
-const NATIVE_DEFAULT = 'http://10.0.2.2:8080';
+import { ApiPaths, resolveAppUrl } from './paths';
 
-/** The base address from the setting, the platform and, on web, the page's origin. */
-export function resolveAppUrl(
-  setting: string | undefined,
-  os: string,
-  pageOrigin: string | undefined,
-): string {
-  if (setting) return setting.replace(/\/+$/, '');
-  if (os === 'web' && pageOrigin) return pageOrigin;
-  return NATIVE_DEFAULT;
-}
+export { resolveAppUrl } from './paths';
 
 function pageOrigin(): string | undefined {
   return typeof window !== 'undefined' ? window.location?.origin : undefined;
@@ -30,59 +18,59 @@ export class Urls {
   }
 
   static get login(): string {
-    return `${Urls.appUrl}/api/login`;
+    return `${Urls.appUrl}${ApiPaths.login}`;
   }
   static get register(): string {
-    return `${Urls.appUrl}/api/login/register`;
+    return `${Urls.appUrl}${ApiPaths.register}`;
   }
   static get sms(): string {
-    return `${Urls.appUrl}/api/sms`;
+    return `${Urls.appUrl}${ApiPaths.sms}`;
   }
   static get setForget(): string {
-    return `${Urls.appUrl}/api/index/forget`;
+    return `${Urls.appUrl}${ApiPaths.setForget}`;
   }
   static get system(): string {
-    return `${Urls.appUrl}/api/index/system`;
+    return `${Urls.appUrl}${ApiPaths.system}`;
   }
   static get upload(): string {
-    return `${Urls.appUrl}/api/index/upload`;
+    return `${Urls.appUrl}${ApiPaths.upload}`;
   }
   static get homeCategory(): string {
-    return `${Urls.appUrl}/api/home/category`;
+    return `${Urls.appUrl}${ApiPaths.homeCategory}`;
   }
   static get homeList(): string {
-    return `${Urls.appUrl}/api/home/list`;
+    return `${Urls.appUrl}${ApiPaths.homeList}`;
   }
   static get homeDetail(): string {
-    return `${Urls.appUrl}/api/home/detail`;
+    return `${Urls.appUrl}${ApiPaths.homeDetail}`;
   }
   static get notices(): string {
-    return `${Urls.appUrl}/api/home/notices`;
+    return `${Urls.appUrl}${ApiPaths.notices}`;
   }
   static get noticesDetail(): string {
-    return `${Urls.appUrl}/api/home/noticesDetail`;
+    return `${Urls.appUrl}${ApiPaths.noticesDetail}`;
   }
   /** The server's path says "notice", singular. */
   static get noticesCount(): string {
-    return `${Urls.appUrl}/api/home/noticeCount`;
+    return `${Urls.appUrl}${ApiPaths.noticesCount}`;
   }
   static get user(): string {
-    return `${Urls.appUrl}/api/user`;
+    return `${Urls.appUrl}${ApiPaths.user}`;
   }
   static get complete(): string {
-    return `${Urls.appUrl}/api/user/complete`;
+    return `${Urls.appUrl}${ApiPaths.complete}`;
   }
   static get setPassword(): string {
-    return `${Urls.appUrl}/api/user/setPassword`;
+    return `${Urls.appUrl}${ApiPaths.setPassword}`;
   }
   static get invitations(): string {
-    return `${Urls.appUrl}/api/user/invitations`;
+    return `${Urls.appUrl}${ApiPaths.invitations}`;
   }
   static get search(): string {
-    return `${Urls.appUrl}/api/user/search`;
+    return `${Urls.appUrl}${ApiPaths.search}`;
   }
   /** Deletes search-history records. */
   static get detail(): string {
-    return `${Urls.appUrl}/api/user/deleteSearch`;
+    return `${Urls.appUrl}${ApiPaths.detail}`;
   }
 }

@@ -31,6 +31,8 @@ export const Colors = {
   imagePlaceholder: '#EEEEEE',
   /** Translucent grey over a screen while it loads. */
   barrier: 'rgba(158,158,158,0.3)',
+  /** The login picture's blue where the form sits, drawn until the picture itself is. */
+  loginBackdrop: '#336EEA',
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',

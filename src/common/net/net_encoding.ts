@@ -22,6 +22,12 @@ export function encodeQuery(params: QueryParameters): string {
   return pairs.join('&');
 }
 
+/** A GET's address with its query, encoded as the client sends it. */
+export function addressOf(url: string, query?: QueryParameters): string {
+  const encoded = query ? encodeQuery(query) : '';
+  return encoded === '' ? url : `${url}?${encoded}`;
+}
+
 export type EncodedBody = {
   body: string | FormData;
   /** null removes the fixed header so the platform writes multipart with its boundary. */

@@ -8,12 +8,14 @@ import {
 
 import { decodeJson } from '../../generated/json/base/json_decode';
 import { isJsonObject } from '../../generated/json/base/json_values';
+import { SUCCESS } from '../models/reply';
 import { CacheUtil } from '../utils/cache';
 import { error, toast } from '../utils/toast';
 import { readUserToken, USER_TOKEN_KEY } from '../utils/user_token';
 import { encodeBody } from './net_encoding';
 import { HttpSetting } from './net_setting';
 import type { ProgressCallback, RequestArgs, ResponseMap } from './net_types';
+import { takeDrawnReply, takeEarlyReply } from './early_replies';
 import { sentToken } from './token_interceptor';
 
 // XMLHttpRequest (on phones and in browsers) has one timer for the whole transfer and does
@@ -123,36 +125,53 @@ function decodeReply(body: unknown): unknown {
   return typeof body === 'string' ? decodeJson(body) : body;
 }
 
+/** The envelope of a reply, or null after a failure it has shown. */
+function envelopeOf(response: AxiosResponse<unknown> | undefined): ResponseMap | null {
+  if (response == null) {
+    error('服务请求错误');
+    return null;
+  }
+  if (response.status !== 200) {
+    error(`服务请求错误(状态码)：${response.status}`);
+    return null;
+  }
+  if (response.data == null || response.data === '') return {};
+  try {
+    const body = decodeReply(response.data);
+    // An HTML page from a proxy or a cut-off body is a failed transfer, not a reply.
+    if (!isJsonObject(body)) throw new SyntaxError('The reply is not a JSON object');
+    return body;
+  } catch (failure) {
+    _error(failure);
+    return null;
+  }
+}
+
 /** One transfer and its failure handling; completes with the reply body or an empty map. */
 export async function httpRequest(client: AxiosInstance, args: RequestArgs): Promise<ResponseMap> {
   let response: AxiosResponse<unknown> | undefined;
   try {
-    response = await send(client, args);
+    // In the browser the page may have sent this request already, before the app ran.
+    response = (await takeEarlyReply(args)) ?? (await send(client, args));
   } catch (failure) {
     _error(failure);
     return {};
   }
-  if (response == null) {
-    error('服务请求错误');
-    return {};
-  }
-  if (response.status !== 200) {
-    error(`服务请求错误(状态码)：${response.status}`);
-    return {};
-  }
-  if (response.data == null || response.data === '') return {};
-  let body: unknown;
-  try {
-    body = decodeReply(response.data);
-    // An HTML page from a proxy or a cut-off body is a failed transfer, not a reply.
-    if (!isJsonObject(body)) throw new SyntaxError('The reply is not a JSON object');
-  } catch (failure) {
-    _error(failure);
-    return {};
-  }
+  const body = envelopeOf(response);
+  if (body === null) return {};
   if (body.code === -1) {
     await endLogin(sentToken(response.config));
     return {};
   }
   return body;
+}
+
+/**
+ * The successful reply the page drew before the app ran, when `args` asks for that very page;
+ * null otherwise (the request is then sent as usual). Synchronous: the first render uses it.
+ */
+export function drawnReply(args: RequestArgs): ResponseMap | null {
+  const response = takeDrawnReply(args);
+  const body = response && envelopeOf(response);
+  return body?.code === SUCCESS ? body : null;
 }

@@ -3,7 +3,7 @@ import { create, type AxiosInstance } from 'axios';
 import { SUCCESS } from '../models/reply';
 import { encodeQuery } from './net_encoding';
 import { LogInterceptorUtil } from './net_log';
-import { httpRequest } from './net_request';
+import { drawnReply, httpRequest } from './net_request';
 import { HttpSetting } from './net_setting';
 import type { RequestArgs, ResponseMap } from './net_types';
 
@@ -70,5 +70,13 @@ export class HttpUtil {
       map.data = null;
     }
     return map;
+  }
+
+  /**
+   * The reply to `args` when the web page drew it before the app ran, taken at once; null when
+   * there is none and the request must be sent.
+   */
+  takeDrawn(args: RequestArgs): ResponseMap | null {
+    return drawnReply(args);
   }
 }

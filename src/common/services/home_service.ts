@@ -11,7 +11,8 @@ import type {
   HomeListParams,
   SearchHistoryParams,
 } from './params';
-import { queryAs } from './service_common';
+import { queryAs, toEntity } from './service_common';
+import { HttpUtil } from '../net/net_util';
 
 /** Categories, listings, listing details and search history. */
 export class HomeServices {
@@ -21,6 +22,12 @@ export class HomeServices {
 
   static getHomeListDataService(map: HomeListParams): Promise<HomeListEntity> {
     return queryAs(HomeListEntity, Urls.homeList, map);
+  }
+
+  /** The same page when the web page drew it before the app ran (then nothing is sent); else null. */
+  static getHomeListDataDrawn(map: HomeListParams): HomeListEntity | null {
+    const envelope = HttpUtil.instance.takeDrawn({ url: Urls.homeList, queryParameters: map });
+    return envelope && toEntity(HomeListEntity, envelope);
   }
 
   static getDetailsDataService(map: HomeDetailParams): Promise<DetailsEntity> {

@@ -62,6 +62,19 @@ export class CacheUtil {
     return copy.get(key) ?? null;
   }
 
+  /**
+   * The stored text without waiting, or undefined where the store cannot answer at once (a
+   * phone's secure store before its first read): the browser's first render knows the token.
+   */
+  static getStringNow(key: string): string | null | undefined {
+    if (!copy.has(key) && cacheStore.readNow) {
+      const value = cacheStore.readNow(key);
+      // A write made meanwhile is newer; so is a read already under way, when it lands.
+      if (!copy.has(key)) copy.set(key, value);
+    }
+    return copy.has(key) ? (copy.get(key) ?? null) : undefined;
+  }
+
   /** Deletes the key; true when the store accepted the removal. */
   static remove(key: string): Promise<boolean> {
     return change(key, null, () => cacheStore.remove(key));

@@ -12,8 +12,17 @@ function storage(): Storage | null {
   }
 }
 
+const readNow = (key: string): string | null => {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+};
+
 export const cacheStore: CacheStore = {
-  read: async (key) => storage()?.getItem(key) ?? null,
+  read: async (key) => readNow(key),
+  readNow,
   write: async (key, value) => {
     const target = storage();
     if (target === null) throw new Error('localStorage is not available');

@@ -75,6 +75,17 @@ export function push<N extends RouteName>(name: N, ...params: ParamsArg<N>): voi
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 
+/** Pushes a screen once the navigator can take it: at once when it can already. */
+export function pushWhenReady<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
+  if (navigationRef.isReady()) return push(name, ...params);
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    // In the browser the first screen's history entry is written right after "ready", in the
+    // same commit: pushed after that, the screen gets an entry of its own and back returns.
+    setTimeout(() => push(name, ...params), 0);
+  });
+}
+
 /** Replaces the current screen. */
 export function replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
   if (!navigationRef.isReady()) return;

@@ -1,24 +1,15 @@
 import { CacheUtil } from './cache';
+import { tokenOfRecord, USER_TOKEN_KEY } from './preferences';
 
-/** The one key of the token store: the JSON text of `{ token }` after a login. */
-export const USER_TOKEN_KEY = 'user_token';
+export { USER_TOKEN_KEY } from './preferences';
 
-/**
- * The token text of the stored record, or null when there is none to send. A record that
- * is not JSON, or whose `token` is missing, null or empty, counts as no token: a damaged
- * record must not put a bogus credential on every request.
- */
+/** The token text of the stored record, or null when there is none to send. */
 export async function readUserToken(): Promise<string | null> {
-  const record = await CacheUtil.getString(USER_TOKEN_KEY);
-  if (record === null) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(record);
-  } catch {
-    return null;
-  }
-  const token =
-    typeof decoded === 'object' && decoded !== null ? (decoded as { token?: unknown }).token : null;
-  if (typeof token === 'number') return String(token);
-  return typeof token === 'string' && token !== '' ? token : null;
+  return tokenOfRecord(await CacheUtil.getString(USER_TOKEN_KEY));
+}
+
+/** The same without waiting, or undefined where the store cannot answer at once. */
+export function readUserTokenNow(): string | null | undefined {
+  const record = CacheUtil.getStringNow(USER_TOKEN_KEY);
+  return record === undefined ? undefined : tokenOfRecord(record);
 }

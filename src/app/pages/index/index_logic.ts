@@ -3,7 +3,10 @@ import { runInAction } from 'mobx';
 import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
 import { openForResult, push } from '../../../common/utils/navigator';
+import { put } from '../../../common/utils/registry';
 import { onSessionEnd } from '../../../common/utils/session';
+import { DetailsLogic } from './details/details_logic';
+import { homeListParams, homeTypeParams } from './home_requests';
 import { IndexState } from './index_state';
 import { ListingLogic } from './listing_logic';
 import { keywordOf, LatestRequest, searchFromField } from './paging';
@@ -11,23 +14,25 @@ import { openCategory, TypeList } from './type_list';
 
 export type IndexServices = Pick<
   typeof HomeServices,
-  'getHomeTypeMenuService' | 'getHomeListDataService'
+  'getHomeTypeMenuService' | 'getHomeListDataService' | 'getHomeListDataDrawn'
 > &
   Pick<typeof SysServices, 'noticesCountService'>;
 
 const defaultServices: IndexServices = {
   getHomeTypeMenuService: (map) => HomeServices.getHomeTypeMenuService(map),
   getHomeListDataService: (map) => HomeServices.getHomeListDataService(map),
+  getHomeListDataDrawn: (map) => HomeServices.getHomeListDataDrawn(map),
   noticesCountService: () => SysServices.noticesCountService(),
 };
-
-const PAGE_SIZE = 10;
-const TYPE_PAGE_SIZE = 10;
 
 export class IndexLogic extends ListingLogic<IndexState> {
   private readonly services: IndexServices;
   private readonly types: TypeList;
   private readonly count = new LatestRequest();
+  /** Page 1 came with the web page: the first show asks only for the rest. */
+  private hasDrawnPage = false;
+  /** A listing to open once the screen is shown (its card was tapped before the app ran). */
+  private listingToOpen: number | null = null;
 
   constructor(state = new IndexState(), services: IndexServices = defaultServices) {
     super(state);
@@ -52,15 +57,13 @@ export class IndexLogic extends ListingLogic<IndexState> {
   }
 
   getType(): Promise<void> {
-    return this.types.load(() =>
-      this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: TYPE_PAGE_SIZE }),
-    );
+    return this.types.load(() => this.services.getHomeTypeMenuService(homeTypeParams));
   }
 
   async searchData(): Promise<void> {
     const keyword = keywordOf(this.state.search);
     await this.pager.load((page) =>
-      this.services.getHomeListDataService({ page, pagesize: PAGE_SIZE, ...keyword }),
+      this.services.getHomeListDataService(homeListParams(page, keyword)),
     );
   }
 
@@ -82,9 +85,34 @@ export class IndexLogic extends ListingLogic<IndexState> {
     });
   }
 
+  /**
+   * Takes page 1 from the web page when it drew that page before the app ran, so the first
+   * render draws the same cards; true when it did.
+   */
+  adoptDrawnPage(): boolean {
+    const reply = this.services.getHomeListDataDrawn(
+      homeListParams(1, keywordOf(this.state.search)),
+    );
+    this.hasDrawnPage = reply !== null && this.pager.adoptFirstPage(reply);
+    return this.hasDrawnPage;
+  }
+
+  /** Opens this listing when the screen is next shown: a card tapped before the app ran. */
+  openOnShow(id: number): void {
+    this.listingToOpen = id;
+  }
+
   /** The screen was built: it loads only while no further page has been loaded. */
   onShow(): void {
-    if (this.state.pageIndex === 1) void this.getData({ load: true });
+    const id = this.listingToOpen;
+    this.listingToOpen = null;
+    if (this.hasDrawnPage) {
+      // Page 1 is on the screen already; the rest of the first load, without covering the cards.
+      this.hasDrawnPage = false;
+      this.getNotTotal();
+      void this.getType();
+    } else if (this.state.pageIndex === 1) void this.getData({ load: true });
+    if (id !== null) put(DetailsLogic, () => new DetailsLogic()).openListing(id);
   }
 
   openSearch(): Promise<void> {

@@ -8,7 +8,7 @@ import { put } from '../../../common/utils/registry';
 import { useTabShown } from '../../../common/utils/use_tab_shown';
 import { Config } from '../config';
 import { IndexLogic } from './index_logic';
-import { CategoryGrid, gridHeight, homeGridCells } from './widget/category_grid';
+import { CategoryGrid, homeGridCells, homeGridHeight } from './widget/category_grid';
 import { NoticeIcon } from './widget/notice_icon';
 import { ListingBody } from './widget/listing_body';
 import { SearchField } from './widget/search_field';
@@ -24,7 +24,7 @@ const IndexHeader = observer(function IndexHeader({ logic }: { logic: IndexLogic
       </View>
       <CategoryGrid
         items={cells}
-        height={gridHeight.home(state.typeList.length)}
+        height={homeGridHeight(state.typeList)}
         onTap={(item) => logic.openType(item.id, item.title)}
         onMore={hasMore ? () => logic.openTypeAll() : undefined}
       />

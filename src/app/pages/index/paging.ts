@@ -1,6 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { HomeListDataData, type HomeListEntity } from '../../../common/models/home_list_entity';
+import {
+  type HomeListData,
+  HomeListDataData,
+  type HomeListEntity,
+} from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
 import { isSuccessWithData } from '../../../common/models/reply';
 import { openForResult } from '../../../common/utils/navigator';
@@ -161,14 +165,28 @@ export class ListPager {
       });
       return;
     }
-    const data = reply.data;
+    this.merge(page, reply.data);
+  }
+
+  /**
+   * A first page answered before the list asked (in the browser, the page drew it before the
+   * app ran): merged at once, as `load` merges its reply, so the first render draws it. False
+   * when it is no successful reply or the list is past its first page.
+   */
+  adoptFirstPage(reply: HomeListEntity): boolean {
+    if (!isSuccessWithData(reply) || this.state.pageIndex !== FIRST_PAGE) return false;
+    this.merge(FIRST_PAGE, reply.data);
+    return true;
+  }
+
+  private merge(page: number, data: HomeListData): void {
     this.pages.set(page, data.data ?? []);
     const ordered = [...this.pages.keys()].sort((a, b) => a - b);
     runInAction(() => {
       this.state.dataList = ordered.flatMap((p) => this.pages.get(p) ?? []);
       this.state.lastPage = data.lastPage ?? 0;
       this.state.total = data.total ?? 0;
-      if (!isMore) this.hasAnswered = true;
+      if (page === FIRST_PAGE) this.hasAnswered = true;
     });
   }
 

@@ -8,11 +8,10 @@ import { CodeCountdown } from '../../../common/utils/countdown';
 import { push } from '../../../common/utils/navigator';
 import { onSessionEnd } from '../../../common/utils/session';
 import { toast, toastBottom } from '../../../common/utils/toast';
+import { USER_TOKEN_KEY } from '../../../common/utils/user_token';
 import { LOGIN_COUNTDOWN, LoginState } from './login_state';
 
 export type LoginServices = Pick<typeof SysServices, 'login' | 'register' | 'sms'>;
-
-const TOKEN_KEY = 'user_token';
 
 export class LoginLogic {
   readonly state: LoginState;
@@ -33,9 +32,21 @@ export class LoginLogic {
 
   /** Reads the stored token; a non-empty one makes the screen show the home shell. */
   async readToken(): Promise<void> {
-    const token = await CacheUtil.getString(TOKEN_KEY);
+    this.useRecord(await CacheUtil.getString(USER_TOKEN_KEY));
+  }
+
+  /**
+   * The same read, answered at once where the store can (the browser): the first render then
+   * draws the screen the page was prerendered with, never a blank one. Elsewhere it does nothing.
+   */
+  readTokenNow(): void {
+    const record = CacheUtil.getStringNow(USER_TOKEN_KEY);
+    if (record !== undefined) this.useRecord(record);
+  }
+
+  private useRecord(record: string | null): void {
     runInAction(() => {
-      this.state.userToken = token ?? '';
+      this.state.userToken = record ?? '';
       this.state.tokenRead = true;
     });
   }
@@ -112,7 +123,7 @@ export class LoginLogic {
     // The service has shown the reply's message already.
     const reply = await this.services.login({ mobile, password });
     if (!isSuccess(reply)) return;
-    await CacheUtil.setString(TOKEN_KEY, { token: reply.data?.token ?? null });
+    await CacheUtil.setString(USER_TOKEN_KEY, { token: reply.data?.token ?? null });
     runInAction(() => this.state.initialize());
     push('home');
   }

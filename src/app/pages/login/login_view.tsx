@@ -4,7 +4,9 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
+import { isSignedIn } from '../../../common/utils/preferences';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
 import { InkWidget } from '../../widgets/ink_well_widget';
 import { Config } from '../config';
@@ -27,7 +29,7 @@ export const LoginPage = observer(function LoginPage() {
 
   // Nothing until the stored token is known, so a returning user never sees the form.
   if (!state.tokenRead) return null;
-  if (state.userToken !== '') return <HomePage />;
+  if (isSignedIn(state.userToken)) return <HomePage />;
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>
@@ -48,6 +50,7 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  // A page drawn before the app has run shows no picture yet: the white form still reads.
+  page: { flex: 1, overflow: 'hidden', backgroundColor: Colors.loginBackdrop },
   form: { paddingHorizontal: Config.padding35 },
 });

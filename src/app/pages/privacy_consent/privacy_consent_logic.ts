@@ -30,8 +30,27 @@ export class PrivacyConsentLogic {
   async start(): Promise<void> {
     if (this.state.status !== 'unknown') return;
     const agreed = await this.store.hasConsented().catch(() => false);
+    this.answer(agreed);
+  }
+
+  /**
+   * The stored answer read at once where the store can (the browser), so the first render
+   * draws the screen and not the blank cover; elsewhere `start` reads it.
+   */
+  startNow(): void {
+    if (this.state.status !== 'unknown') return;
+    let agreed: boolean | undefined;
+    try {
+      agreed = this.store.hasConsentedNow?.();
+    } catch {
+      agreed = false;
+    }
+    if (agreed !== undefined) this.answer(agreed);
+  }
+
+  private answer(agreed: boolean): void {
     runInAction(() => {
-      this.state.status = agreed ? 'agreed' : 'asking';
+      if (this.state.status === 'unknown') this.state.status = agreed ? 'agreed' : 'asking';
     });
   }
 

@@ -195,6 +195,8 @@ export function fakeServices() {
   const services = {
     getHomeTypeMenuService: ops.menu.call,
     getHomeListDataService: ops.list.call,
+    // No page is drawn before the app runs in these tests.
+    getHomeListDataDrawn: () => null,
     noticesCountService: () => ops.count.call(),
     getDetailsDataService: ops.details.call,
     searchService: ops.search.call,
@@ -218,6 +220,7 @@ export function putEmptyHome(): void {
       new IndexLogic(undefined, {
         getHomeTypeMenuService: async () => new HomeTypeEntity(),
         getHomeListDataService: async () => new HomeListEntity(),
+        getHomeListDataDrawn: () => null,
         noticesCountService: async () => new BaseEntity(),
       }),
   );

@@ -108,11 +108,19 @@ describe('home listing: category grid', () => {
   it.each([
     [4, 75],
     [5, 150],
+    [0, 75],
   ])('%i categories make the grid %i high', async (total, height) => {
     const { ops } = registerFakes();
     ops.menu.answer(() => types(total));
     await openScreen('home');
     expect(screen.getByTestId('category-grid')).toHaveStyle({ height });
+  });
+
+  it('keeps two rows of room until categories come, so the cards below do not move', async () => {
+    const { ops } = registerFakes();
+    ops.menu.answer(failedTypes);
+    await openScreen('home');
+    expect(screen.getByTestId('category-grid')).toHaveStyle({ height: 150 });
   });
 
   it('a category cell opens that category with its id and title', async () => {

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { DetailsData } from '../../../../common/models/details_entity';
 import { isSuccessWithData } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
-import { goBack, isRecordId, push } from '../../../../common/utils/navigator';
+import { goBack, isRecordId, push, pushWhenReady } from '../../../../common/utils/navigator';
 import { LatestRequest } from '../paging';
 import { DetailsPageType, type DetailsPageTypeValue, DetailsState } from './details_state';
 
@@ -56,12 +56,15 @@ export class DetailsLogic {
     });
   }
 
-  /** A listing card was tapped: the info view of that listing, loading in the background. */
+  /**
+   * A listing card was tapped: the info view of that listing, loading in the background. (A card
+   * tapped in the web page before the app ran opens once the navigator is ready.)
+   */
   openListing(id: number | null): void {
     // A placeholder card has no listing behind it.
     if (!isRecordId(id)) return;
     this.prepare(id);
-    push('index/details', { id });
+    pushWhenReady('index/details', { id });
   }
 
   /**

@@ -28,20 +28,29 @@ export const gridHeight = {
   category: (count: number) => (count > 3 ? 135 : 65),
 };
 
+/**
+ * The home grid's height. Until the first categories have come (only the placeholder record), it
+ * keeps two rows' room: the cards below then stay where they are first drawn, by the web page
+ * before the app runs too, instead of moving down under a finger about to tap one.
+ */
+export function homeGridHeight(typeList: HomeTypeDataData[]): number {
+  const isPlaceholder = typeList.length === 1 && typeList[0].id == null;
+  return gridHeight.home(isPlaceholder ? HOME_CELLS + 1 : typeList.length);
+}
+
 type CellProps = {
-  size: number;
   titleHeight: number;
   title: string;
   image: React.ReactNode;
   onTap: () => void;
 };
 
-function GridCell({ size, titleHeight, title, image, onTap }: CellProps) {
+function GridCell({ titleHeight, title, image, onTap }: CellProps) {
   return (
     <Pressable
       accessibilityRole="button"
       testID="category-cell"
-      style={[styles.cell, { width: size, height: size }]}
+      style={styles.cell}
       onPress={onTap}
     >
       <View style={styles.image}>{image}</View>
@@ -62,49 +71,33 @@ type Props = {
 
 /**
  * The category grid of the home screen and the category listing: 5 square columns in a box of
- * fixed height that scrolls by itself when its rows do not fit.
+ * fixed height that scrolls by itself when its rows do not fit. Sizes come from the layout, not
+ * from the window, so a page drawn ahead of time for one width fits every phone.
  */
 export function CategoryGrid({ items, height, onTap, onMore }: Props) {
-  const { width, fontScale } = useWindowDimensions();
-  const size = width / COLUMNS;
+  const { fontScale } = useWindowDimensions();
   // The system scales the title's line with its text size; the picture gives up that room, so
   // the cell stays square and the title whole.
   const titleHeight = TITLE_HEIGHT * fontScale;
-  const imageWidth = size - CELL_PADDING * 2;
-  const imageHeight = size - titleHeight - BOTTOM_SPARE - CELL_PADDING;
   return (
-    <ScrollView testID="category-grid" style={{ height, width }} nestedScrollEnabled>
+    <ScrollView testID="category-grid" style={{ height, width: '100%' }} nestedScrollEnabled>
       <View style={styles.wrap}>
         {shownRecords(items).map((item, index) => (
           <GridCell
             key={`${item.id ?? 'x'}-${index}`}
-            size={size}
             titleHeight={titleHeight}
             title={item.title ?? ''}
             image={
-              <InkWidget.net
-                imgUrl={item.icon ?? ''}
-                width={imageWidth}
-                height={imageHeight}
-                fit="cover"
-              />
+              <InkWidget.net imgUrl={item.icon ?? ''} width="100%" height="100%" fit="cover" />
             }
             onTap={() => onTap(item)}
           />
         ))}
         {onMore ? (
           <GridCell
-            size={size}
             titleHeight={titleHeight}
             title="更多"
-            image={
-              <InkWidget.asset
-                imgName="all.jpg"
-                width={imageWidth}
-                height={imageHeight}
-                fit="cover"
-              />
-            }
+            image={<InkWidget.asset imgName="all.jpg" width="100%" height="100%" fit="cover" />}
             onTap={onMore}
           />
         ) : null}
@@ -115,8 +108,14 @@ export function CategoryGrid({ items, height, onTap, onMore }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { paddingTop: CELL_PADDING, paddingHorizontal: CELL_PADDING },
-  image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: `${100 / COLUMNS}%`,
+    aspectRatio: 1,
+    paddingTop: CELL_PADDING,
+    paddingHorizontal: CELL_PADDING,
+    paddingBottom: BOTTOM_SPARE,
+  },
+  image: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   title: {
     height: TITLE_HEIGHT,
     lineHeight: TITLE_HEIGHT,

@@ -1,0 +1,29 @@
+// What the home tab asks the server when it is first shown. In the browser the page's own
+// start-up script (src/web_start) sends these same requests while the app is still loading, and
+// the request pipeline takes its replies: both read the addresses and parameters here.
+import { ApiPaths } from '../../../common/apis/paths';
+import type { HomeCategoryParams, HomeListParams } from '../../../common/services/params';
+import type { Params } from '../../../common/services/service_common';
+
+export const HOME_PAGE_SIZE = 10;
+
+export const homeTypeParams: HomeCategoryParams = { pageIndex: 1, pageSize: 10 };
+
+/** The listing page `page`; `keyword` only when there is a search word. */
+export const homeListParams = (
+  page: number,
+  keyword: { keyword?: string } = {},
+): HomeListParams => ({
+  page,
+  pagesize: HOME_PAGE_SIZE,
+  ...keyword,
+});
+
+export type FirstRequest = { path: string; params: Params };
+
+/** The first show's requests, page 1 first: the first paint waits for it alone. */
+export const HOME_FIRST_REQUESTS = {
+  list: { path: ApiPaths.homeList, params: homeListParams(1) },
+  categories: { path: ApiPaths.homeCategory, params: homeTypeParams },
+  noticeCount: { path: ApiPaths.noticesCount, params: {} },
+} as const satisfies Record<string, FirstRequest>;

@@ -1,0 +1,61 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { type EarlyReply, pageStart } from '../utils/page_start';
+import { readUserToken, readUserTokenNow } from '../utils/user_token';
+import { addressOf } from './net_encoding';
+import type { RequestArgs } from './net_types';
+
+// In the browser the page's own start-up script sends the home tab's first requests while the
+// app is still loading. The pipeline takes each of those replies once, for the same address and
+// query and the token stored now, while fresh; any other request goes to the server as always.
+
+/** A reply sent longer ago than this is not taken: the listings may have moved on. */
+export const EARLY_REPLY_MAX_AGE_MS = 15_000;
+
+const isFresh = (reply: EarlyReply) => performance.now() - reply.sentAt <= EARLY_REPLY_MAX_AGE_MS;
+
+/** The early request for this one, removed so that no later request gets the same reply. */
+function claim(args: RequestArgs): Promise<EarlyReply | null> | undefined {
+  const early = pageStart()?.early;
+  if (!early || !args.url || (args.requestType ?? 'GET') !== 'GET') return undefined;
+  const address = addressOf(args.url, args.queryParameters);
+  const pending = early[address];
+  delete early[address];
+  return pending;
+}
+
+/** The reply as the client would have handed it over, sent with the reply's token. */
+function asResponse(reply: EarlyReply): AxiosResponse<unknown> {
+  const headers = new AxiosHeaders({ token: reply.token });
+  return {
+    status: reply.status,
+    statusText: '',
+    data: reply.text,
+    headers: {},
+    config: { headers } as InternalAxiosRequestConfig,
+  };
+}
+
+/**
+ * The reply the start-up script got for this same request, once it has come; null when there is
+ * none to take (none sent, no answer, another token, too old) and the pipeline asks the server.
+ */
+export async function takeEarlyReply(args: RequestArgs): Promise<AxiosResponse<unknown> | null> {
+  const pending = claim(args);
+  if (!pending) return null;
+  const [reply, token] = await Promise.all([pending, readUserToken()]);
+  return reply && reply.token === token && isFresh(reply) ? asResponse(reply) : null;
+}
+
+/**
+ * The listing page the start-up script drew into the page, when this request asks for exactly
+ * that page: taken at once, so that the app's first render draws the cards already on the screen.
+ */
+export function takeDrawnReply(args: RequestArgs): AxiosResponse<unknown> | null {
+  const drawn = pageStart()?.drawn;
+  if (!drawn || !args.url || addressOf(args.url, args.queryParameters) !== drawn.address)
+    return null;
+  if (!claim(args)) return null;
+  const { reply } = drawn;
+  return reply.token === readUserTokenNow() && isFresh(reply) ? asResponse(reply) : null;
+}

@@ -1,0 +1,79 @@
+// How the app takes over the page the browser already shows (web only): index.html holds the
+// first screens prerendered at build time, and its start-up script may have drawn the first
+// listing page into them. The app hydrates that page only when its first render draws the same.
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import { IndexLogic } from './app/pages/index/index_logic';
+import { LoginLogic } from './app/pages/login/login_logic';
+import { PrivacyConsentLogic } from './app/pages/privacy_consent/privacy_consent_logic';
+import {
+  DRAWN_CARDS_ATTRIBUTE,
+  pageStart,
+  type PrerenderedScreen,
+} from './common/utils/page_start';
+import { isSignedIn } from './common/utils/preferences';
+import { put } from './common/utils/registry';
+
+declare global {
+  /** Read by Expo's web start: hydrate the root's markup instead of replacing it. */
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+/** The window the first screens are prerendered for; a hydrating render starts from it too. */
+export const PRERENDER_FRAME = { width: 390, height: 844 } as const;
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const isHydrating = () => globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+
+/**
+ * The safe area to start from in the browser: a page does not draw under the system bars (no
+ * viewport-fit=cover), so the first render need not wait for the measurement, and a page built
+ * ahead of time has one. Phones measure before their first render (undefined).
+ */
+export function startMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const size =
+    typeof window === 'undefined' || isHydrating()
+      ? PRERENDER_FRAME
+      : { width: window.innerWidth, height: window.innerHeight };
+  return { frame: { x: 0, y: 0, ...size }, insets: NO_INSETS };
+}
+
+/** The prerendered screen the app's first render draws for what is stored, or null: none of them. */
+function screenToDraw(): PrerenderedScreen | null {
+  const consent = put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).state;
+  if (consent.status !== 'agreed') return null;
+  return isSignedIn(put(LoginLogic, () => new LoginLogic()).state.userToken) ? 'home' : 'login';
+}
+
+/**
+ * Web start-up, before the root is registered: the stored answers read at once, the page's drawn
+ * listing page and early tap taken over, and Expo told whether to hydrate the page's markup.
+ */
+export function takeOverPage(): void {
+  const start = pageStart();
+  // From here on the page's script draws nothing and takes no taps: the app owns the page.
+  start?.handOver();
+  put(LoginLogic, () => new LoginLogic()).readTokenNow();
+  put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).startNow();
+  if (!start?.screen) return;
+  let isSame = screenToDraw() === start.screen;
+  if (isSame && start.drawn) {
+    const index = put(IndexLogic, () => new IndexLogic());
+    isSame = index.adoptDrawnPage();
+    if (start.tappedId !== null) index.openOnShow(start.tappedId);
+  }
+  // Otherwise the first render replaces the page's markup rather than hydrate what differs.
+  globalThis.__EXPO_ROUTER_HYDRATE__ = isSame;
+}
+
+/** Once the first render is committed (its pictures show themselves), the page's rule goes. */
+export function usePageTakenOver(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.getElementById('root')?.removeAttribute(DRAWN_CARDS_ATTRIBUTE);
+  }, []);
+}

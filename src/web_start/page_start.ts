@@ -1,0 +1,158 @@
+// index.html's own start-up script, compiled at build time and inlined (scripts/web_build.ts): it
+// runs before any script of the app. At the root address it shows the prerendered screen that
+// the stored login calls for, sends the home tab's first requests, draws their first page into the
+// prerendered cards, and starts the app once that is painted (at once with nothing to draw, and
+// one second after the page at the latest). What it did is left for the app (PageStart).
+import { HOME_FIRST_REQUESTS } from '../app/pages/index/home_requests';
+import { resolveAppUrl } from '../common/apis/paths';
+import { addressOf } from '../common/net/net_encoding';
+import {
+  DRAWN_CARDS_ATTRIBUTE,
+  type EarlyReply,
+  PAGE_START_KEY,
+  type PageStart,
+  type PrerenderedScreen,
+} from '../common/utils/page_start';
+import {
+  CONSENT_KEY,
+  isSignedIn,
+  tokenOfRecord,
+  USER_TOKEN_KEY,
+} from '../common/utils/preferences';
+import { fillTemplate, fittingRows } from './card_template';
+
+/** What the build tells the script about the page it is written into. */
+export type PageBuild = {
+  /** The app's scripts, in order: the page leaves starting them to this script. */
+  appScripts: string[];
+  /** The ids of the elements holding each prerendered tree as raw markup. */
+  templates: Record<PrerenderedScreen | 'cards', string>;
+  /** EXPO_PUBLIC_API_URL when the app was built, '' without it. */
+  apiUrl: string;
+};
+
+/** The app is started this long after the page at the latest, whatever is still on its way. */
+export const START_AT_LATEST_MS = 1000;
+
+const CARD = '[data-testid="listing-card"]';
+
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    // A browser that blocks site data: nothing stored, and the app asks as on a first visit.
+    return null;
+  }
+}
+
+function send(address: string, token: string): Promise<EarlyReply | null> {
+  const sentAt = performance.now();
+  return fetch(address, { headers: { Accept: 'application/json', token } })
+    .then(async (r) => ({ status: r.status, text: await r.text(), token, sentAt }))
+    .catch(() => null);
+}
+
+/** Runs `then` once the frame being drawn now has reached the screen. */
+const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
+export function startPage(build: PageBuild): PageStart {
+  const root = document.getElementById('root');
+  const markup = (id: string) => document.getElementById(id)?.textContent ?? null;
+  let isHandedOver = false;
+  let isStarted = false;
+  let drawnIds: number[] = [];
+
+  const startApp = () => {
+    if (isStarted) return;
+    isStarted = true;
+    for (const src of build.appScripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Run in order, as the page's own deferred scripts would.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+
+  // A tap on a drawn card is kept for the app, which opens that listing once it runs.
+  const onTap = (event: Event) => {
+    if (isHandedOver || !root) return;
+    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+    const card = event.target instanceof Element ? event.target.closest(CARD) : null;
+    const index = card ? Array.from(root.querySelectorAll(CARD)).indexOf(card) : -1;
+    if (index < 0 || drawnIds[index] === undefined) return;
+    page.tappedId = drawnIds[index];
+    startApp();
+  };
+
+  const draw = (address: string, reply: EarlyReply): boolean => {
+    if (isHandedOver || !root || page.screen !== 'home' || reply.status !== 200) return false;
+    let body: { code?: unknown; data?: { data?: unknown } | null } | null;
+    try {
+      body = JSON.parse(reply.text) as typeof body;
+    } catch {
+      return false;
+    }
+    const rows = body?.code === 1 ? fittingRows(body.data?.data) : null;
+    const template = markup(build.templates.cards);
+    if (!rows || template === null) return false;
+    root.innerHTML = fillTemplate(template, rows);
+    root.setAttribute(DRAWN_CARDS_ATTRIBUTE, '');
+    drawnIds = rows.map((row) => row.id);
+    page.drawn = { address, reply };
+    root.addEventListener('click', onTap, true);
+    root.addEventListener('keydown', onTap, true);
+    return true;
+  };
+
+  const page: PageStart = {
+    screen: null,
+    early: {},
+    drawn: null,
+    tappedId: null,
+    handOver: () => {
+      isHandedOver = true;
+      root?.removeEventListener('click', onTap, true);
+      root?.removeEventListener('keydown', onTap, true);
+    },
+  };
+  (window as unknown as Record<string, PageStart>)[PAGE_START_KEY] = page;
+
+  const record = stored(USER_TOKEN_KEY);
+  // Every other address, and a first visit (the privacy question comes first), is the app's to draw.
+  if (root && location.pathname === '/' && stored(CONSENT_KEY) !== null) {
+    const screen: PrerenderedScreen = isSignedIn(record) ? 'home' : 'login';
+    const tree = markup(build.templates[screen]);
+    if (tree !== null) {
+      root.innerHTML = tree;
+      page.screen = screen;
+    }
+  }
+
+  const token = tokenOfRecord(record);
+  if (page.screen === 'home' && token !== null) {
+    const base = resolveAppUrl(build.apiUrl || undefined, 'web', location.origin);
+    const addresses = Object.values(HOME_FIRST_REQUESTS).map(({ path, params }) => {
+      const address = addressOf(`${base}${path}`, params);
+      page.early[address] = send(address, token);
+      return address;
+    });
+    // Page 1 is asked first: the first paint waits for it alone.
+    const list = addresses[0];
+    void page.early[list]?.then((reply) => {
+      if (reply && draw(list, reply)) afterPaint(startApp);
+      else startApp();
+    });
+    setTimeout(startApp, START_AT_LATEST_MS);
+  } else startApp();
+
+  // The app's files download meanwhile, after the requests above.
+  for (const src of isStarted ? [] : build.appScripts) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  }
+  return page;
+}
