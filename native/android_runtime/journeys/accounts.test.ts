@@ -77,6 +77,56 @@ forEachBuild('accounts', (ctx) => {
     assert.equal(app.device.leftApp, 0);
   });
 
+  it('registers a new number (the privacy policy opened from the register tab) and logs in', async () => {
+    const { phone } = ctx;
+    const app = await phone.returning();
+    const mobile = '13722223333';
+    await app.tap('注册');
+    await app.tap('《隐私条约》');
+    await app.see('一、我们收集的信息');
+    await app.back();
+    await app.type('请输入您的手机号', mobile);
+    await app.tap('发送验证码');
+    await app.see('验证码已发送');
+    await app.type('请输入验证码', SMS_CODE);
+    await app.type('请设置您的登录密码', 'first-pw-1');
+    await app.type('再次确认密码', 'first-pw-1');
+    await app.tap({ testID: 'login-agree' });
+    await app.tap('立即注册');
+    await app.see('注册成功');
+    await app.see('立即登录');
+    await logIn(app, mobile, 'first-pw-1');
+  });
+
+  it('recovers a forgotten password by text message and logs in with the new one', async () => {
+    const { phone, server } = ctx;
+    const mobile = '13733334444';
+    await server.api(`/api/sms?type=3&mobile=${mobile}`);
+    assert.equal(
+      (
+        await server.api('/api/login/register', {
+          body: { mobile, password: 'old-pw-1', code: SMS_CODE },
+        })
+      ).code,
+      1,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const app = await phone.returning();
+    await app.tap('忘记密码？');
+    await app.see('为了账户安全需要验证您的身份');
+    await app.type('请输入您绑定的手机号', mobile);
+    await app.tap('点击获取');
+    await app.see('验证码已发送');
+    await app.type('请输入验证码', SMS_CODE);
+    await app.tap('下一步');
+    await app.see('设置新密码');
+    await app.type('请设置新的登录密码', 'new-pw-2');
+    await app.type('再次确认新密码', 'new-pw-2');
+    await app.tap('保存');
+    await app.see('立即登录');
+    await logIn(app, mobile, 'new-pw-2');
+  });
+
   it('changes the password with a text-message code and logs in with the new one', async () => {
     const { phone, server } = ctx;
     const mobile = '13912345678';

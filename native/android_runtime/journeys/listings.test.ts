@@ -102,7 +102,12 @@ forEachBuild('listings', (ctx) => {
     );
     assert.ok(card, 'an unread card');
     await app.tap({ testID: String(card.node.props.testID) });
-    await app.gone({ testID: 'notice-icon' });
+    // The notice's text is drawn as formatted text: no markup shows.
+    await app.see('获取成功');
+    assert.deepEqual(
+      app.texts().filter((t) => /<\/?[a-z]+>/.test(t)),
+      [],
+    );
     await app.back();
     await app.see('公告通知');
     await app.back();

@@ -32,6 +32,9 @@ export function textOf(node: ShadowNode): string {
 }
 
 const isText = (n: ShadowNode) => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph';
+// A span of a text (a link inside a sentence) has no view of its own on Android, but a touch on
+// it is sent to it, so it can be found and tapped as well.
+const isTextOrSpan = (n: ShadowNode) => isText(n) || n.viewName === 'RCTVirtualText';
 
 function labelOf(n: ShadowNode): unknown {
   return n.props.accessibilityLabel ?? n.props['aria-label'];
@@ -46,13 +49,13 @@ export function describeQuery(query: Query): string {
 function isMatch(n: ShadowNode, query: Query): boolean {
   if (typeof query === 'string') {
     return (
-      (isText(n) && textOf(n).trim() === query) ||
+      (isTextOrSpan(n) && textOf(n).trim() === query) ||
       labelOf(n) === query ||
       n.props.testID === query ||
       n.props.placeholder === query
     );
   }
-  if ('text' in query) return isText(n) && matches(textOf(n).trim(), query.text);
+  if ('text' in query) return isTextOrSpan(n) && matches(textOf(n).trim(), query.text);
   if ('label' in query) return matches(labelOf(n), query.label);
   if ('testID' in query) return matches(n.props.testID, query.testID);
   return n.props.placeholder === query.placeholder;
