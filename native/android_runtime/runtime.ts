@@ -171,7 +171,7 @@ export class AndroidApp {
     return vm.runInContext(code, this.context);
   }
 
-  /** Start-up figures: wall time from evaluation to the first frame that shows views. */
+  /** Start-up figures: wall time from evaluation to the first frame that shows text. */
   startUp(): StartUp {
     const first = this.timing.firstFrame;
     return {
