@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { type EarlyReply, pageStart } from '../utils/page_start';
-import { readUserToken, readUserTokenNow } from '../utils/user_token';
+import { readUserToken, readUserTokenNow } from '../utils/session';
 import { addressOf } from './net_encoding';
 import type { RequestArgs } from './net_types';
 

@@ -9,9 +9,8 @@ import {
 import { decodeJson } from '../../generated/json/base/json_decode';
 import { isJsonObject } from '../../generated/json/base/json_values';
 import { SUCCESS } from '../models/reply';
-import { CacheUtil } from '../utils/cache';
 import { error, toast } from '../utils/toast';
-import { readUserToken, USER_TOKEN_KEY } from '../utils/user_token';
+import { readUserToken, removeToken } from '../utils/session';
 import { encodeBody } from './net_encoding';
 import { HttpSetting } from './net_setting';
 import type { ProgressCallback, RequestArgs, ResponseMap } from './net_types';
@@ -67,7 +66,7 @@ async function endLogin(tokenSent: string | null): Promise<void> {
   if (stored !== tokenSent) return;
   endingLogin = (async () => {
     toast('请重新登录');
-    await CacheUtil.remove(USER_TOKEN_KEY);
+    await removeToken();
     try {
       loginExpiredHandler?.();
     } catch (failure) {

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { readUserToken } from '../utils/user_token';
+import { readUserToken } from '../utils/session';
 
 /** Puts the stored login token on the request; read anew each time, so a login or logout applies at once. */
 export async function tokenInterceptor(

@@ -2,8 +2,7 @@ import { BaseEntity } from '../models/base_entity';
 import { InvitationsEntity } from '../models/invitations_entity';
 import { UserEntity } from '../models/user_entity';
 import { Urls } from '../apis/urls';
-import { CacheUtil } from '../utils/cache';
-import { USER_TOKEN_KEY } from '../utils/user_token';
+import { removeToken } from '../utils/session';
 import type { CompleteParams, SetForgetParams, SetPasswordParams } from './params';
 import { formOf, postFormAs, postJsonAs, queryAs } from './service_common';
 
@@ -33,6 +32,6 @@ export class MyServices {
 
   /** Forgets the stored token without asking the server; true when it was removed. */
   static outLoginService(): Promise<boolean> {
-    return CacheUtil.remove(USER_TOKEN_KEY);
+    return removeToken();
   }
 }

@@ -18,6 +18,11 @@ export function find<T>(type: Constructor<T>): T {
   return instances.get(type) as T;
 }
 
+/** Every registered instance, in registration order. */
+export function registeredInstances(): Iterable<unknown> {
+  return instances.values();
+}
+
 export function isRegistered(type: Constructor<unknown>): boolean {
   return instances.has(type);
 }

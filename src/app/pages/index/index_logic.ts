@@ -4,7 +4,7 @@ import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
 import { openForResult, push } from '../../../common/utils/navigator';
 import { put } from '../../../common/utils/registry';
-import { onSessionEnd } from '../../../common/utils/session';
+import type { SessionBound } from '../../../common/utils/session';
 import { DetailsLogic } from './details/details_logic';
 import { homeListParams, homeTypeParams } from './home_requests';
 import { IndexState } from './index_state';
@@ -25,7 +25,7 @@ const defaultServices: IndexServices = {
   noticesCountService: () => SysServices.noticesCountService(),
 };
 
-export class IndexLogic extends ListingLogic<IndexState> {
+export class IndexLogic extends ListingLogic<IndexState> implements SessionBound {
   private readonly services: IndexServices;
   private readonly types: TypeList;
   private readonly count = new LatestRequest();
@@ -38,8 +38,11 @@ export class IndexLogic extends ListingLogic<IndexState> {
     super(state);
     this.services = services;
     this.types = new TypeList(state);
-    // The next user sees neither the last one's search nor their unread count.
-    onSessionEnd(() => this.reset());
+  }
+
+  /** The next user sees neither the last one's search nor their unread count. */
+  onSessionEnd(): void {
+    this.reset();
   }
 
   /**

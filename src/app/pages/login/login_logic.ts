@@ -3,17 +3,20 @@ import { runInAction } from 'mobx';
 import { isSuccess } from '../../../common/models/reply';
 import { SmsType } from '../../../common/services/params';
 import { SysServices } from '../../../common/services/sys_service';
-import { CacheUtil } from '../../../common/utils/cache';
 import { CodeCountdown } from '../../../common/utils/countdown';
 import { push } from '../../../common/utils/navigator';
-import { onSessionEnd } from '../../../common/utils/session';
+import {
+  readSessionRecord,
+  readSessionRecordNow,
+  type SessionBound,
+  storeToken,
+} from '../../../common/utils/session';
 import { toast, toastBottom } from '../../../common/utils/toast';
-import { USER_TOKEN_KEY } from '../../../common/utils/user_token';
 import { LOGIN_COUNTDOWN, LoginState } from './login_state';
 
 export type LoginServices = Pick<typeof SysServices, 'login' | 'register' | 'sms'>;
 
-export class LoginLogic {
+export class LoginLogic implements SessionBound {
   readonly state: LoginState;
   private readonly services: LoginServices;
   private readonly countdown: CodeCountdown;
@@ -23,16 +26,17 @@ export class LoginLogic {
     this.services = services;
     this.countdown = new CodeCountdown(state, LOGIN_COUNTDOWN);
     state.agreementTap = () => this.recognizer();
-    // The next user must not meet the last one's token or typed text.
-    onSessionEnd(() => {
-      this.resTimer();
-      runInAction(() => state.initialize());
-    });
+  }
+
+  /** The next user must not meet the last one's token or typed text. */
+  onSessionEnd(): void {
+    this.resTimer();
+    runInAction(() => this.state.initialize());
   }
 
   /** Reads the stored token; a non-empty one makes the screen show the home shell. */
   async readToken(): Promise<void> {
-    this.useRecord(await CacheUtil.getString(USER_TOKEN_KEY));
+    this.useRecord(await readSessionRecord());
   }
 
   /**
@@ -40,7 +44,7 @@ export class LoginLogic {
    * draws the screen the page was prerendered with, never a blank one. Elsewhere it does nothing.
    */
   readTokenNow(): void {
-    const record = CacheUtil.getStringNow(USER_TOKEN_KEY);
+    const record = readSessionRecordNow();
     if (record !== undefined) this.useRecord(record);
   }
 
@@ -123,7 +127,7 @@ export class LoginLogic {
     // The service has shown the reply's message already.
     const reply = await this.services.login({ mobile, password });
     if (!isSuccess(reply)) return;
-    await CacheUtil.setString(USER_TOKEN_KEY, { token: reply.data?.token ?? null });
+    await storeToken(reply.data?.token ?? null);
     runInAction(() => this.state.initialize());
     push('home');
   }

@@ -4,22 +4,22 @@ import { UserData } from '../../../common/models/user_entity';
 import { MyServices } from '../../../common/services/my_service';
 import { push, resetToLogin } from '../../../common/utils/navigator';
 import { put } from '../../../common/utils/registry';
-import { onSessionEnd } from '../../../common/utils/session';
+import type { SessionBound } from '../../../common/utils/session';
 import { MyState } from './my_state';
 import { UpdatePwdLogic } from './update_pwd/update_pwd_logic';
 
 export type MyPageServices = Pick<typeof MyServices, 'getUserInfoService' | 'outLoginService'>;
 
-export class MyLogic {
+export class MyLogic implements SessionBound {
   constructor(
     readonly state: MyState = new MyState(),
     private readonly services: MyPageServices = MyServices,
-  ) {
-    // The next user never sees this one's profile.
-    onSessionEnd(() => {
-      this.setUser(new UserData());
-      this.handOverCode(null);
-    });
+  ) {}
+
+  /** The next user never sees this one's profile. */
+  onSessionEnd(): void {
+    this.setUser(new UserData());
+    this.handOverCode(null);
   }
 
   /** Fetches the user again; a reply without a record keeps the one shown. */

@@ -2,7 +2,7 @@ import { create } from 'axios';
 
 import { CacheUtil } from '../../utils/cache';
 import { type EarlyReply, PAGE_START_KEY, type PageStart } from '../../utils/page_start';
-import { USER_TOKEN_KEY } from '../../utils/user_token';
+import { USER_TOKEN_KEY } from '../../utils/session';
 import { EARLY_REPLY_MAX_AGE_MS, takeDrawnReply } from '../early_replies';
 import { httpRequest } from '../net_request';
 

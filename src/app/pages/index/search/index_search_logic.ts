@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
 import { closeWithResult } from '../../../../common/utils/navigator';
-import { onSessionEnd } from '../../../../common/utils/session';
+import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { LatestRequest } from '../paging';
 import { IndexSearchState, placeholderHistory } from './index_search_state';
@@ -12,7 +12,7 @@ export type IndexSearchServices = Pick<typeof HomeServices, 'searchService' | 'd
 const HISTORY_PAGE_SIZE = 20;
 
 /** The search screen: a keyword typed or picked from the server's history goes back to the opener. */
-export class IndexSearchLogic {
+export class IndexSearchLogic implements SessionBound {
   readonly state: IndexSearchState;
   private readonly services: IndexSearchServices;
   private readonly latest = new LatestRequest();
@@ -20,12 +20,13 @@ export class IndexSearchLogic {
   constructor(state = new IndexSearchState(), services: IndexSearchServices = HomeServices) {
     this.state = state;
     this.services = services;
-    // One user's search history is never shown to the next.
-    onSessionEnd(() => {
-      this.latest.invalidate();
-      runInAction(() => {
-        this.state.historyList = placeholderHistory();
-      });
+  }
+
+  /** One user's search history is never shown to the next. */
+  onSessionEnd(): void {
+    this.latest.invalidate();
+    runInAction(() => {
+      this.state.historyList = placeholderHistory();
     });
   }
 

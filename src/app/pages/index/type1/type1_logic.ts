@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
-import { onSessionEnd } from '../../../../common/utils/session';
+import type { SessionBound } from '../../../../common/utils/session';
 import { ListingLogic } from '../listing_logic';
 import { keywordOf, searchFromField } from '../paging';
 import { openCategory, TypeList } from '../type_list';
@@ -16,7 +16,7 @@ const PAGE_SIZE = 10;
 const SUB_TYPE_PAGE_SIZE = 20;
 
 /** The category listing: one category's sub-categories and cards, with the search field. */
-export class Type1Logic extends ListingLogic<Type1State> {
+export class Type1Logic extends ListingLogic<Type1State> implements SessionBound {
   private readonly services: Type1Services;
   private readonly types: TypeList;
 
@@ -24,8 +24,11 @@ export class Type1Logic extends ListingLogic<Type1State> {
     super(state);
     this.services = services;
     this.types = new TypeList(state);
-    // The next user must not find the last one's search word.
-    onSessionEnd(() => this.clear());
+  }
+
+  /** The next user must not find the last one's search word. */
+  onSessionEnd(): void {
+    this.clear();
   }
 
   /** The screen opens for a category: another one than last time starts afresh. */

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { isSuccess } from '../../../../common/models/reply';
 import { MyServices } from '../../../../common/services/my_service';
 import { resetToLogin } from '../../../../common/utils/navigator';
-import { onSessionEnd } from '../../../../common/utils/session';
+import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { type NewPasswordStep, SetNewPwdState } from './set_new_pwd_state';
 
@@ -14,19 +14,21 @@ export type SetNewPwdServices = Pick<
 
 export type SubmitArgs = NewPasswordStep;
 
-export class SetNewPwdLogic {
+export class SetNewPwdLogic implements SessionBound {
   readonly state: SetNewPwdState;
   private readonly services: SetNewPwdServices;
 
   constructor(state = new SetNewPwdState(), services: SetNewPwdServices = MyServices) {
     this.state = state;
     this.services = services;
-    onSessionEnd(() => {
-      state.passwordController.clear();
-      state.confirmController.clear();
-      runInAction(() => {
-        state.step = null;
-      });
+  }
+
+  /** The next user must not find the last one's new password or code. */
+  onSessionEnd(): void {
+    this.state.passwordController.clear();
+    this.state.confirmController.clear();
+    runInAction(() => {
+      this.state.step = null;
     });
   }
 

@@ -2,7 +2,7 @@ import { isSuccess } from '../../../../common/models/reply';
 import type { SmsTypeValue } from '../../../../common/services/params';
 import type { SysServices } from '../../../../common/services/sys_service';
 import { CodeCountdown } from '../../../../common/utils/countdown';
-import { onSessionEnd } from '../../../../common/utils/session';
+import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 
@@ -13,7 +13,7 @@ export type CodeStepServices = Pick<typeof SysServices, 'sms'>;
  * number in the field and run its countdown. The two screens differ in the code type and in
  * which comes first, the server's message or the countdown (whose refusal shows a warning).
  */
-export abstract class CodeStepLogic<S extends CodeStepState> {
+export abstract class CodeStepLogic<S extends CodeStepState> implements SessionBound {
   readonly state: S;
   protected readonly services: CodeStepServices;
   private readonly countdown: CodeCountdown;
@@ -22,11 +22,12 @@ export abstract class CodeStepLogic<S extends CodeStepState> {
     this.state = state;
     this.services = services;
     this.countdown = new CodeCountdown(state, CODE_STEP_COUNTDOWN);
-    // The next user must not find the last one's number and code.
-    onSessionEnd(() => {
-      state.phoneController.clear();
-      state.codeController.clear();
-    });
+  }
+
+  /** The next user must not find the last one's number and code. */
+  onSessionEnd(): void {
+    this.state.phoneController.clear();
+    this.state.codeController.clear();
   }
 
   setTimer(): void {

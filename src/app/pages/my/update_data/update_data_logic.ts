@@ -5,7 +5,7 @@ import { UserData } from '../../../../common/models/user_entity';
 import { MyServices } from '../../../../common/services/my_service';
 import { SysServices } from '../../../../common/services/sys_service';
 import { openForResult } from '../../../../common/utils/navigator';
-import { onSessionEnd } from '../../../../common/utils/session';
+import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { showBottomSelectImg, type PickedFiles } from '../../../widgets/bottom_select_image_widget';
 import { UpdateDataState } from './update_data_state';
@@ -26,13 +26,15 @@ const EDITOR_ROUTES = {
 
 export type EditableField = keyof typeof EDITOR_ROUTES;
 
-export class UpdateDataLogic {
+export class UpdateDataLogic implements SessionBound {
   constructor(
     readonly state: UpdateDataState = new UpdateDataState(),
     private readonly services: UpdateDataServices = { my: MyServices, sys: SysServices },
     private readonly selectImage: SelectImage = showBottomSelectImg,
-  ) {
-    onSessionEnd(() => this.setUser(new UserData()));
+  ) {}
+
+  onSessionEnd(): void {
+    this.setUser(new UserData());
   }
 
   /** Fetches the record again; a reply without one keeps the rows as they are. */

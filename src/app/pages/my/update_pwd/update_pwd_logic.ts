@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 
 import { push } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { onSessionEnd } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { CodeStepLogic, type CodeStepServices } from '../shared/code_step_logic';
 import { SetNewPwdLogic } from '../set_new_pwd/set_new_pwd_logic';
@@ -15,10 +14,12 @@ export type UpdatePwdServices = CodeStepServices;
 export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
   constructor(state = new UpdatePwdState(), services: UpdatePwdServices = SysServices) {
     super(state, services);
-    onSessionEnd(() => {
-      runInAction(() => {
-        state.mobile = null;
-      });
+  }
+
+  override onSessionEnd(): void {
+    super.onSessionEnd();
+    runInAction(() => {
+      this.state.mobile = null;
     });
   }
 
