@@ -7,7 +7,7 @@ import {
 import * as Linking from 'expo-linking';
 
 import type { RootStackParamList } from './common/utils/navigator';
-import type { StackEntry } from './router';
+import type { RouterModel } from './router';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -18,7 +18,7 @@ const NESTED_PARAMS = ['screen', 'params', 'initial'];
 const paramsOf = (path: string) => [...path.matchAll(/:(\w+)/g)].map((match) => match[1]);
 
 /** The params each route may show in its address: its pattern's, its query's, nothing else. */
-function addressParams(pages: readonly StackEntry[]): Map<string, Set<string>> {
+function addressParams(pages: readonly RouterModel[]): Map<string, Set<string>> {
   return new Map(
     pages.map((entry) => [
       entry.name,
@@ -50,7 +50,7 @@ function addressable(state: State, allowed: Map<string, Set<string>>): State {
  * screen, which shows the home shell when a token is stored, so back leads home. Ids in an
  * address come back as numbers; what is not a number is refused by the screen.
  */
-export function linkingFor(pages: readonly StackEntry[]): LinkingOptions<RootStackParamList> {
+export function linkingFor(pages: readonly RouterModel[]): LinkingOptions<RootStackParamList> {
   const allowed = addressParams(pages);
   const screens = Object.fromEntries(
     pages.map((entry) => [

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -59,7 +59,12 @@ export function MyApp() {
           }
         >
           {AppPages.pages.map((entry) => (
-            <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              // The table derives each route's params from its screen's props, so the two agree.
+              component={entry.page as ComponentType}
+            />
           ))}
         </Stack.Navigator>
         <OverlayHost />

@@ -1,11 +1,7 @@
-import type { ComponentType } from 'react';
-
 import { HomePage } from './app/pages/home/home';
-import { IndexPage } from './app/pages/index/index_view';
 import { Type1Page } from './app/pages/index/type1/type1_view';
 import { Type2Page } from './app/pages/index/type2/type2_view';
 import { LoginPage } from './app/pages/login/login_view';
-import { MyPage } from './app/pages/my/my_view';
 import { DetailsLogic } from './app/pages/index/details/details_logic';
 import { IndexLogic } from './app/pages/index/index_logic';
 import { Type1Logic } from './app/pages/index/type1/type1_logic';
@@ -14,7 +10,7 @@ import { MyLogic } from './app/pages/my/my_logic';
 import { FIELD_EDITORS } from './app/pages/my/shared/field_editor';
 import { lazyScreen } from './app/widgets/lazy_screen';
 import { Colors } from './common/config/theme';
-import type { RouteName } from './common/utils/navigator';
+import type { AnyScreen, PropsOf, RouteName } from './common/utils/navigator';
 import { put } from './common/utils/registry';
 
 // Screens off the first path: their code (and what only they use: the HTML renderer, the QR
@@ -83,110 +79,138 @@ const ShowImage = lazyScreen(() => import('./app/widgets/show_image').then((m) =
   background: Colors.black,
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
-type Screen = ComponentType<any>;
+type Screen = AnyScreen;
 
-/** A route name, the screen shown under it, and what building that screen registers. */
-export type RouterModel = { name: string; page: Screen; register?: () => void };
+/** The params a screen declares with `ScreenProps<P>`; a screen without props takes none. */
+type ParamsOfScreen<S extends Screen> = 'route' extends keyof PropsOf<S>
+  ? NonNullable<PropsOf<S>['route']> extends { params: infer P }
+    ? P
+    : undefined
+  : undefined;
 
-// Building a listing screen registers the shared detail controller too; keep-first means the
-// home screen's registration, the first in the table, is the one every screen uses.
-const withDetails = (register: () => void) => () => {
-  register();
-  put(DetailsLogic, () => new DetailsLogic());
-};
+/** A param of P by name (a route without params has none). */
+type QueryName<P> = [NonNullable<P>] extends [never]
+  ? never
+  : Extract<keyof NonNullable<P>, string>;
 
-let myRouter: readonly RouterModel[] | undefined;
-
-/** The named routes, in table order. "/" is the home shell; "index" and "my" are its tabs. */
-export class Routes {
-  static get myRouter(): readonly RouterModel[] {
-    myRouter ??= [
-      { name: '/', page: HomePage },
-      {
-        name: 'index',
-        page: IndexPage,
-        register: withDetails(() => put(IndexLogic, () => new IndexLogic())),
-      },
-      {
-        name: 'index/type1',
-        page: Type1Page,
-        register: withDetails(() => put(Type1Logic, () => new Type1Logic())),
-      },
-      {
-        name: 'index/type2',
-        page: Type2Page,
-        register: withDetails(() => put(Type2Logic, () => new Type2Logic())),
-      },
-      {
-        name: 'index/details',
-        page: DetailsPage,
-        register: () => put(DetailsLogic, () => new DetailsLogic()),
-      },
-      { name: 'my', page: MyPage, register: () => put(MyLogic, () => new MyLogic()) },
-      { name: 'my/mycode', page: MyCodeView },
-      { name: 'my/invite', page: MyInviteView },
-    ];
-    return myRouter;
-  }
-
+/** How one screen stands in the stack, besides its name and component. */
+type RouteOptions<P> = {
   /**
-   * Registers the controllers of the table's screens, in table order, so their state exists
-   * from start-up on and every later visit works with what earlier visits left.
+   * The web address. The pattern names the params it carries (`:id`, always a record id),
+   * `query` those added as `?name=value`; no other param of the route ever goes into an address.
    */
-  static registerAll(): void {
-    for (const route of Routes.myRouter) route.register?.();
-  }
-}
-
-/**
- * One stack entry: the navigator's route name, its screen and its web address. The address
- * pattern names the params it carries (`:id`, always a record id), `query` the params added
- * as `?name=value`; no other param of the route ever goes into an address.
- */
-export type StackEntry = {
-  name: RouteName;
-  page: Screen;
   path: string;
-  query?: readonly string[];
+  query?: readonly QueryName<P>[];
   /** Addresses of the screens of a nested navigator, below this entry's own. */
   screens?: Readonly<Record<string, string>>;
+  /** Registers the controllers whose state must exist from start-up and outlive every visit. */
+  register?: () => void;
+};
+
+const route = <S extends Screen>(page: S, options: RouteOptions<ParamsOfScreen<S>>) => ({
+  page,
+  ...options,
+});
+
+// A listing screen registers the shared detail controller too; keep-first means the first
+// registration is the one every screen uses.
+const listing = (register: () => void) => () => {
+  register();
+  put(DetailsLogic, () => new DetailsLogic());
 };
 
 // The two tabs of the home shell, whether it is pushed or shown in the login screen's place.
 const TABS = { index: '', my: 'my' } as const;
 
-// The stack's screens. The first screen is the login page at the root URL; "/" of the table
-// is pushed as "home", and its two tab pages live inside it.
-let pages: readonly StackEntry[] | undefined;
+/**
+ * The route table: every screen of the stack under its route name, with its address and what
+ * building the table registers. The first screen is the login page at the root URL; the home
+ * shell (the named route "/" with its tabs "index" and "my") is pushed as "home". A screen's
+ * params are those of its own props, so adding a screen is one line here.
+ */
+const ROUTES = {
+  login: route(LoginPage, { path: '', screens: TABS }),
+  home: route(HomePage, {
+    path: 'home',
+    screens: TABS,
+    register: () => {
+      listing(() => put(IndexLogic, () => new IndexLogic()))();
+      put(MyLogic, () => new MyLogic());
+    },
+  }),
+  'index/type1': route(Type1Page, {
+    path: 'index/type1/:id',
+    query: ['title'],
+    register: listing(() => put(Type1Logic, () => new Type1Logic())),
+  }),
+  'index/type2': route(Type2Page, {
+    path: 'index/type2/:id',
+    query: ['title'],
+    register: listing(() => put(Type2Logic, () => new Type2Logic())),
+  }),
+  'index/type_all': route(TypeAllPage, { path: 'index/type_all' }),
+  'index/search': route(IndexSearchPage, { path: 'index/search' }),
+  'index/details': route(DetailsPage, {
+    path: 'index/details/:id',
+    register: () => put(DetailsLogic, () => new DetailsLogic()),
+  }),
+  'index/notice': route(NoticeView, { path: 'index/notice' }),
+  'index/notice_details': route(NoticeDetailsView, { path: 'index/notice/:id' }),
+  'my/invite': route(MyInviteView, { path: 'my/invite' }),
+  'my/mycode': route(MyCodeView, { path: 'my/mycode' }),
+  'my/update_data': route(UpdateDataPage, { path: 'my/update_data' }),
+  'my/write_name': route(WriteNamePage, { path: 'my/write_name' }),
+  'my/write_qq': route(WriteQQPage, { path: 'my/write_qq' }),
+  'my/write_wechat': route(WriteWechatPage, { path: 'my/write_wechat' }),
+  'my/forget_pwd': route(ForgetPwdPage, { path: 'my/forget_pwd' }),
+  'my/update_pwd': route(UpdatePwdPage, { path: 'my/update_pwd' }),
+  'my/set_new_pwd': route(SetNewPwdPage, { path: 'my/set_new_pwd' }),
+  xieyi: route(XieYiPage, { path: 'xieyi' }),
+  show_image: route(ShowImage, { path: 'index/details/:id/picture' }),
+};
 
+type RouteTable = typeof ROUTES;
+
+/** Every route's params, as its screen declares them. */
+export type AppParamList = { [N in keyof RouteTable]: ParamsOfScreen<RouteTable[N]['page']> };
+
+declare global {
+  // React Navigation's own hook for the app's routes: navigation calls and links are typed by it.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged, not empty
+    interface RootParamList extends AppParamList {}
+  }
+}
+
+/** One stack entry: the route name, its screen, its address and its start-up registration. */
+export type RouterModel = {
+  name: RouteName;
+  page: Screen;
+  path: string;
+  query?: readonly string[];
+  screens?: Readonly<Record<string, string>>;
+  register?: () => void;
+};
+
+let pages: readonly RouterModel[] | undefined;
+
+/** The stack's screens in table order. */
 export class AppPages {
-  /** Built once, on first use; building it registers the route table's controllers. */
-  static get pages(): readonly StackEntry[] {
+  /** Built once, on first use; building it registers the table's controllers. */
+  static get pages(): readonly RouterModel[] {
     if (pages) return pages;
-    Routes.registerAll();
-    pages = [
-      { name: 'login', page: LoginPage, path: '', screens: TABS },
-      { name: 'home', page: HomePage, path: 'home', screens: TABS },
-      { name: 'index/type1', page: Type1Page, path: 'index/type1/:id', query: ['title'] },
-      { name: 'index/type2', page: Type2Page, path: 'index/type2/:id', query: ['title'] },
-      { name: 'index/type_all', page: TypeAllPage, path: 'index/type_all' },
-      { name: 'index/search', page: IndexSearchPage, path: 'index/search' },
-      { name: 'index/details', page: DetailsPage, path: 'index/details/:id' },
-      { name: 'index/notice', page: NoticeView, path: 'index/notice' },
-      { name: 'index/notice_details', page: NoticeDetailsView, path: 'index/notice/:id' },
-      { name: 'my/invite', page: MyInviteView, path: 'my/invite' },
-      { name: 'my/mycode', page: MyCodeView, path: 'my/mycode' },
-      { name: 'my/update_data', page: UpdateDataPage, path: 'my/update_data' },
-      { name: 'my/write_name', page: WriteNamePage, path: 'my/write_name' },
-      { name: 'my/write_qq', page: WriteQQPage, path: 'my/write_qq' },
-      { name: 'my/write_wechat', page: WriteWechatPage, path: 'my/write_wechat' },
-      { name: 'my/forget_pwd', page: ForgetPwdPage, path: 'my/forget_pwd' },
-      { name: 'my/update_pwd', page: UpdatePwdPage, path: 'my/update_pwd' },
-      { name: 'my/set_new_pwd', page: SetNewPwdPage, path: 'my/set_new_pwd' },
-      { name: 'xieyi', page: XieYiPage, path: 'xieyi' },
-      { name: 'show_image', page: ShowImage, path: 'index/details/:id/picture' },
-    ];
+    pages = (Object.keys(ROUTES) as RouteName[]).map((name) => ({ name, ...ROUTES[name] }));
+    Routes.registerAll(pages);
     return pages;
+  }
+}
+
+export class Routes {
+  /**
+   * Registers the controllers of the table's screens, in table order, so their state exists
+   * from start-up on and every later visit works with what earlier visits left.
+   */
+  static registerAll(table: readonly RouterModel[]): void {
+    for (const entry of table) entry.register?.();
   }
 }

@@ -9,6 +9,7 @@ import { OverlayHost } from '../src/app/widgets/overlay_host';
 import { showPermissionDialog } from '../src/app/widgets/permission_dialog';
 import { onPermissionRefused } from '../src/common/utils/help_permission';
 import {
+  type AnyScreen,
   navigationRef,
   type RootStackParamList,
   type RouteName,
@@ -19,8 +20,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // As the app does at start-up.
 onPermissionRefused(showPermissionDialog);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen component
-type AnyScreen = ComponentType<any>;
 type Extra = { name: RouteName; component: AnyScreen };
 type Below = RouteName | { name: RouteName; params?: object };
 
@@ -44,11 +43,15 @@ export async function renderScreen<N extends RouteName>(
     <SafeAreaProvider>
       <NavigationContainer ref={navigationRef} initialState={initialState as never}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={component} initialParams={options.params as never} />
+          <Stack.Screen
+            name={name}
+            component={component as ComponentType}
+            initialParams={options.params as never}
+          />
           {others
             .filter((o) => o.name !== name)
             .map((o) => (
-              <Stack.Screen key={o.name} name={o.name} component={o.component} />
+              <Stack.Screen key={o.name} name={o.name} component={o.component as ComponentType} />
             ))}
         </Stack.Navigator>
         <OverlayHost />

@@ -27,20 +27,6 @@ function loadRouter() {
 }
 
 describe('route table', () => {
-  it('lists the named routes in order', () => {
-    const { router } = loadRouter();
-    expect(router.Routes.myRouter.map((r) => r.name)).toEqual([
-      '/',
-      'index',
-      'index/type1',
-      'index/type2',
-      'index/details',
-      'my',
-      'my/mycode',
-      'my/invite',
-    ]);
-  });
-
   it('registers the controllers of its screens when the stack table is built', () => {
     const { router, registry, logics } = loadRouter();
     expect(registry.isRegistered(logics.DetailsLogic)).toBe(false);

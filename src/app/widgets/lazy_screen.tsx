@@ -18,8 +18,7 @@ function Blank({ title, background }: BlankScreen) {
  * A screen whose code is loaded the first time it is shown (the web build fetches it as a
  * separate file); until it is there, the screen's blank state stands in.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take their own typed route props
-export function lazyScreen<P extends Record<string, any>>(
+export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   blank: BlankScreen,
 ): ComponentType<P> {

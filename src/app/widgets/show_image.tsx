@@ -1,18 +1,24 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
-import { type RootStackParamList, useFallbackUnless } from '../../common/utils/navigator';
+import {
+  homeTab,
+  isRecordId,
+  type ScreenProps,
+  useFallbackUnless,
+} from '../../common/utils/navigator';
 import { pictureProps } from './accessibility';
 
 /** One network picture, centred on black; pictures larger than the screen shrink to fit. */
-export function ShowImage() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'show_image'>>();
-  const url = params?.url;
+export function ShowImage({ route }: ScreenProps<{ id: number; url?: string }>) {
+  const { id, url } = route.params;
   // Only pictures the app hands over are shown; a link alone leads to its listing.
-  useFallbackUnless(Boolean(url));
+  useFallbackUnless(
+    Boolean(url),
+    isRecordId(id) ? { name: 'index/details', params: { id } } : homeTab,
+  );
   return (
     <View style={styles.page}>
       <StatusBar style="light" />

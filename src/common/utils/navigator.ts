@@ -2,12 +2,11 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationState,
-  type NavigatorScreenParams,
   StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type JSXElementConstructor, useEffect, useState } from 'react';
 
 import { endSession } from './session';
 
@@ -16,35 +15,30 @@ export type HomeTabParamList = {
   my: undefined;
 };
 
-// Route arguments of every screen. Screens opened by name in the route table keep their
-// documented names ("index/details", "my/invite", "my/mycode"). A screen opened from a link
-// gets only what its address carries (the ids and the category title, as texts turned back
-// into numbers); everything else, and every secret, is handed over in memory.
+// The route arguments of every screen come from the route table (src/router.ts), which derives
+// them from each screen's own props and declares them as React Navigation's root param list.
+// Screens opened by name keep their documented names ("index/details", "my/invite",
+// "my/mycode"). A screen opened from a link gets only what its address carries (the ids and the
+// category title, as texts turned back into numbers); everything else, and every secret, is
+// handed over in memory.
 export type RootStackParamList = {
-  login: { outLogin?: boolean } | undefined;
-  home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  'index/type1': { id: number; title?: string };
-  'index/type2': { id: number; title?: string };
-  'index/type_all': undefined;
-  'index/search': { resultKey?: string } | undefined;
-  'index/details': { id: number };
-  'index/notice': { resultKey?: string } | undefined;
-  'index/notice_details': { id: number; resultKey?: string };
-  'my/invite': undefined;
-  'my/mycode': undefined;
-  'my/update_data': undefined;
-  'my/write_name': { value: string; resultKey?: string } | undefined;
-  'my/write_qq': { value: string; resultKey?: string } | undefined;
-  'my/write_wechat': { value: string; resultKey?: string } | undefined;
-  'my/forget_pwd': undefined;
-  'my/update_pwd': undefined;
-  'my/set_new_pwd': undefined;
-  xieyi: undefined;
-  // The listing the picture belongs to; the picture's address itself stays out of the link.
-  show_image: { id: number; url?: string };
+  [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N];
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What a screen of the stack is drawn with: its route, carrying the params the screen declares. */
+export type ScreenProps<P> = { route: { key: string; name: string; params: P } };
+
+/** Any screen component, whatever its props (`never`: every component accepts it). */
+export type AnyScreen = JSXElementConstructor<never>;
+
+/** The props a screen component is drawn with. */
+export type PropsOf<S extends AnyScreen> = S extends (props: infer P) => unknown
+  ? P
+  : S extends new (props: infer P) => unknown
+    ? P
+    : never;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -86,12 +80,6 @@ export function pushWhenReady<N extends RouteName>(name: N, ...params: ParamsArg
   });
 }
 
-/** Replaces the current screen. */
-export function replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace(name, params[0]));
-}
-
 /** One back step; does nothing at the root. */
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -130,56 +118,32 @@ export function dropRetiredRoutes(state: NavigationState | undefined): void {
   navigationRef.dispatch(loginOnly());
 }
 
-type Target = { [N in RouteName]: { name: N; params?: ParamsOf<N> } }[RouteName];
+/** A screen to show instead, with its params. */
+export type RouteTarget = { [N in RouteName]: { name: N; params?: ParamsOf<N> } }[RouteName];
 
-const profileTab: Target = { name: 'home', params: { screen: 'my' } };
-const homeTab: Target = { name: 'home', params: { screen: 'index' } };
-
-/**
- * Where a screen that cannot stand alone goes when it is opened without what it needs (a
- * reload, a pasted link): the screen it belongs to.
- */
-const FALLBACKS: { [N in RouteName]?: (params: ParamsOf<N>) => Target } = {
-  'index/type1': () => homeTab,
-  'index/type2': () => homeTab,
-  'index/search': () => homeTab,
-  'index/details': () => homeTab,
-  'index/notice_details': () => ({ name: 'index/notice' }),
-  show_image: (params) =>
-    isRecordId(params?.id) ? { name: 'index/details', params: { id: params.id } } : homeTab,
-  'my/mycode': () => profileTab,
-  'my/update_pwd': () => profileTab,
-  'my/write_name': () => ({ name: 'my/update_data' }),
-  'my/write_qq': () => ({ name: 'my/update_data' }),
-  'my/write_wechat': () => ({ name: 'my/update_data' }),
-  'my/set_new_pwd': () => ({ name: 'my/forget_pwd' }),
-};
-
-/** Where `name` falls back to when it cannot be shown with `params`. */
-export function fallbackOf<N extends RouteName>(name: N, params: ParamsOf<N>): Target | undefined {
-  const fallback = FALLBACKS[name] as ((p: ParamsOf<N>) => Target) | undefined;
-  return fallback?.(params);
-}
+/** Where screens of the profile tab and of the listings belong. */
+export const profileTab: RouteTarget = { name: 'home', params: { screen: 'my' } };
+export const homeTab: RouteTarget = { name: 'home', params: { screen: 'index' } };
 
 /**
  * A screen that needs what only the app hands it calls this with whether it has it; without
- * it the screen gives its place to the screen it belongs to. Only the answer on arrival counts:
- * a screen on its way out (after a save, a logout) may lose what it was handed.
+ * it the screen gives its place to `fallback`, the screen it belongs to (after a reload or from a
+ * pasted link). Only the answer on arrival counts: a screen on its way out (after a save, a
+ * logout) may lose what it was handed.
  */
-export function useFallbackUnless(canShow: boolean): void {
+export function useFallbackUnless(canShow: boolean, fallback: RouteTarget): void {
   const navigation = useNavigation();
   const route = useRoute();
   const [couldShow] = useState(canShow);
+  const [target] = useState(fallback);
   useEffect(() => {
     if (couldShow) return;
-    const target = fallbackOf(route.name as RouteName, route.params as never);
     // This very screen gives way, whether it is in front or below another.
-    if (target)
-      navigation.dispatch({
-        ...StackActions.replace(target.name, target.params),
-        source: route.key,
-      });
-  }, [couldShow, navigation, route.key, route.name, route.params]);
+    navigation.dispatch({
+      ...StackActions.replace(target.name, target.params),
+      source: route.key,
+    });
+  }, [couldShow, navigation, route.key, target]);
 }
 
 // Screens that close with a value: the opener awaits a promise that the opened screen settles.

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '../../widgets/material_icon';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
-import type { HomeTabParamList } from '../../../common/utils/navigator';
+import type { HomeTabParamList, ScreenProps } from '../../../common/utils/navigator';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
 import { NavigationLandmark } from '../../widgets/landmarks';
 import { IndexPage } from '../index/index_view';
@@ -29,7 +30,10 @@ export class HomePages {
 }
 
 /** The signed-in user's shell: listing home and profile as two tabs; back does nothing here. */
-export function HomePage() {
+export function HomePage(
+  // Pushed, it may name the tab to show; drawn in the login screen's place, it has no route.
+  _: Partial<ScreenProps<NavigatorScreenParams<HomeTabParamList> | undefined>>,
+) {
   useRefuseBack();
   const insets = useSafeAreaInsets();
   return (

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
+import type { ScreenProps } from '../../../common/utils/navigator';
 import { put } from '../../../common/utils/registry';
 import { isSignedIn } from '../../../common/utils/preferences';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
@@ -15,7 +16,10 @@ import { LoginLogic } from './login_logic';
 import { ButtonBar, LoginPan, Read, RegisterPan, RegLoginBtn } from './widget/reg_login_widget';
 
 /** The first screen: log in or register; with a stored token it shows the home shell instead. */
-export const LoginPage = observer(function LoginPage() {
+/** Set after a logout or a password change; the screen behaves the same either way. */
+type LoginParams = { outLogin?: boolean } | undefined;
+
+export const LoginPage = observer(function LoginPage(_: ScreenProps<LoginParams>) {
   const logic = put(LoginLogic, () => new LoginLogic());
   const state = logic.state;
   const insets = useSafeAreaInsets();

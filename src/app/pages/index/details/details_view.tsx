@@ -1,12 +1,12 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import {
+  homeTab,
   isRecordId,
-  type RootStackParamList,
+  type ScreenProps,
   useFallbackUnless,
 } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
@@ -19,12 +19,12 @@ import { ImageGrid } from './widget/image_grid';
 import { InfoView } from './widget/info_view';
 
 /** One listing in full: the info view, or all its pictures as a grid. */
-export const DetailsPage = observer(function DetailsPage() {
+export const DetailsPage = observer(function DetailsPage({ route }: ScreenProps<{ id: number }>) {
   const logic = put(DetailsLogic, () => new DetailsLogic());
   const { state } = logic;
-  const id = useRoute<RouteProp<RootStackParamList, 'index/details'>>().params?.id;
+  const id = route.params.id;
   const isListing = isRecordId(id);
-  useFallbackUnless(isListing);
+  useFallbackUnless(isListing, homeTab);
   useEffect(() => {
     if (isListing) logic.show(id);
   }, [logic, isListing, id]);

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import type { NoticeInfoData } from '../../../../common/models/notice_info_entit
 import { SysServices } from '../../../../common/services/sys_service';
 import {
   isRecordId,
-  type RootStackParamList,
+  type ScreenProps,
   settleResult,
   useFallbackUnless,
 } from '../../../../common/utils/navigator';
@@ -20,18 +19,18 @@ import { Config } from '../../config';
 
 export type NoticeDetailsServices = Pick<typeof SysServices, 'noticesDetailService'>;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'index/notice_details'> & {
+type Props = ScreenProps<{ id: number; resultKey?: string }> & {
   services?: NoticeDetailsServices;
 };
 
 /** One announcement in full, its content formatted. */
 export function NoticeDetailsView({ route, services = SysServices }: Props) {
-  const { id, resultKey } = route.params ?? {};
+  const { id, resultKey } = route.params;
   const isNotice = isRecordId(id);
   const [data, setData] = useState<NoticeInfoData | null>(null);
   const [hasFailed, setFailed] = useState(false);
   const { width } = useWindowDimensions();
-  useFallbackUnless(isNotice);
+  useFallbackUnless(isNotice, { name: 'index/notice' });
 
   const getData = useCallback(
     () =>

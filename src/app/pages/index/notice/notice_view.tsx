@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,11 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../../common/config/theme';
 import type { NoticeListDataData } from '../../../../common/models/notice_list_entity';
 import { SysServices } from '../../../../common/services/sys_service';
-import {
-  openForResult,
-  type RootStackParamList,
-  settleResult,
-} from '../../../../common/utils/navigator';
+import { openForResult, type ScreenProps, settleResult } from '../../../../common/utils/navigator';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { Tap } from '../../../widgets/tap';
@@ -18,7 +13,7 @@ import { Config } from '../../config';
 
 export type NoticeListServices = Pick<typeof SysServices, 'noticesService'>;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'index/notice'> & {
+type Props = ScreenProps<{ resultKey?: string } | undefined> & {
   services?: NoticeListServices;
 };
 

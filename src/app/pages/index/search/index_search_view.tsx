@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../../widgets/material_icon';
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,8 @@ import { Colors } from '../../../../common/config/theme';
 import type { SearchDataData } from '../../../../common/models/search_entity';
 import {
   hasOpener,
-  type RootStackParamList,
+  homeTab,
+  type ScreenProps,
   settleResult,
   useFallbackUnless,
 } from '../../../../common/utils/navigator';
@@ -23,12 +23,13 @@ import { shownRecords } from '../paging';
 import { IndexSearchLogic } from './index_search_logic';
 
 /** Type a keyword or pick one from the history; the listing that opened this screen gets it. */
-export const IndexSearchPage = observer(function IndexSearchPage() {
+export const IndexSearchPage = observer(function IndexSearchPage({
+  route,
+}: ScreenProps<{ resultKey?: string } | undefined>) {
   const logic = put(IndexSearchLogic, () => new IndexSearchLogic());
-  const { params } = useRoute<RouteProp<RootStackParamList, 'index/search'>>();
-  const resultKey = params?.resultKey;
+  const resultKey = route.params?.resultKey;
   // Opened from a link or a reload, no listing waits for the word: the home listing instead.
-  useFallbackUnless(hasOpener(resultKey));
+  useFallbackUnless(hasOpener(resultKey), homeTab);
   useEffect(() => {
     logic.getSearchHistoryData();
     // Leaving by the system back gesture hands back no result.

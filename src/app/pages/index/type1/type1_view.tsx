@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
+import type { ScreenProps } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { Config } from '../../config';
 import { CategoryGrid, gridHeight } from '../widget/category_grid';
 import { ListingBody } from '../widget/listing_body';
-import { useCategoryRoute } from '../widget/use_category_route';
+import { type CategoryParams, useCategoryRoute } from '../widget/use_category_route';
 import { SearchField } from '../widget/search_field';
 import { Type1Logic } from './type1_logic';
 
@@ -28,9 +29,9 @@ const Type1Header = observer(function Type1Header({ logic }: { logic: Type1Logic
 });
 
 /** One category: its search field, sub-category grid and cards. */
-export const Type1Page = observer(function Type1Page() {
+export const Type1Page = observer(function Type1Page({ route }: ScreenProps<CategoryParams>) {
   const logic = put(Type1Logic, () => new Type1Logic());
-  useCategoryRoute(logic);
+  useCategoryRoute(logic, route.params);
   return (
     <View style={styles.page}>
       <AppBar title={logic.state.title} />

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
 import { getPermissions } from '../../../../common/utils/help_permission';
-import { useFallbackUnless } from '../../../../common/utils/navigator';
+import { profileTab, useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
@@ -32,7 +32,7 @@ async function saveCode(boundary: CaptureBoundary): Promise<void> {
 export const MyCodeView = observer(function MyCodeView() {
   const handedOver = put(MyLogic, () => new MyLogic()).state.codeContent;
   // Opened from a link or a reload, nobody handed a share link over: back to the profile.
-  useFallbackUnless(handedOver !== null);
+  useFallbackUnless(handedOver !== null, profileTab);
   const content = handedOver ?? '';
   const boundary: CaptureBoundary = useRef(null);
   return (

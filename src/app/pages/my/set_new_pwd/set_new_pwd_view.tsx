@@ -33,7 +33,7 @@ export const SetNewPwdPage = observer(function SetNewPwdPage() {
   const state = logic.state;
   const { step } = state;
   // Without a code from the first step (a reload, a pasted link) there is nothing to save.
-  useFallbackUnless(step !== null);
+  useFallbackUnless(step !== null, { name: 'my/forget_pwd' });
   return (
     <View style={styles.page}>
       <AppBar title="设置新密码" />

@@ -3,7 +3,11 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
-import { settleResult, useFallbackUnless } from '../../../../common/utils/navigator';
+import {
+  type ScreenProps,
+  settleResult,
+  useFallbackUnless,
+} from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
@@ -12,7 +16,8 @@ import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
 import type { FieldEditorLogic } from './field_editor';
 
-type EditorProps = { route: { params?: { value: string; resultKey?: string } } };
+/** The value to edit comes in memory only: a reload or a link arrives without it. */
+type EditorProps = ScreenProps<{ value: string; resultKey?: string } | undefined>;
 
 const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: FieldEditorLogic }) {
   const { spec, state } = logic;
@@ -55,7 +60,7 @@ export function fieldEditorPage<L extends FieldEditorLogic>(
     const logic = put(Logic, () => new Logic());
     const { value, resultKey } = route.params ?? {};
     // Only the editing page hands over the value; a link alone leads there.
-    useFallbackUnless(value !== undefined);
+    useFallbackUnless(value !== undefined, { name: 'my/update_data' });
     // The given value is in the field from the first frame on.
     useState(() => logic.show(value ?? '', resultKey));
     // Leaving by back settles with nothing; a save has settled already.

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { useFallbackUnless } from '../../../../common/utils/navigator';
+import { profileTab, useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { digitsOnly, lengthLimit } from '../../../widgets/input_widget';
@@ -18,7 +18,7 @@ export const UpdatePwdPage = observer(function UpdatePwdPage() {
   const logic = put(UpdatePwdLogic, () => new UpdatePwdLogic());
   const state = logic.state;
   const { mobile } = state;
-  useFallbackUnless(mobile !== null);
+  useFallbackUnless(mobile !== null, profileTab);
   useEffect(() => {
     if (mobile !== null) logic.showMobile(mobile);
   }, [logic, mobile]);
