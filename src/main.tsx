@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginLogic } from './app/pages/login/login_logic';
 import { PrivacyConsentGate } from './app/pages/privacy_consent/privacy_consent_view';
 import { Announcer } from './app/widgets/announcer';
+import { ErrorBoundary } from './app/widgets/error_boundary';
 import { MainLandmark } from './app/widgets/landmarks';
 import { OverlayHost } from './app/widgets/overlay_host';
 import { showPermissionDialog } from './app/widgets/permission_dialog';
@@ -18,6 +19,7 @@ import { AppTheme } from './common/config/theme';
 import { onLoginExpired } from './common/net/net_request';
 import { onPermissionRefused } from './common/utils/help_permission';
 import {
+  backToStart,
   dropRetiredRoutes,
   isRetired,
   navigationRef,
@@ -41,35 +43,47 @@ export function MyApp() {
   usePageTakenOver();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={AppTheme.theme()}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        onStateChange={dropRetiredRoutes}
-      >
-        <StatusBar style="dark" />
-        <Stack.Navigator
-          initialRouteName="login"
-          screenOptions={{ headerShown: false }}
-          // A screen of an ended session, brought back by the browser's history, is never drawn;
-          // every other screen is the page's main landmark.
-          screenLayout={({ route, children }) =>
-            isRetired(route.key) ? <></> : <MainLandmark>{children}</MainLandmark>
-          }
+      {/* An error outside every screen: the shell is drawn anew, from its first screen. */}
+      <ErrorBoundary where="app" onLeave={() => undefined}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={AppTheme.theme()}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={dropRetiredRoutes}
         >
-          {AppPages.pages.map((entry) => (
-            <Stack.Screen
-              key={entry.name}
-              name={entry.name}
-              // The table derives each route's params from its screen's props, so the two agree.
-              component={entry.page as ComponentType}
-            />
-          ))}
-        </Stack.Navigator>
-        <OverlayHost />
-        <PrivacyConsentGate />
-      </NavigationContainer>
+          <StatusBar style="dark" />
+          <Stack.Navigator
+            initialRouteName="login"
+            screenOptions={{ headerShown: false }}
+            // A screen of an ended session, brought back by the browser's history, is never drawn;
+            // every other screen is the page's main landmark, and an error in it leaves the rest
+            // of the app usable.
+            screenLayout={({ route, children }) =>
+              isRetired(route.key) ? (
+                <></>
+              ) : (
+                <MainLandmark>
+                  <ErrorBoundary where={route.name} onLeave={backToStart}>
+                    {children}
+                  </ErrorBoundary>
+                </MainLandmark>
+              )
+            }
+          >
+            {AppPages.pages.map((entry) => (
+              <Stack.Screen
+                key={entry.name}
+                name={entry.name}
+                // The table derives each route's params from its screen's props, so the two agree.
+                component={entry.page as ComponentType}
+              />
+            ))}
+          </Stack.Navigator>
+          <OverlayHost />
+          <PrivacyConsentGate />
+        </NavigationContainer>
+      </ErrorBoundary>
       <ToastHost />
       <Announcer />
     </SafeAreaProvider>

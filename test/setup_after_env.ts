@@ -2,13 +2,17 @@
 import '@testing-library/react-native';
 
 import { resetRegistry } from '../src/common/utils/registry';
+import { endSession } from '../src/common/utils/session';
 
 // Every test starts with an empty controller registry, as a fresh process would.
 beforeEach(() => {
   resetRegistry();
 });
 
-// Spies (the toast capture among them) never carry calls from one test into the next.
+// Spies (the toast capture among them) never carry calls from one test into the next, and
+// the session of a test ends with it: its controllers let go of their timers (a code countdown
+// would otherwise keep the worker alive for a minute).
 afterEach(() => {
   jest.clearAllMocks();
+  endSession();
 });

@@ -235,7 +235,7 @@ test('links: a failed detail load offers to load again', async ({
   await tap(text(page, listing.title));
   await see(page.getByTestId('load-failed'));
   await shot(page, 'links-detail-failed');
-  await tap(page.getByTestId('retry'));
+  await tap(page.getByTestId('load-failed-retry'));
   await see(text(page, listing.address));
 });
 

@@ -18,12 +18,33 @@ export function EmptyLine({
   );
 }
 
-/** Said in place of content that could not be loaded, with the way to ask again. */
-export function LoadFailed({ onRetry }: { onRetry: () => unknown }) {
+/**
+ * Said in place of content that could not be loaded, with the way to ask again: the server's
+ * reason when it gave one, else "加载失败" (a failed transfer has had its toast).
+ */
+export function LoadFailed({
+  message = null,
+  onRetry,
+  isInline = false,
+  testID = 'load-failed',
+}: {
+  message?: string | null;
+  onRetry: () => unknown;
+  /** One row, for a screen that keeps the rest of its content (the profile's header). */
+  isInline?: boolean;
+  testID?: string;
+}) {
   return (
-    <View style={styles.failed} testID="load-failed">
-      <EmptyLine text="加载失败" testID="load-failed-line" />
-      <Tap onTap={onRetry} hasRipple style={styles.retry} testID="retry">
+    <View style={isInline ? styles.inline : styles.failed} testID={testID}>
+      <Text style={[styles.line, isInline && styles.inlineLine]} testID={`${testID}-line`}>
+        {message ?? '加载失败'}
+      </Text>
+      <Tap
+        onTap={onRetry}
+        hasRipple
+        style={[styles.retry, isInline && styles.inlineRetry]}
+        testID={`${testID}-retry`}
+      >
         <Text style={styles.retryText}>重新加载</Text>
       </Tap>
     </View>
@@ -33,14 +54,17 @@ export function LoadFailed({ onRetry }: { onRetry: () => unknown }) {
 const styles = StyleSheet.create({
   // Colours that read at 4.5:1 on white and on the light grey pages.
   line: { paddingVertical: 24, textAlign: 'center', color: Colors.readableGrey, fontSize: 14 },
-  failed: { alignItems: 'center' },
+  failed: { alignItems: 'center', paddingBottom: 24 },
+  inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  inlineLine: { paddingVertical: 0 },
   retry: {
     paddingHorizontal: 20,
-    height: 36,
+    minHeight: 36,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: Colors.actionBlue,
     borderRadius: 4,
   },
+  inlineRetry: { paddingHorizontal: 10, minHeight: 28 },
   retryText: { color: Colors.actionBlue, fontSize: 14 },
 });

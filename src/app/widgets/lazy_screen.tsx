@@ -16,13 +16,23 @@ function Blank({ title, background }: BlankScreen) {
 
 /**
  * A screen whose code is loaded the first time it is shown (the web build fetches it as a
- * separate file); until it is there, the screen's blank state stands in.
+ * separate file); until it is there, the screen's blank state stands in. A load that fails (no
+ * network) is the error page's to show, and the next opening loads again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   blank: BlankScreen,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const loadOnce = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (failure) {
+        Screen = loadOnce();
+        throw failure;
+      }
+    });
+  let Screen = loadOnce();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<Blank {...blank} />}>

@@ -18,3 +18,13 @@ export function isSuccess<E extends Envelope>(reply: E): reply is Success<E> {
 export function isSuccessWithData<E extends Envelope>(reply: E): reply is SuccessWithData<E> {
   return reply.code === SUCCESS && reply.data != null;
 }
+
+/**
+ * What a screen keeps of a load that brought nothing back: the server's own words when it gave
+ * a reason (a refusal), none after a failed transfer (the pipeline's toast has said why).
+ */
+export type LoadFailure = { message: string | null };
+
+export function failureOf(reply: Envelope): LoadFailure {
+  return { message: reply.msg || null };
+}

@@ -105,6 +105,15 @@ export function resetToLogin(): void {
   navigationRef.dispatch(loginOnly());
 }
 
+/**
+ * Leaves every screen for the first one, the login screen, which shows the home shell while a
+ * token is stored; the session goes on.
+ */
+export function backToStart(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'login' }] }));
+}
+
 export function isRetired(routeKey: string): boolean {
   return retiredRoutes.has(routeKey);
 }

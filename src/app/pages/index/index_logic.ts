@@ -150,4 +150,8 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
       this.state.loading = false;
     });
   }
+
+  protected load(): Promise<void> {
+    return this.getData({ load: true });
+  }
 }

@@ -22,6 +22,9 @@ export abstract class ListingLogic<S extends ListingState = ListingState> {
   /** The requests of one refresh or load-more, without the overlay where the screen has a choice. */
   protected abstract reload(): Promise<void>;
 
+  /** The screen's own load, with its overlay. */
+  protected abstract load(): Promise<void>;
+
   setLoading(loading: boolean): void {
     runInAction(() => {
       this.state.loading = loading;
@@ -43,5 +46,16 @@ export abstract class ListingLogic<S extends ListingState = ListingState> {
 
   onLoadMore(): void {
     if (this.setPageIndex()) void this.reload();
+  }
+
+  /** The first page could not be loaded: the user asks again, with the overlay up. */
+  retry(): Promise<void> {
+    this.restPageIndex();
+    return this.load();
+  }
+
+  /** A later page could not be loaded: the footer asks for it again. */
+  retryMore(): Promise<void> {
+    return this.setPageIndex() ? this.reload() : Promise.resolve();
   }
 }

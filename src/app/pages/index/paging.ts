@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import {
   type HomeListData,
@@ -6,7 +6,7 @@ import {
   type HomeListEntity,
 } from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
-import { isSuccessWithData } from '../../../common/models/reply';
+import { failureOf, isSuccessWithData, type LoadFailure } from '../../../common/models/reply';
 import { openForResult } from '../../../common/utils/navigator';
 import type { TextController } from '../../../common/utils/text_controller';
 
@@ -47,7 +47,7 @@ export function keywordOf(search: string | null): { keyword?: string } {
 type SearchableListing = {
   state: { searchController: TextController };
   setSearch(search: string | null): void;
-  restPageIndex(): void;
+  pager: ListPager;
   searchData(): Promise<void>;
 };
 
@@ -61,7 +61,7 @@ export async function searchFromField(listing: SearchableListing): Promise<void>
     listing.state.searchController.setText(result ?? '');
   });
   listing.setSearch(result ?? null);
-  listing.restPageIndex();
+  listing.pager.restart({ isNewResult: true });
   await listing.searchData();
 }
 
@@ -100,24 +100,40 @@ export class ListPager {
   private generation = 0;
   private pages = new Map<number, HomeListDataData[]>();
   private pending = new Set<number>();
+  /** The cards shown answer an earlier question (another keyword): a failure must not keep them. */
+  private isShownStale = false;
   /** A reply (or a failure) to a first page has come since the list was last cleared. */
   hasAnswered = false;
   /** Pages beyond the first being fetched: what the load-more footer's spinner stands for. */
   morePending = 0;
+  /** The newest first page brought nothing: with no card to show, the list says so. */
+  failure: LoadFailure | null = null;
+  /** The newest later page brought nothing: the footer offers to ask for it again. */
+  moreFailure: LoadFailure | null = null;
 
   constructor(state: PagedListState) {
     this.state = state;
-    makeObservable<ListPager>(this, { hasAnswered: observable, morePending: observable });
+    makeObservable<ListPager>(this, {
+      hasAnswered: observable,
+      morePending: observable,
+      failure: observableRef,
+      moreFailure: observableRef,
+    });
   }
 
-  /** Back to page 1; the cards shown stay until the first reply of the new round replaces them. */
-  restart(): void {
+  /**
+   * Back to page 1; the cards shown stay until the first reply of the new round replaces them.
+   * For a new result (a new keyword) they go if that reply fails, as they belong to the old one.
+   */
+  restart({ isNewResult = false }: { isNewResult?: boolean } = {}): void {
     this.generation += 1;
     this.pages = new Map();
     this.pending = new Set();
+    this.isShownStale = isNewResult;
     runInAction(() => {
       this.state.pageIndex = FIRST_PAGE;
       this.morePending = 0;
+      this.moreFailure = null;
     });
   }
 
@@ -129,6 +145,7 @@ export class ListPager {
       this.state.lastPage = 0;
       this.state.total = 0;
       this.hasAnswered = false;
+      this.failure = null;
     });
   }
 
@@ -158,10 +175,17 @@ export class ListPager {
     this.pending.delete(page);
     if (isMore) this.countMore(-1);
     if (!isSuccessWithData(reply)) {
-      // A failed page is asked again by the next load-more; pageIndex names the furthest page kept.
+      // What is shown stays. A failed page is asked again by the next load-more; pageIndex
+      // names the furthest page kept.
       runInAction(() => {
         this.state.pageIndex = Math.max(FIRST_PAGE, ...this.pages.keys(), ...this.pending);
-        if (!isMore) this.hasAnswered = true;
+        if (isMore) {
+          this.moreFailure = failureOf(reply);
+        } else {
+          this.hasAnswered = true;
+          this.failure = failureOf(reply);
+          if (this.isShownStale) this.dropShown();
+        }
       });
       return;
     }
@@ -180,14 +204,27 @@ export class ListPager {
   }
 
   private merge(page: number, data: HomeListData): void {
+    if (page === FIRST_PAGE) this.isShownStale = false;
     this.pages.set(page, data.data ?? []);
     const ordered = [...this.pages.keys()].sort((a, b) => a - b);
     runInAction(() => {
       this.state.dataList = ordered.flatMap((p) => this.pages.get(p) ?? []);
       this.state.lastPage = data.lastPage ?? 0;
       this.state.total = data.total ?? 0;
-      if (page === FIRST_PAGE) this.hasAnswered = true;
+      if (page === FIRST_PAGE) {
+        this.hasAnswered = true;
+        this.failure = null;
+      } else {
+        this.moreFailure = null;
+      }
     });
+  }
+
+  private dropShown(): void {
+    this.isShownStale = false;
+    this.state.dataList = [];
+    this.state.lastPage = 0;
+    this.state.total = 0;
   }
 
   private countMore(step: 1 | -1): void {

@@ -1,29 +1,39 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { HomeTypeDataData, HomeTypeEntity } from '../../../common/models/home_type_entity';
-import { isSuccessWithData } from '../../../common/models/reply';
+import { failureOf, isSuccessWithData, type LoadFailure } from '../../../common/models/reply';
 import { isRecordId, push } from '../../../common/utils/navigator';
 import { LatestRequest, placeholderTypes } from './paging';
 
 type TypeListState = { typeList: HomeTypeDataData[] };
 
-/** A category grid: only the newest request's reply replaces it, and only when it has a list. */
+/**
+ * A category grid: only the newest request's reply replaces it, and only when it has a list.
+ * A reply without one keeps the cells shown and is remembered, so a grid with nothing to show
+ * can say it failed rather than that there are no categories.
+ */
 export class TypeList {
   private readonly state: TypeListState;
   private readonly latest = new LatestRequest();
+  /** A reply (or a failure) has come since the grid was last cleared. */
+  hasAnswered = false;
+  /** The newest request brought no list. */
+  failure: LoadFailure | null = null;
 
   constructor(state: TypeListState) {
     this.state = state;
+    makeObservable<TypeList>(this, { hasAnswered: observable, failure: observableRef });
   }
 
   async load(request: () => Promise<HomeTypeEntity>): Promise<void> {
     const isLatest = this.latest.begin();
     const reply = await request();
-    if (!isLatest() || !isSuccessWithData(reply)) return;
-    const list = reply.data.data;
-    if (list == null) return;
+    if (!isLatest()) return;
+    const list = isSuccessWithData(reply) ? reply.data.data : null;
     runInAction(() => {
-      this.state.typeList = list;
+      this.hasAnswered = true;
+      this.failure = list == null ? failureOf(reply) : null;
+      if (list != null) this.state.typeList = list;
     });
   }
 
@@ -32,6 +42,8 @@ export class TypeList {
     this.latest.invalidate();
     runInAction(() => {
       this.state.typeList = placeholderTypes();
+      this.hasAnswered = false;
+      this.failure = null;
     });
   }
 }

@@ -6,6 +6,7 @@ import { push, resetToLogin } from '../../../common/utils/navigator';
 import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
 import { MyState } from './my_state';
+import { fetchUser } from './shared/user_record';
 import { UpdatePwdLogic } from './update_pwd/update_pwd_logic';
 
 export type MyPageServices = Pick<typeof MyServices, 'getUserInfoService' | 'outLoginService'>;
@@ -18,15 +19,21 @@ export class MyLogic implements SessionBound {
 
   /** The next user never sees this one's profile. */
   onSessionEnd(): void {
-    this.setUser(new UserData());
+    runInAction(() => {
+      this.state.user = new UserData();
+      this.state.failure = null;
+    });
     this.handOverCode(null);
   }
 
   /** Fetches the user again; a reply without a record keeps the one shown. */
   getUser(): void {
-    void this.services.getUserInfoService().then((reply) => {
-      if (reply.data) this.setUser(reply.data);
-    });
+    void this.loadUser();
+  }
+
+  /** The same fetch, for a screen that waits for it (the retry of a failed one). */
+  loadUser(): Promise<void> {
+    return fetchUser(this.state, () => this.services.getUserInfoService());
   }
 
   /** Removes the token and, when it is gone, leaves the login screen as the only screen. */
@@ -54,12 +61,6 @@ export class MyLogic implements SessionBound {
   openUpdatePwd(): void {
     put(UpdatePwdLogic, () => new UpdatePwdLogic()).begin(this.state.user.mobile ?? '');
     push('my/update_pwd');
-  }
-
-  private setUser(user: UserData): void {
-    runInAction(() => {
-      this.state.user = user;
-    });
   }
 
   private handOverCode(content: string | null): void {

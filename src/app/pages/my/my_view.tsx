@@ -8,10 +8,12 @@ import { AppTheme, Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
 import { AlertDialog, DialogButton } from '../../widgets/alert_dialog';
 import { CommWidget } from '../../widgets/comm_widget';
+import { LoadFailed } from '../../widgets/empty_state';
 import { InkWidget } from '../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../widgets/row_line_widget';
 import { Config } from '../config';
 import { MyLogic } from './my_logic';
+import { hasNoUser } from './shared/user_record';
 
 // The logout dialog's one-off colours (Material blue and grey 200).
 const DIALOG_BLUE = '#2196F3';
@@ -50,7 +52,15 @@ export const MyPage = observer(function MyPage() {
             borderRadius={70}
             testID="my-avatar"
           />
-          <Text style={styles.name}>{user.truename ?? ''}</Text>
+          {hasNoUser(logic.state) ? (
+            <LoadFailed
+              isInline
+              message={logic.state.failure?.message}
+              onRetry={() => logic.loadUser()}
+            />
+          ) : (
+            <Text style={styles.name}>{user.truename ?? ''}</Text>
+          )}
         </View>
       </View>
       <View style={styles.body}>

@@ -123,6 +123,10 @@ export function pagedListing(total: number, firstId = 1) {
 /** What the pipeline hands over after a failed transfer: every field null. */
 export const failedList = () => new HomeListEntity();
 
+/** A page the server refused, with its reason (the pipeline has emptied `data`). */
+export const refusedList = (msg: string) => () =>
+  new HomeListEntity().fromJson({ code: 0, msg, data: null });
+
 export function types(count: number, prefix = '分类'): HomeTypeEntity {
   const data = Array.from({ length: count }, (_, i) => ({
     id: i + 1,

@@ -122,6 +122,16 @@ export async function scrollToEnd(): Promise<void> {
 export const isLoadMoreOffered = () =>
   screen.getByTestId('listing-list').props.onEndReached != null;
 
+/** Opens the search screen from the listing's field and submits `text` there. */
+export async function submitSearch(text: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId('search-field'));
+  await settle();
+  const input = screen.getByTestId('search-input-input');
+  await fireEvent.changeText(input, text);
+  await fireEvent(input, 'submitEditing');
+  await settle();
+}
+
 export async function navigate(action: () => void): Promise<void> {
   await act(async () => action());
   await settle();

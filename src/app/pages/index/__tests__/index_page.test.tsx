@@ -11,6 +11,7 @@ import {
   listReply,
   pagedListing,
   pressSystemBack,
+  refusedList,
   types,
   titles,
 } from '../__fixtures__/listing_fakes';
@@ -23,6 +24,7 @@ import {
   registerFakes,
   scrollToEnd,
   searchFieldText,
+  submitSearch,
 } from '../__fixtures__/screens';
 
 const pages = (calls: { page?: unknown }[]) => calls.map((c) => c.page);
@@ -77,7 +79,7 @@ describe('home listing: first load', () => {
     expect(screen.getByText('北京')).toBeOnTheScreen();
   });
 
-  it('draws no placeholder when the first replies fail: no cell, no card, no footer, one line', async () => {
+  it('draws no placeholder when the first replies fail: no cell, no card, no footer', async () => {
     const { ops } = registerFakes();
     ops.menu.answer(failedTypes);
     ops.list.answer(failedList);
@@ -85,7 +87,7 @@ describe('home listing: first load', () => {
     expect(screen.queryAllByTestId('category-cell')).toHaveLength(0);
     expect(cards()).toHaveLength(0);
     expect(screen.queryByTestId('load-more')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
+    expect(screen.queryByTestId('list-end')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 });
@@ -250,13 +252,15 @@ describe('home listing: refresh and load-more', () => {
     expect(cardTitles()).toEqual(titles(1, 25));
   });
 
-  it('stops offering load-more once every record is shown', async () => {
+  it('stops offering load-more once every record is shown, and says so at the end', async () => {
     registerFakes();
     await openScreen('home');
+    expect(screen.queryByText('没有更多了')).not.toBeOnTheScreen();
     await scrollToEnd();
     await scrollToEnd();
     expect(cardTitles()).toEqual(titles(1, 25));
     expect(isLoadMoreOffered()).toBe(false);
+    expect(screen.getByTestId('list-end')).toHaveTextContent('没有更多了');
   });
 
   it('does not reload on coming back while further pages are loaded', async () => {
@@ -274,20 +278,72 @@ describe('home listing: refresh and load-more', () => {
 });
 
 describe('home listing: nothing to show', () => {
+  it('an empty answer says so in one line, with no way to ask again', async () => {
+    const { ops } = registerFakes();
+    ops.list.answer(pagedListing(0));
+    await openScreen('home');
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
+    expect(screen.queryByText('重新加载')).not.toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+    expect(isLoadMoreOffered()).toBe(false);
+  });
+
   it.each([
-    ['an empty answer', pagedListing(0)],
-    ['a failed first page', failedList],
-  ])('%s says so in one line; a pull-down refresh brings the cards', async (_, first) => {
+    ['a failed transfer', failedList, '加载失败'],
+    ['a refusal', refusedList('服务器繁忙'), '服务器繁忙'],
+  ])('%s of the first page is not an empty list: "%s" and "重新加载"', async (_, first, line) => {
     const { ops } = registerFakes();
     ops.list.answer(first);
     await openScreen('home');
-    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无数据');
-    expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent(line);
+    expect(screen.queryByText('暂无数据')).not.toBeOnTheScreen();
     expect(isLoadMoreOffered()).toBe(false);
+
+    ops.list.answer(pagedListing(25)).hold();
+    await fireEvent.press(screen.getByText('重新加载'));
+    // Asked again from page 1, with the overlay up until it answers.
+    expect(ops.list.lastCall()).toEqual({ page: 1, pagesize: 10 });
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
+    await ops.list.next();
+    await settle();
+    expect(cardTitles()).toEqual(titles(1, 10));
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+  });
+
+  it('a pull-down refresh after a failed first page brings the cards too', async () => {
+    const { ops } = registerFakes();
+    ops.list.answer(failedList);
+    await openScreen('home');
     ops.list.answer(pagedListing(25));
     await pullToRefresh();
     expect(cardTitles()).toEqual(titles(1, 10));
-    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+  });
+
+  it('a failed refresh keeps the cards shown', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    await scrollToEnd();
+    ops.list.answer(failedList);
+    await pullToRefresh();
+    expect(cardTitles()).toEqual(titles(1, 20));
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+  });
+
+  it('a failed later page keeps the cards, and the footer asks for that page again', async () => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    ops.list.answer(failedList);
+    await scrollToEnd();
+    expect(cardTitles()).toEqual(titles(1, 10));
+    expect(screen.getByTestId('more-failed-line')).toHaveTextContent('加载失败');
+
+    ops.list.answer(pagedListing(25));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(pages(ops.list.calls)).toEqual([1, 2, 2]);
+    expect(cardTitles()).toEqual(titles(1, 20));
+    expect(screen.queryByTestId('more-failed')).not.toBeOnTheScreen();
   });
 
   it('says nothing before the first reply', async () => {
@@ -411,12 +467,7 @@ describe('home listing: after a logout', () => {
   it('keeps neither the keyword, the field text nor the unread count', async () => {
     const { ops, logics } = registerFakes();
     await openScreen('home');
-    await fireEvent.press(screen.getByTestId('search-field'));
-    await settle();
-    const input = screen.getByTestId('search-input-input');
-    await fireEvent.changeText(input, '厨师');
-    await fireEvent(input, 'submitEditing');
-    await settle();
+    await submitSearch('厨师');
     await act(async () => endSession());
     expect(logics.index.state.search).toBe('');
     expect(searchFieldText()).toBe('');

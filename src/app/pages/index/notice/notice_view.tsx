@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../common/config/theme';
 import type { NoticeListDataData } from '../../../../common/models/notice_list_entity';
-import { SysServices } from '../../../../common/services/sys_service';
-import { openForResult, type ScreenProps, settleResult } from '../../../../common/utils/navigator';
+import { type ScreenProps, settleResult } from '../../../../common/utils/navigator';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
+import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
 import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
-
-export type NoticeListServices = Pick<typeof SysServices, 'noticesService'>;
+import { NoticeLogic, type NoticeListServices } from './notice_logic';
 
 type Props = ScreenProps<{ resultKey?: string } | undefined> & {
   services?: NoticeListServices;
@@ -49,49 +49,41 @@ function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => 
 }
 
 /** The announcements with their read state; unread ones carry a red dot. */
-export function NoticeView({ route, services = SysServices }: Props) {
-  const [noticeList, setNoticeList] = useState<NoticeListDataData[]>([]);
+export const NoticeView = observer(function NoticeView({ route, services }: Props) {
+  // The list lives with the screen: every opening asks afresh.
+  const [logic] = useState(() => new NoticeLogic(undefined, services));
+  const { noticeList, hasAnswered, failure } = logic.state;
   const resultKey = route.params?.resultKey;
 
-  // A reply without a list (a refused request) leaves the list as it is.
-  const getData = useCallback(
-    () =>
-      services.noticesService({ page: 1, pagesize: 200 }).then((reply) => {
-        const list = reply.data?.data;
-        if (list) setNoticeList(list);
-      }),
-    [services],
-  );
-
   useEffect(() => {
-    void getData();
-  }, [getData]);
+    void logic.getData();
+  }, [logic]);
   // Closing the list tells the home screen to load again (its unread badge included).
   useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
-
-  // The server marks a notice read when its details are fetched; the list shows what it then says.
-  const open = async (id: number) => {
-    await openForResult('index/notice_details', { id });
-    void getData();
-  };
 
   return (
     <View style={styles.page}>
       <AppBar title="公告通知" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.list}>
+          {noticeList.length === 0 && failure ? (
+            <LoadFailed message={failure.message} onRetry={() => logic.getData()} />
+          ) : null}
+          {noticeList.length === 0 && hasAnswered && !failure ? (
+            <EmptyLine text="暂无公告" />
+          ) : null}
           {noticeList.map((item, index) => (
             <NoticeCard
               key={item.id ?? `index-${index}`}
               item={item}
-              onOpen={() => (item.id !== null ? open(item.id) : undefined)}
+              onOpen={() => logic.open(item.id)}
             />
           ))}
         </ScrollView>
       </SafeAreaView>
     </View>
   );
-}
+});
 
 const DOT = 8;
 

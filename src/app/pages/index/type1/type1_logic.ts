@@ -84,6 +84,10 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
     return this.getData({ load: false });
   }
 
+  protected load(): Promise<void> {
+    return this.getData({ load: true });
+  }
+
   private clear(): void {
     this.types.clear();
     this.pager.clear();

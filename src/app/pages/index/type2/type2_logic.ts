@@ -42,4 +42,8 @@ export class Type2Logic extends ListingLogic<Type2State> {
   protected reload(): Promise<void> {
     return this.searchData();
   }
+
+  protected load(): Promise<void> {
+    return this.searchData();
+  }
 }

@@ -12,7 +12,8 @@ const PAGE_SIZE = 200;
 export class TypeAllLogic {
   readonly state: TypeAllState;
   private readonly services: TypeAllServices;
-  private readonly types: TypeList;
+  /** Read by the grid for a failed or an empty answer. */
+  readonly types: TypeList;
 
   constructor(state = new TypeAllState(), services: TypeAllServices = HomeServices) {
     this.state = state;
@@ -29,9 +30,18 @@ export class TypeAllLogic {
   }
 
   getType(): void {
+    void this.load();
+  }
+
+  /** The grid could not be loaded: the user asks again. */
+  retry(): Promise<void> {
+    return this.load();
+  }
+
+  private load(): Promise<void> {
     // Without a parent the server is asked for "null", which it answers with every category.
     const id = this.state.id ?? 'null';
-    void this.types.load(() =>
+    return this.types.load(() =>
       this.services.getHomeTypeMenuService({ pageIndex: 1, pageSize: PAGE_SIZE, id }),
     );
   }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { shownRecords } from '../paging';
 import { TypeAllLogic } from './type_all_logic';
@@ -25,12 +26,18 @@ export const TypeAllPage = observer(function TypeAllPage() {
   useEffect(() => logic.open(null), [logic]);
   const cellWidth = width / COLUMNS;
   const cellHeight = cellWidth / ASPECT;
+  const cells = shownRecords(logic.state.typeList);
+  const { failure, hasAnswered } = logic.types;
   return (
     <View style={styles.page}>
       <AppBar title="更多分类" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        {cells.length === 0 && failure ? (
+          <LoadFailed message={failure.message} onRetry={() => logic.retry()} />
+        ) : null}
+        {cells.length === 0 && hasAnswered && !failure ? <EmptyLine text="暂无分类" /> : null}
         <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
-          {shownRecords(logic.state.typeList).map((item, index) => (
+          {cells.map((item, index) => (
             <View
               key={`${item.id ?? 'x'}-${index}`}
               style={{ width: cellWidth, height: cellHeight }}

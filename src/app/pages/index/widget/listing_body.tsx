@@ -30,6 +30,8 @@ export const ListingBody = observer(function ListingBody({
         header={header}
         onRefresh={() => logic.onRefresh()}
         onLoadMore={() => logic.onLoadMore()}
+        onRetry={() => logic.retry()}
+        onRetryMore={() => logic.retryMore()}
         onCardTap={onCardTap}
       />
     </ProgressOverlay>

@@ -4,15 +4,21 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
+import type { LoadFailure } from '../../../../common/models/reply';
 import { LOADING_LABEL } from '../../../widgets/accessibility';
-import { EmptyLine } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
 import { hasMore, type PagedListState, shownRecords } from '../paging';
 import { CardList } from './card_list';
 import { ListingCard } from './listing_card';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** What the list knows of its requests beyond the records. */
-export type PagingStatus = { hasAnswered: boolean; morePending: number };
+export type PagingStatus = {
+  hasAnswered: boolean;
+  morePending: number;
+  failure: LoadFailure | null;
+  moreFailure: LoadFailure | null;
+};
 
 type Props = {
   state: PagedListState;
@@ -22,6 +28,10 @@ type Props = {
   header?: ReactElement;
   onRefresh: () => void;
   onLoadMore: () => void;
+  /** The first page failed and nothing is shown: asks for it again. */
+  onRetry: () => Promise<void>;
+  /** A later page failed: asks for it again. */
+  onRetryMore: () => Promise<void>;
   onCardTap: (id: number | null) => void;
 };
 
@@ -30,7 +40,9 @@ const keyOf = (item: HomeListDataData, index: number) => `${item.id ?? 'x'}-${in
 /**
  * The cards of a listing as one virtualised scrolling list: the header scrolls with them,
  * pulling down refreshes, and reaching the end loads the next page while one is left. The
- * footer spins only while a next page is on its way; a list with nothing to show says so.
+ * footer spins while a next page is on its way, offers to ask again for one that failed, and
+ * says when every record is shown. A list with nothing to show says whether it is empty or
+ * could not be loaded; a refresh or a later page that fails keeps the cards shown.
  */
 export const PagedList = observer(function PagedList({
   state,
@@ -39,6 +51,8 @@ export const PagedList = observer(function PagedList({
   header,
   onRefresh,
   onLoadMore,
+  onRetry,
+  onRetryMore,
   onCardTap,
 }: Props) {
   const isMore = hasMore(state);
@@ -57,8 +71,14 @@ export const PagedList = observer(function PagedList({
           keyOf={keyOf}
           header={header}
           // Both watch the requests themselves: the list need not draw again for them.
-          empty={<NothingToShow status={status} text={emptyText} />}
-          footer={<LoadMoreFooter status={status} />}
+          empty={<NothingToShow status={status} text={emptyText} onRetry={onRetry} />}
+          footer={
+            <ListFooter
+              status={status}
+              isAtEnd={!isMore && cards.length > 0}
+              onRetry={onRetryMore}
+            />
+          }
           onEndReached={isMore ? onLoadMore : undefined}
           onRefresh={onRefresh}
           scrollProps={scrollProps}
@@ -68,23 +88,42 @@ export const PagedList = observer(function PagedList({
   );
 });
 
-const LoadMoreFooter = observer(function LoadMoreFooter({ status }: { status: PagingStatus }) {
-  if (status.morePending === 0) return null;
-  return (
-    <View testID="load-more" style={styles.footer}>
-      <ActivityIndicator color={AppTheme.themeColor} accessibilityLabel={LOADING_LABEL} />
-    </View>
-  );
+/** Below the cards: the next page on its way, a page that failed, or the end of the list. */
+const ListFooter = observer(function ListFooter({
+  status,
+  isAtEnd,
+  onRetry,
+}: {
+  status: PagingStatus;
+  /** There are cards, and every record of the result is among them. */
+  isAtEnd: boolean;
+  onRetry: () => Promise<void>;
+}) {
+  if (status.morePending > 0)
+    return (
+      <View testID="load-more" style={styles.footer}>
+        <ActivityIndicator color={AppTheme.themeColor} accessibilityLabel={LOADING_LABEL} />
+      </View>
+    );
+  if (status.moreFailure)
+    return (
+      <LoadFailed message={status.moreFailure.message} onRetry={onRetry} testID="more-failed" />
+    );
+  if (isAtEnd && status.hasAnswered) return <EmptyLine text="没有更多了" testID="list-end" />;
+  return null;
 });
 
 /** Before any answer there is nothing to say yet. */
 const NothingToShow = observer(function NothingToShow({
   status,
   text,
+  onRetry,
 }: {
   status: PagingStatus;
   text: string;
+  onRetry: () => Promise<void>;
 }) {
+  if (status.failure) return <LoadFailed message={status.failure.message} onRetry={onRetry} />;
   return status.hasAnswered ? <EmptyLine text={text} /> : null;
 });
 

@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render_screen';
 import { make } from '../../../../../test/replies';
 import { InvitationsEntity } from '../../../../common/models/invitations_entity';
-import { MyInviteView, type InvitationServices } from '../my_invite/my_invite_view';
+import type { InvitationServices } from '../my_invite/my_invite_logic';
+import { MyInviteView } from '../my_invite/my_invite_view';
 import { invitationsReply } from './fixtures';
 
 async function renderInvite(reply: InvitationsEntity | Promise<InvitationsEntity>) {
@@ -48,12 +49,31 @@ describe('invitation list', () => {
   it.each([
     ['an empty list', invitationsReply([])],
     ['a record without a list', invitationsReply(null)],
-    ['a refused request', make(InvitationsEntity, { code: 0, msg: '未登录', data: null })],
-  ])('reads "0" with no rows for %s', async (_case, reply) => {
+  ])('reads "0" with no rows for %s, and says so', async (_case, reply) => {
     await renderInvite(reply);
     expect(screen.getByText('  已经邀请（0）人')).toBeOnTheScreen();
     expect(screen.queryByText(/姓名：/)).not.toBeOnTheScreen();
     expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无邀请记录');
+  });
+
+  it.each([
+    [
+      'a refused request',
+      make(InvitationsEntity, { code: 0, msg: '服务器繁忙', data: null }),
+      '服务器繁忙',
+    ],
+    ['a failed transfer', new InvitationsEntity(), '加载失败'],
+  ])('reads "0" for %s, says it failed and loads again', async (_case, reply, line) => {
+    const services = await renderInvite(reply);
+    expect(screen.getByText('  已经邀请（0）人')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent(line);
+    expect(screen.queryByText('暂无邀请记录')).not.toBeOnTheScreen();
+
+    jest.mocked(services.invitationsService).mockResolvedValue(invitationsReply([invited(1)]));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await act(async () => undefined);
+    expect(screen.getByText('  已经邀请（1）人')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 
   it('says nothing of an empty list before the reply', async () => {

@@ -119,6 +119,20 @@ describe('profile header and menu', () => {
     await fireEvent.press(screen.getByText(' 我的邀请'));
     await act(async () => navigationRef.goBack());
     expect(screen.getByText('张三')).toBeOnTheScreen();
+    expect(screen.queryByText('重新加载')).not.toBeOnTheScreen();
+  });
+
+  it('says so when no record could be loaded, keeps the menu and logout, and loads again', async () => {
+    const server = fakeProfileServer();
+    server.getUserInfoService.mockResolvedValueOnce(userReply(null, null, null));
+    await renderMyPage(server);
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent('加载失败');
+    expect(screen.getByText(' 我的邀请')).toBeOnTheScreen();
+    expect(screen.getByText('退出登陆')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.getByText('张三')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 });
 

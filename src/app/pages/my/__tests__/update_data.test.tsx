@@ -23,7 +23,7 @@ import { WriteQQPage } from '../write_qq/write_q_q_view';
 import { WriteWechatLogic } from '../write_wechat/write_wechat_logic';
 import { WriteWechatState } from '../write_wechat/write_wechat_state';
 import { WriteWechatPage } from '../write_wechat/write_wechat_view';
-import { fakeProfileServer, uploadReply } from './fixtures';
+import { fakeProfileServer, uploadReply, userReply } from './fixtures';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../../../test/mocks/file_system'));
 jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test/mocks/image_picker'));
@@ -112,6 +112,27 @@ describe('profile editing rows', () => {
     expect(screen.getByText('修改资料')).toBeOnTheScreen();
     for (const value of ['张三', '10001', 'zhang_wx'])
       expect(screen.getByText(value)).toBeOnTheScreen();
+  });
+
+  it('says so in place of empty rows when no record could be loaded, and loads again', async () => {
+    const server = fakeProfileServer();
+    server.getUserInfoService.mockResolvedValueOnce(userReply(null, 0, '服务器繁忙'));
+    put(
+      UpdateDataLogic,
+      () =>
+        new UpdateDataLogic(new UpdateDataState(), {
+          my: server,
+          sys: { uploadService: jest.fn() },
+        }),
+    );
+    await renderScreen('my/update_data', UpdateDataPage, { below: 'home', others: pages });
+    await act(async () => undefined);
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent('服务器繁忙');
+    expect(screen.queryByText('姓名')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.getByText('张三')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 });
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -11,15 +12,12 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '../../../../common/config/theme';
-import {
-  InvitationsData,
-  type InvitationsDataData,
-} from '../../../../common/models/invitations_entity';
-import { MyServices } from '../../../../common/services/my_service';
+import type { InvitationsDataData } from '../../../../common/models/invitations_entity';
 import { AppBar } from '../../../widgets/app_bar_widget';
-import { EmptyLine } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
+import { type InvitationServices, MyInviteLogic } from './my_invite_logic';
 
 /** Outline of a w × h box whose top edge sags into it, 10 deep at the middle. */
 export function bottomClipperPath(w: number, h: number): string {
@@ -50,8 +48,6 @@ export function BottomClipper({
   );
 }
 
-export type InvitationServices = Pick<typeof MyServices, 'invitationsService'>;
-
 const orNone = (text: string | null) => text ?? '无';
 
 function InvitedRow({ item }: { item: InvitationsDataData }) {
@@ -70,17 +66,19 @@ function InvitedRow({ item }: { item: InvitationsDataData }) {
 }
 
 /** The users the signed-in user invited, with their contacts and credit points. */
-export function MyInviteView({ services = MyServices }: { services?: InvitationServices }) {
-  const [record, setRecord] = useState(() => new InvitationsData());
-  const [hasAnswered, setAnswered] = useState(false);
+export const MyInviteView = observer(function MyInviteView({
+  services,
+}: {
+  services?: InvitationServices;
+}) {
+  // The list lives with the screen: every opening asks afresh.
+  const [logic] = useState(() => new MyInviteLogic(undefined, services));
+  const { record, hasAnswered, failure } = logic.state;
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    void services.invitationsService().then((reply) => {
-      setRecord(reply.data ?? new InvitationsData());
-      setAnswered(true);
-    });
-  }, [services]);
+    void logic.getData();
+  }, [logic]);
 
   const items = record.data ?? [];
   return (
@@ -96,7 +94,10 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
             {/* The number of rows received, not the record's total. */}
             <Text style={styles.count}>{`  已经邀请（${items.length}）人`}</Text>
           </View>
-          {hasAnswered && items.length === 0 && <EmptyLine text="暂无邀请记录" />}
+          {items.length === 0 && failure && (
+            <LoadFailed message={failure.message} onRetry={() => logic.getData()} />
+          )}
+          {hasAnswered && !failure && items.length === 0 && <EmptyLine text="暂无邀请记录" />}
           {items.length > 0 && (
             <FlatList
               style={styles.list}
@@ -109,7 +110,7 @@ export function MyInviteView({ services = MyServices }: { services?: InvitationS
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -8,6 +8,7 @@ import { openForResult } from '../../../../common/utils/navigator';
 import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { showBottomSelectImg, type PickedFiles } from '../../../widgets/bottom_select_image_widget';
+import { fetchUser } from '../shared/user_record';
 import { UpdateDataState } from './update_data_state';
 
 export type UpdateDataServices = {
@@ -27,6 +28,8 @@ const EDITOR_ROUTES = {
 export type EditableField = keyof typeof EDITOR_ROUTES;
 
 export class UpdateDataLogic implements SessionBound {
+  private uploadedAvatar: string | null = null;
+
   constructor(
     readonly state: UpdateDataState = new UpdateDataState(),
     private readonly services: UpdateDataServices = { my: MyServices, sys: SysServices },
@@ -34,24 +37,35 @@ export class UpdateDataLogic implements SessionBound {
   ) {}
 
   onSessionEnd(): void {
-    this.setUser(new UserData());
+    runInAction(() => {
+      this.state.user = new UserData();
+      this.state.failure = null;
+    });
   }
 
   /** Fetches the record again; a reply without one keeps the rows as they are. */
   getUser(): void {
-    void this.services.my.getUserInfoService().then((reply) => {
-      if (reply.data) this.setUser(reply.data);
-    });
+    void this.loadUser();
   }
 
-  /** Puts the uploaded picture's address into the record, without redrawing. */
+  /** The same fetch, for a screen that waits for it (the retry of a failed one). */
+  loadUser(): Promise<void> {
+    return fetchUser(this.state, () => this.services.my.getUserInfoService());
+  }
+
+  /**
+   * Keeps the uploaded picture's address for the save. The rows are not redrawn with it: it is
+   * the server's own path, and the fetch after the save brings the address to show.
+   */
   setUrl(url: string): void {
-    this.state.user.avatar = url;
+    this.uploadedAvatar = url;
   }
 
-  /** Saves the record's avatar, shows the reply and fetches the record again. */
+  /** Saves the avatar just uploaded (else the record's), shows the reply and fetches the record again. */
   async submit(): Promise<void> {
-    const reply = await this.services.my.completeService({ avatar: this.state.user.avatar ?? '' });
+    const avatar = this.uploadedAvatar ?? this.state.user.avatar ?? '';
+    this.uploadedAvatar = null;
+    const reply = await this.services.my.completeService({ avatar });
     toast(reply.msg);
     this.getUser();
   }
@@ -81,11 +95,5 @@ export class UpdateDataLogic implements SessionBound {
   async edit(field: EditableField): Promise<void> {
     await openForResult(EDITOR_ROUTES[field], { value: this.state.user[field] ?? '' });
     this.getUser();
-  }
-
-  private setUser(user: UserData): void {
-    runInAction(() => {
-      this.state.user = user;
-    });
   }
 }

@@ -6,9 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { LoadFailed } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
+import { hasNoUser } from '../shared/user_record';
 import { type EditableField, UpdateDataLogic } from './update_data_logic';
 
 const EDITED_FIELDS = [
@@ -39,23 +41,27 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
   return (
     <View style={styles.page}>
       <AppBar title="修改资料" />
-      <View style={styles.body}>
-        <RowLineOrWidget
-          title="头像"
-          onTap={() => logic.changeAvatar()}
-          isLeft={false}
-          right={avatar}
-        />
-        {EDITED_FIELDS.map(({ title, field }) => (
+      {hasNoUser(logic.state) ? (
+        <LoadFailed message={logic.state.failure?.message} onRetry={() => logic.loadUser()} />
+      ) : (
+        <View style={styles.body}>
           <RowLineOrWidget
-            key={field}
-            title={title}
-            onTap={() => logic.edit(field)}
+            title="头像"
+            onTap={() => logic.changeAvatar()}
             isLeft={false}
-            rightText={user[field] ?? ''}
+            right={avatar}
           />
-        ))}
-      </View>
+          {EDITED_FIELDS.map(({ title, field }) => (
+            <RowLineOrWidget
+              key={field}
+              title={title}
+              onTap={() => logic.edit(field)}
+              isLeft={false}
+              rightText={user[field] ?? ''}
+            />
+          ))}
+        </View>
+      )}
     </View>
   );
 });

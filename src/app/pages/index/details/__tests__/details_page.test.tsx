@@ -198,7 +198,7 @@ describe('listing details: a failed load', () => {
     expect(screen.getByTestId('load-failed')).toHaveTextContent(/加载失败/);
     expect(screen.queryByTestId('info-view')).not.toBeOnTheScreen();
     ops.details.answer((p) => details(Number(p.id)));
-    await fireEvent.press(screen.getByTestId('retry'));
+    await fireEvent.press(screen.getByText('重新加载'));
     await settle();
     expect(ops.details.calls).toEqual([{ id: 2 }, { id: 2 }]);
     expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();

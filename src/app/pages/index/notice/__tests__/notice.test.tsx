@@ -116,10 +116,24 @@ describe('notice list', () => {
     expect(screen.getByText('\n2024-05-01 10:00:00\n')).toBeOnTheScreen();
   });
 
-  it('shows only the app bar without notices', async () => {
+  it('says in one line that there are no notices', async () => {
     await renderList(fakeNoticeServer([]));
     expect(screen.getByText('公告通知')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /公告/ })).not.toBeOnTheScreen();
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无公告');
+  });
+
+  it('tells a failed first load from an empty list, and loads again on "重新加载"', async () => {
+    const server = fakeNoticeServer([row(1, 0)]);
+    server.isRefusingList = true;
+    await renderList(server);
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent('失败');
+    expect(screen.queryByText('暂无公告')).not.toBeOnTheScreen();
+    server.isRefusingList = false;
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(screen.getByText('公告1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 
   it('shows the list as the server reports it after a notice was read', async () => {
@@ -209,7 +223,7 @@ describe('notice details', () => {
     await settle();
     expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     server.rows = [row(1, 0)];
-    await fireEvent.press(screen.getByTestId('retry'));
+    await fireEvent.press(screen.getByText('重新加载'));
     await settle();
     expect(server.noticesDetailService).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();

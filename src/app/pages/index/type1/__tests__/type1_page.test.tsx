@@ -12,6 +12,7 @@ import {
   registerFakes,
   scrollToEnd,
   searchFieldText,
+  submitSearch,
   PICTURE,
 } from '../../__fixtures__/screens';
 
@@ -21,15 +22,6 @@ function registerCategory(sub = 6) {
   // Category 1 has ids from 1, category 2 from 201.
   fakes.ops.list.answer((p) => pagedListing(25, p.cid === 2 ? 201 : 1)(p));
   return fakes;
-}
-
-async function submitSearch(text: string) {
-  await fireEvent.press(screen.getByTestId('search-field'));
-  await settle();
-  const input = screen.getByTestId('search-input-input');
-  await fireEvent.changeText(input, text);
-  await fireEvent(input, 'submitEditing');
-  await settle();
 }
 
 async function reopen(id: number, title: string) {

@@ -4,7 +4,7 @@ import { currentRouteName } from '../../../../../../test/render_screen';
 import { atLargeText } from '../../../../../../test/text_scale';
 import { settle } from '../../../../../../test/timers';
 import { goBack, push } from '../../../../../common/utils/navigator';
-import { types } from '../../__fixtures__/listing_fakes';
+import { failedTypes, types } from '../../__fixtures__/listing_fakes';
 import { navigate, openScreen, registerFakes, PICTURE } from '../../__fixtures__/screens';
 
 describe('all-categories grid', () => {
@@ -24,6 +24,26 @@ describe('all-categories grid', () => {
     await navigate(() => goBack());
     await navigate(() => push('index/type_all'));
     expect(ops.menu.calls).toHaveLength(2);
+  });
+
+  it('tells a failed answer, with "重新加载", from an empty one', async () => {
+    const { ops } = registerFakes();
+    ops.menu.answer(failedTypes);
+    await openScreen('index/type_all', undefined, PICTURE);
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent('加载失败');
+
+    ops.menu.answer(() => types(0));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(ops.menu.calls).toHaveLength(2);
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无分类');
+
+    ops.menu.answer(() => types(3));
+    await navigate(() => goBack());
+    await navigate(() => push('index/type_all'));
+    expect(screen.getAllByTestId('type-all-cell')).toHaveLength(3);
+    expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
 
   it('a cell opens that category listing', async () => {
