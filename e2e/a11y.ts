@@ -5,6 +5,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+// Rules axe marks experimental, which the tags alone leave out. Label in name (WCAG 2.5.3): a
+// control's accessible name holds its visible text, so voice control can name what it sees.
+const EXPERIMENTAL = { 'label-content-name-mismatch': { enabled: true } };
 
 type KeptColour = {
   rule: 'color-contrast';
@@ -43,6 +46,8 @@ export const KEPT_COLOURS: readonly KeptColour[] = [
   { element: 'permission dialog back', text: /^返回$/, fg: '#9e9e9e', bg: '#ffffff' },
   { element: 'permission dialog settings', text: /^前往设置$/, fg: '#ff4081', bg: '#ffffff' },
   { element: 'link in a formatted text', text: /./, html: /^<a\b/, fg: THEME, bg: '#ffffff' },
+  // The request pipeline's failure toast, in its fixed red with near-white text.
+  { element: 'failure toast', text: /./, fg: '#faf8f8', bg: '#f56c6c' },
 ].map((kept) => ({ rule: 'color-contrast' as const, ...kept }));
 
 type Finding = {
@@ -67,7 +72,11 @@ async function isKept(page: Page, finding: Finding): Promise<boolean> {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Legacy mode runs in the page itself: the newer mode opens a blank page of its own, which
   // journeys that count the browser's windows would see. The app has no frames to reach.
-  const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: EXPERIMENTAL })
+    .withTags(TAGS)
+    .setLegacyMode(true)
+    .analyze();
   const findings: Finding[] = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) =>

@@ -207,7 +207,7 @@ test('links: back and forward after a logout stay on the login screen', async ({
   }
 });
 
-test('links: a first page that fails leaves no placeholder and no spinner; a pull brings the cards', async ({
+test('links: a first page that fails says so, with no placeholder or spinner; a pull brings the cards', async ({
   page,
   demoServer,
 }) => {
@@ -215,15 +215,15 @@ test('links: a first page that fails leaves no placeholder and no spinner; a pul
   await page.goto('/');
   await logIn(page, demoServer.demo.mobile, demoServer.demo.password);
   await seeToast(page, 'Http status error [500]');
-  await see(page.getByTestId('empty-line'));
-  await expect(shown(page.getByTestId('empty-line'))).toHaveText('暂无数据');
+  await see(page.getByTestId('load-failed'));
+  await expect(page.locator('[data-testid="empty-line"]:visible')).toHaveCount(0);
   await expect(visibleCards(page)).toHaveCount(0);
   await expect(page.locator('[data-testid="load-more"]:visible')).toHaveCount(0);
   await shot(page, 'links-first-page-failed');
 
   await pullDown(page);
   await see(visibleCards(page));
-  await expect(page.locator('[data-testid="empty-line"]:visible')).toHaveCount(0);
+  await expect(page.locator('[data-testid="load-failed"]:visible')).toHaveCount(0);
 });
 
 test('links: a failed detail load offers to load again', async ({

@@ -70,13 +70,16 @@ export class CodeCountdown {
   }
 }
 
-/** What a screen reader says for the code button: the idle text, or how long until the next code. */
+/**
+ * What a screen reader says for the code button: the idle text, or how long until the next
+ * code, starting with the seconds as drawn so voice control can name the button by them.
+ */
 export function countdownSpoken(
   countdown: number,
   range: CountdownRange,
   idleLabel: string,
 ): string {
-  return countdown === range.idle ? idleLabel : `${countdown}秒后可重新获取验证码`;
+  return countdown === range.idle ? idleLabel : `${countdown}s后可重新获取验证码`;
 }
 
 /** The code button's label: the idle text, or the seconds left. */

@@ -19,28 +19,23 @@ type Props = ScreenProps<{ resultKey?: string } | undefined> & {
 
 const UNREAD = 0;
 
-/** The card as one name: the red dot said in words, then title and text. */
-export function noticeCardLabel(item: NoticeListDataData): string {
-  const notice = item.notice;
-  const parts = [notice?.title, notice?.content].filter((part) => part);
-  return (item.status === UNREAD ? ['未读', ...parts] : parts).join('，');
-}
-
 function NoticeCard({ item, onOpen }: { item: NoticeListDataData; onOpen: () => unknown }) {
   const notice = item.notice;
   return (
     <View style={styles.entry}>
       <Text style={styles.time}>{`\n${notice?.updateTime ?? ''}\n`}</Text>
-      <Tap
-        onTap={onOpen}
-        hasRipple={false}
-        accessibilityLabel={noticeCardLabel(item)}
-        style={styles.card}
-        testID={`notice-card-${item.id}`}
-      >
+      {/* Named by its texts, as drawn, with the red dot said in words after the title. */}
+      <Tap onTap={onOpen} hasRipple={false} style={styles.card} testID={`notice-card-${item.id}`}>
         <View style={styles.titleRow}>
           <CommWidget.title text={notice?.title} maxLines={2} />
-          {item.status === UNREAD && <View style={styles.dot} testID={`unread-dot-${item.id}`} />}
+          {item.status === UNREAD && (
+            <View
+              role="img"
+              aria-label="未读"
+              style={styles.dot}
+              testID={`unread-dot-${item.id}`}
+            />
+          )}
         </View>
         <CommWidget.content text={notice?.content} maxLines={8} />
       </Tap>

@@ -8,11 +8,10 @@ import {
   CARD_HEIGHT,
   IMAGE_SIZE,
   type ListingCardProps,
-  listingCardLabel,
   priceText,
 } from './listing_card_info';
 
-export { CARD_STRIDE, listingCardLabel } from './listing_card_info';
+export { CARD_STRIDE } from './listing_card_info';
 
 /**
  * One listing as a card, in the browser: plain elements with fixed styles. A scrolled list hands
@@ -29,10 +28,11 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
     open();
   };
   return (
+    // Named by its texts as drawn, title first (no label of its own that would leave out what
+    // is seen, so voice control can name the card by its title).
     <div
       role="button"
       tabIndex={0}
-      aria-label={listingCardLabel(item)}
       data-testid="listing-card"
       style={card}
       onClick={open}

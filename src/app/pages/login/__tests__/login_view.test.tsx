@@ -262,7 +262,7 @@ describe('register code button', () => {
     await advance(1);
     expect(screen.getByText('59s')).toBeOnTheScreen();
     // A screen reader hears what the seconds mean.
-    expect(screen.getByRole('button', { name: '59秒后可重新获取验证码' })).toBe(codeLabel());
+    expect(screen.getByRole('button', { name: '59s后可重新获取验证码' })).toBe(codeLabel());
     await advance(59_000);
     expect(screen.getByText('0s')).toBeOnTheScreen();
     await advance(1000);

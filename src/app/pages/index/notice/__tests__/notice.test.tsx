@@ -105,9 +105,9 @@ describe('notice list', () => {
     expect(screen.getByText('公告1')).toBeOnTheScreen();
     expect(screen.getByTestId('unread-dot-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('unread-dot-2')).not.toBeOnTheScreen();
-    // A screen reader hears the dot as a word at the start of the card.
-    expect(screen.getByRole('button', { name: /^未读，公告1，/ })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^公告2，/ })).toBeOnTheScreen();
+    // The card is named by what it shows, title first; the dot is said as a word after it.
+    expect(screen.getByRole('button', { name: /^公告1 未读 / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^公告2 <p>/ })).toBeOnTheScreen();
   });
 
   it('shows the content as plain text, tags included, and the time on its own lines', async () => {
@@ -139,7 +139,7 @@ describe('notice list', () => {
   it('shows the list as the server reports it after a notice was read', async () => {
     const server = fakeNoticeServer([row(1, 0), row(2, 0)]);
     await renderList(server);
-    await fireEvent.press(screen.getByRole('button', { name: /^未读，公告2，/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^公告2 未读 / }));
     expect(currentRouteName()).toBe('index/notice_details');
     expect(server.noticesDetailService).toHaveBeenCalledWith({ id: 2 });
     await act(async () => navigationRef.goBack());

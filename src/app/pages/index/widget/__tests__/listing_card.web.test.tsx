@@ -24,12 +24,12 @@ function drawCard(item = listing) {
 }
 
 describe('listing card in the browser', () => {
-  it('is one button read as one sentence, showing the listing and its picture as decoration', () => {
+  it('is one button named by its texts, title first, with its picture as decoration', () => {
     const { card } = drawCard();
     expect(card.getAttribute('role')).toBe('button');
-    expect(card.getAttribute('aria-label')).toBe(
-      '电子厂普工，¥5800，工时：08:00-17:30，广东省深圳市宝安区',
-    );
+    // No label of its own: the name is what is drawn, so it holds the visible title (WCAG 2.5.3).
+    expect(card.hasAttribute('aria-label')).toBe(false);
+    expect(card.textContent?.startsWith('电子厂普工')).toBe(true);
     expect(card.textContent).toContain('¥ 5800');
     expect(card.textContent).toContain('总价：5800');
     const img = card.querySelector('img')!;

@@ -1,0 +1,145 @@
+// Failure journeys: a load that fails says so on the screen that asked, with "重新加载", and is
+// never taken for an empty answer; a screen that cannot be drawn shows "页面出错了" and the way
+// back; the end of a list says so.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures.ts';
+import { logIn, see, seeToast, shot, shown, tap, text } from '../helpers.ts';
+
+const visibleCards = (page: Page) => page.locator('[data-testid="listing-card"]:visible');
+const failed = (page: Page) => page.getByTestId('load-failed');
+
+/** The screen says its load failed; the pipeline's toast has said why. */
+async function seeFailed(page: Page): Promise<void> {
+  await seeToast(page, 'Http status error [500]');
+  await see(failed(page));
+}
+
+async function retry(page: Page): Promise<void> {
+  await tap(page.getByTestId('load-failed-retry'));
+  await expect(page.locator('[data-testid="load-failed"]:visible')).toHaveCount(0);
+}
+
+test('failures: the home listing whose first page fails says so, and loads again', async ({
+  page,
+  demoServer,
+}) => {
+  demoServer.failOnce('GET /api/home/list');
+  await page.goto('/');
+  await logIn(page, demoServer.demo.mobile, demoServer.demo.password);
+  await seeFailed(page);
+  await expect(page.locator('text="暂无数据":visible')).toHaveCount(0);
+  await shot(page, 'failures-home-first-page');
+  await retry(page);
+  await see(visibleCards(page).first());
+});
+
+test('failures: both category listings and the all-categories grid', async ({
+  loggedInPage: page,
+  demoServer,
+}) => {
+  demoServer.failOnce('GET /api/home/category');
+  await tap(text(page, '更多'));
+  await seeFailed(page);
+  await shot(page, 'failures-type-all');
+  await retry(page);
+  await see(text(page, '婚庆摄影'));
+
+  demoServer.failOnce('GET /api/home/list');
+  await tap(text(page, '招聘求职'));
+  await seeFailed(page);
+  await shot(page, 'failures-type1-first-page');
+  await retry(page);
+  await see(visibleCards(page).first());
+
+  demoServer.failOnce('GET /api/home/list');
+  await tap(text(page, '厨师'));
+  await seeFailed(page);
+  await shot(page, 'failures-type2-first-page');
+  await retry(page);
+  await see(text(page, '中餐厨师 川菜方向'));
+  // A short sub-category: all of it fits one page, and its end says so.
+  await shown(page.getByTestId('list-end')).scrollIntoViewIfNeeded();
+  await see(text(page, '没有更多了'));
+  await shot(page, 'failures-list-end');
+});
+
+test('failures: search results that fail are not "nothing found"', async ({
+  loggedInPage: page,
+  demoServer,
+}) => {
+  await see(visibleCards(page).first());
+  await tap(page.getByTestId('search-field'));
+  const input = page.getByTestId('search-input-input');
+  await input.fill('厨师');
+  demoServer.failOnce('GET /api/home/list');
+  await input.press('Enter');
+  await seeFailed(page);
+  await expect(visibleCards(page)).toHaveCount(0);
+  await expect(page.locator('text=/没有找到/')).toHaveCount(0);
+  await shot(page, 'failures-search');
+  await retry(page);
+  await see(text(page, '中餐厨师 川菜方向'));
+});
+
+test('failures: the notices offline, the invitations, the profile and its editing', async ({
+  loggedInPage: page,
+  demoServer,
+}) => {
+  demoServer.failOnce('GET /api/home/notices');
+  await tap(page.getByRole('button', { name: /^公告通知/ }));
+  await seeFailed(page);
+  await shot(page, 'failures-notices');
+  await retry(page);
+  await see(page.locator('[data-testid^="notice-card-"]:visible').first());
+  await tap(page.getByTestId('app-bar-back'));
+
+  demoServer.failOnce('GET /api/user');
+  await tap(text(page, '我的'));
+  await seeFailed(page);
+  await see(text(page, '退出登陆'));
+  await shot(page, 'failures-profile');
+  await retry(page);
+
+  demoServer.failOnce('GET /api/user/invitations');
+  await tap(text(page, ' 我的邀请'));
+  await seeFailed(page);
+  await shot(page, 'failures-invitations');
+  await retry(page);
+  await see(text(page, /已经邀请（3）人/));
+  await tap(page.getByTestId('app-bar-back'));
+
+  demoServer.failOnce('GET /api/user');
+  await tap(text(page, ' 修改资料'));
+  await seeFailed(page);
+  await shot(page, 'failures-update-data');
+  await retry(page);
+  await see(text(page, '头像'));
+});
+
+test('failures: a screen that cannot be drawn shows "页面出错了" and the way back', async ({
+  loggedInPage: page,
+}) => {
+  // The notice list's code does not arrive (the network went away after start-up).
+  let isOffline = true;
+  await page.route(/\/notice_view-[0-9a-f]+\.js$/, (route) =>
+    isOffline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  await tap(page.getByRole('button', { name: /^公告通知/ }));
+  await see(text(page, '页面出错了'));
+  expect(
+    logged.some((line) => line.includes('页面出错了')),
+    'the error is logged',
+  ).toBe(true);
+  await shot(page, 'failures-render-error');
+
+  isOffline = false;
+  await tap(text(page, '返回首页'));
+  await see(visibleCards(page).first());
+  await tap(page.getByRole('button', { name: /^公告通知/ }));
+  await see(page.locator('[data-testid^="notice-card-"]:visible').first());
+});
