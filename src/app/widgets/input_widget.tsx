@@ -5,6 +5,7 @@ import {
   Platform,
   StyleSheet,
   TextInput,
+  type TextInputProps,
   type TextStyle,
   View,
   type ViewStyle,
@@ -55,11 +56,54 @@ const MIN_HEIGHT = 35;
 const FILL = 'rgba(0,0,0,0.04)'; // black at alpha 10 of 255
 const CARET = '#4285F4';
 
-export type InputWidgetProps = InputOptions & { radius: number; hintText: string };
+/**
+ * The text field's own props that the control hands on untouched: what the platform knows of a
+ * field (autofill hints, the return key, the caps). The control's own options keep their names
+ * where they stand for one of these (`keyboardType`, `obscureText`, `enabled`).
+ */
+export type TextFieldProps = Omit<
+  TextInputProps,
+  | keyof InputOptions
+  | 'value'
+  | 'onChangeText'
+  | 'onSubmitEditing'
+  | 'editable'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'secureTextEntry'
+  | 'selectionColor'
+  | 'multiline'
+  | 'numberOfLines'
+>;
+
+export type InputWidgetProps = TextFieldProps & InputOptions & { radius: number; hintText: string };
 
 /** The one text field of every form and search box. */
 export const InputWidget = observer(function InputWidget(props: InputWidgetProps) {
-  const { controller, inputFormatters = [], enabled = true, onChanged } = props;
+  const {
+    radius,
+    hintText,
+    controller,
+    height,
+    bgColor,
+    boxBorder,
+    style,
+    hintStyle,
+    cursorColor,
+    icon,
+    prefixIcon,
+    suffixIcon,
+    keyboardType,
+    inputFormatters = [],
+    obscureText,
+    enabled = true,
+    onTap,
+    onSubmitted,
+    onChanged,
+    accessibilityLabel,
+    testID,
+    ...textField
+  } = props;
   const [ownText, setOwnText] = useState('');
   // The keyboard's action key can arrive in the same batch as the last keystroke, before a
   // redraw: what it hands on is the text as typed, not as last drawn.
@@ -90,38 +134,39 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
     if (early !== '') latestChange.current(early);
   }, []);
 
-  const { color: hintColor, ...hintFont } = props.hintStyle ?? {};
-  const label = props.accessibilityLabel ?? props.hintText;
+  const { color: hintColor, ...hintFont } = hintStyle ?? {};
+  const label = accessibilityLabel ?? hintText;
   // A field that takes no input but opens something (the home search box) is a button to a
   // screen reader; the text box inside is only its look.
-  const isButton = props.onTap !== undefined && !enabled;
+  const isButton = onTap !== undefined && !enabled;
   const boxStyle = [
     styles.box,
     {
-      height: Math.max(props.height ?? MIN_HEIGHT, MIN_HEIGHT),
-      borderRadius: props.radius,
-      backgroundColor: props.bgColor ?? FILL,
+      height: Math.max(height ?? MIN_HEIGHT, MIN_HEIGHT),
+      borderRadius: radius,
+      backgroundColor: bgColor ?? FILL,
     },
-    props.boxBorder,
+    boxBorder,
   ];
   const content = (
     <>
-      {props.icon}
+      {icon}
       {/* A disabled field lets every touch through to the box, whose tap is onTap. */}
       <View style={[styles.textArea, !enabled && styles.passThrough]}>
-        {props.prefixIcon}
+        {prefixIcon}
         <TextInput
+          {...textField}
           ref={field}
           value={text}
           onChangeText={change}
-          onSubmitEditing={() => props.onSubmitted?.(latestText())}
+          onSubmitEditing={() => onSubmitted?.(latestText())}
           editable={enabled}
-          placeholder={props.hintText}
+          placeholder={hintText}
           placeholderTextColor={hintColor ?? Colors.grey}
-          keyboardType={props.keyboardType}
-          secureTextEntry={props.obscureText}
-          cursorColor={props.cursorColor ?? CARET}
-          selectionColor={props.cursorColor ?? CARET}
+          keyboardType={keyboardType}
+          secureTextEntry={obscureText}
+          cursorColor={cursorColor ?? CARET}
+          selectionColor={cursorColor ?? CARET}
           numberOfLines={1}
           multiline={false}
           underlineColorAndroid="transparent"
@@ -130,21 +175,21 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
           style={[
             styles.input,
             Platform.OS === 'web' && styles.webInput,
-            props.style,
+            style,
             text === '' && hintFont,
           ]}
-          testID={props.testID ? `${props.testID}-input` : undefined}
+          testID={testID ? `${testID}-input` : undefined}
         />
-        {props.suffixIcon}
+        {suffixIcon}
       </View>
     </>
   );
   // Only a field with a tap action is a pressable box; a disabled pressable would mark the
   // enabled text field inside it as disabled for accessibility (and for browser automation).
-  return props.onTap ? (
+  return onTap ? (
     <Tap
-      onTap={props.onTap}
-      testID={props.testID}
+      onTap={onTap}
+      testID={testID}
       hasRipple={false}
       style={boxStyle}
       accessible={isButton}
@@ -153,7 +198,7 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
       {content}
     </Tap>
   ) : (
-    <View testID={props.testID} style={boxStyle}>
+    <View testID={testID} style={boxStyle}>
       {content}
     </View>
   );

@@ -25,7 +25,6 @@ export class LoginLogic implements SessionBound {
     this.state = state;
     this.services = services;
     this.countdown = new CodeCountdown(state, LOGIN_COUNTDOWN);
-    state.agreementTap = () => this.recognizer();
   }
 
   /** The next user must not meet the last one's token or typed text. */
@@ -77,11 +76,6 @@ export class LoginLogic implements SessionBound {
 
   resTimer(): void {
     this.countdown.reset();
-  }
-
-  /** The system back gesture never leaves the login screen. */
-  onWillPop(): boolean {
-    return false;
   }
 
   recognizer(): void {

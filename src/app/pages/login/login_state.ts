@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { CountdownRange } from '../../../common/utils/countdown';
 import { TextController } from '../../../common/utils/text_controller';
@@ -14,12 +13,6 @@ export class LoginState {
   isLogin = true;
   countdown = LOGIN_COUNTDOWN.idle;
   isAgree = false;
-  // Hints white at alpha 102 of 255.
-  readonly hintTextStyle: TextStyle = { color: 'rgba(255,255,255,0.4)', fontSize: 16 };
-  readonly inputTextStyle: TextStyle = { color: '#FFFFFF', fontSize: 16 };
-  readonly inputBorder: ViewStyle = { borderBottomWidth: 0.3, borderBottomColor: '#FFFFFF' };
-  /** The privacy link's action; the Logic points it at its `recognizer`. */
-  agreementTap: () => void = () => undefined;
   phoneController = new TextController();
   codeController = new TextController();
   passwordController = new TextController();
@@ -29,12 +22,7 @@ export class LoginState {
   tokenRead = false;
 
   constructor() {
-    makeAutoObservable(this, {
-      hintTextStyle: false,
-      inputTextStyle: false,
-      inputBorder: false,
-      agreementTap: false,
-    });
+    makeAutoObservable(this);
     this.initialize();
   }
 

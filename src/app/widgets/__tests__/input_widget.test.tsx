@@ -44,6 +44,27 @@ describe('inputWidget', () => {
     expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
   });
 
+  it("hands the text field's own props on, and none of its own", async () => {
+    await render(
+      <InputWidget
+        radius={5}
+        hintText={HINT}
+        height={50}
+        autoComplete="one-time-code"
+        returnKeyType="done"
+        importantForAutofill="yes"
+      />,
+    );
+    const { props } = screen.getByPlaceholderText(HINT);
+    expect(props).toMatchObject({
+      autoComplete: 'one-time-code',
+      returnKeyType: 'done',
+      importantForAutofill: 'yes',
+    });
+    expect(props).not.toHaveProperty('radius');
+    expect(props).not.toHaveProperty('height');
+  });
+
   it('keeps its own text when it has no controller and no onChanged', async () => {
     const field = await renderField();
     await userEvent.setup().type(field, 'abc');

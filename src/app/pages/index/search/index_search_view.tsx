@@ -66,6 +66,7 @@ export const IndexSearchPage = observer(function IndexSearchPage({
             <MaterialIcons name="search" size={20} color={Colors.iconGrey} style={styles.icon} />
           }
           onSubmitted={(text) => logic.submit(text, resultKey)}
+          returnKeyType="search"
           testID="search-input"
         />
         <View style={styles.heading}>

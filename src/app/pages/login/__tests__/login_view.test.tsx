@@ -425,3 +425,26 @@ describe('larger system text', () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe('what the phone is told about each field', () => {
+  // The web's autocomplete names, which React Native turns into Android's autofill hints
+  // ("sms-otp", "password-new") and iOS's content types: a password manager saves and fills the
+  // login, offers a new password where one is set, and the code comes from the message.
+  it.each([
+    ['login', '请输入您的手机号', 'username', 'username', 'number-pad'],
+    ['login', '请输入的登录密码', 'current-password', 'password', undefined],
+    ['register', '请输入您的手机号', 'username', 'username', 'number-pad'],
+    ['register', '请输入验证码', 'one-time-code', 'oneTimeCode', 'number-pad'],
+    ['register', '请设置您的登录密码', 'new-password', 'newPassword', undefined],
+    ['register', '再次确认密码', 'new-password', 'newPassword', undefined],
+  ])('%s tab, "%s": %s', async (tab, hint, autoComplete, textContentType, keyboardType) => {
+    await renderLogin();
+    if (tab === 'register') await openRegisterTab();
+    const { props } = screen.getByPlaceholderText(hint);
+    expect([props.autoComplete, props.textContentType, props.keyboardType]).toEqual([
+      autoComplete,
+      textContentType,
+      keyboardType,
+    ]);
+  });
+});

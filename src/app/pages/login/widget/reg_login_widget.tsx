@@ -9,6 +9,7 @@ import type { TextController } from '../../../../common/utils/text_controller';
 import { CommWidget } from '../../../widgets/comm_widget';
 import { growingBox } from '../../../widgets/box_style';
 import { InkWidget } from '../../../widgets/ink_well_widget';
+import { InputKinds } from '../../../widgets/input_kinds';
 import {
   digitsOnly,
   type InputFormatter,
@@ -69,6 +70,7 @@ type FieldLook = {
   controllerOf: (state: LoginState) => TextController;
   /** Digit fields only; the others are hidden password entries. */
   filters?: InputFormatter[];
+  kind: (typeof InputKinds)[keyof typeof InputKinds];
 };
 
 const FIELDS = {
@@ -77,27 +79,32 @@ const FIELDS = {
     image: 'phone.png',
     controllerOf: (state) => state.phoneController,
     filters: [digitsOnly, lengthLimit(11)],
+    kind: InputKinds.accountMobile,
   },
   password: {
     hint: '请输入的登录密码',
     image: 'password.png',
     controllerOf: (state) => state.passwordController,
+    kind: InputKinds.currentPassword,
   },
   code: {
     hint: '请输入验证码',
     image: 'code.png',
     controllerOf: (state) => state.codeController,
     filters: [digitsOnly, lengthLimit(6)],
+    kind: InputKinds.smsCode,
   },
   newPassword: {
     hint: '请设置您的登录密码',
     image: 'password.png',
     controllerOf: (state) => state.passwordController,
+    kind: InputKinds.newPassword,
   },
   confirm: {
     hint: '再次确认密码',
     image: 'password.png',
     controllerOf: (state) => state.confirmController,
+    kind: InputKinds.newPassword,
   },
 } satisfies Record<string, FieldLook>;
 
@@ -114,15 +121,16 @@ const Field = observer(function Field({ state, name, suffix }: FieldProps) {
       controller={look.controllerOf(state)}
       height={FIELD_HEIGHT}
       bgColor="transparent"
-      boxBorder={state.inputBorder}
-      style={state.inputTextStyle}
-      hintStyle={state.hintTextStyle}
+      boxBorder={styles.inputBorder}
+      style={styles.inputText}
+      hintStyle={styles.hintText}
       cursorColor={Colors.white}
       icon={<InkWidget.iconImage imageName={look.image} color={Colors.white} size={ICON_SIZE} />}
       suffixIcon={suffix}
       keyboardType={isDigits ? 'number-pad' : undefined}
       inputFormatters={look.filters}
       obscureText={!isDigits}
+      {...look.kind}
     />
   );
 });
@@ -215,7 +223,7 @@ export const Read = observer(function Read({ state, logic }: FormPartProps) {
       <CommWidget.richText
         pieces={[
           { text: '  我已阅读并同意' },
-          { text: '《隐私条约》', style: styles.link, onPress: () => state.agreementTap() },
+          { text: '《隐私条约》', style: styles.link, onPress: () => logic.recognizer() },
         ]}
         defStyle={styles.readText}
       />
@@ -224,6 +232,10 @@ export const Read = observer(function Read({ state, logic }: FormPartProps) {
 });
 
 const styles = StyleSheet.create({
+  // The fields' look: hints white at alpha 102 of 255, the text opaque white, a thin white line.
+  hintText: { color: 'rgba(255,255,255,0.4)', fontSize: 16 },
+  inputText: { color: Colors.white, fontSize: 16 },
+  inputBorder: { borderBottomWidth: 0.3, borderBottomColor: Colors.white },
   buttonBar: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: Config.padding15 },
   half: { flex: 1, alignItems: 'center' },
   tab: { alignItems: 'center', paddingVertical: Config.padding5 },

@@ -39,6 +39,12 @@ type Editor = {
   param: 'truename' | 'qq' | 'wechat';
   emptyToast: string;
   current: string;
+  /** A new value as typed, spaces around it where the field takes them (saved untrimmed). */
+  typed: string;
+  /** The longest value the field takes, and what typing a longer one leaves. */
+  tooLong: [typed: string, kept: string];
+  /** The keyboard it asks for: a number pad for the digits of a QQ number. */
+  keyboard: string | undefined;
   register: (services: FieldEditorServices) => FieldEditorLogic;
 };
 
@@ -50,6 +56,12 @@ const editors: Editor[] = [
     param: 'truename',
     emptyToast: '姓名未输入',
     current: '张三',
+    typed: '  新值 ',
+    tooLong: [
+      '一二三四五六七八九十一二三四五六七八九十廿',
+      '一二三四五六七八九十一二三四五六七八九十',
+    ],
+    keyboard: undefined,
     register: (services) =>
       put(WriteNameLogic, () => new WriteNameLogic(new WriteNameState(), services)),
   },
@@ -60,6 +72,9 @@ const editors: Editor[] = [
     param: 'qq',
     emptyToast: 'QQ未输入',
     current: '10001',
+    typed: '123456789',
+    tooLong: ['12a345678901234', '12345678901'],
+    keyboard: 'number-pad',
     register: (services) => put(WriteQQLogic, () => new WriteQQLogic(new WriteQQState(), services)),
   },
   {
@@ -69,6 +84,9 @@ const editors: Editor[] = [
     param: 'wechat',
     emptyToast: '微信未输入',
     current: 'zhang_wx',
+    typed: ' wx_new ',
+    tooLong: ['wx_abcdefghijklmnopqrstuvwxyz', 'wx_abcdefghijklmnopq'],
+    keyboard: undefined,
     register: (services) =>
       put(WriteWechatLogic, () => new WriteWechatLogic(new WriteWechatState(), services)),
   },
@@ -148,6 +166,7 @@ describe.each(editors)('the $row editor', (editor) => {
     await openEditor();
     expect(fieldText()).toBe(editor.current);
     expect(screen.getByTestId('field-input').props.placeholder).toBe(editor.hint);
+    expect(screen.getByTestId('field-input').props.keyboardType).toBe(editor.keyboard);
     expect(screen.getAllByText(editor.row).length).toBeGreaterThanOrEqual(2);
   });
 
@@ -163,14 +182,14 @@ describe.each(editors)('the $row editor', (editor) => {
 
   it('saves the text as typed, returns and shows the new value after a refetch', async () => {
     const { server } = await openEditor();
-    await fireEvent.changeText(screen.getByTestId('field-input'), '  新值 ');
+    await fireEvent.changeText(screen.getByTestId('field-input'), editor.typed);
     await fireEvent.press(screen.getByText('保存'));
     await settle();
-    expect(server.completeService).toHaveBeenCalledWith({ [editor.param]: '  新值 ' });
+    expect(server.completeService).toHaveBeenCalledWith({ [editor.param]: editor.typed });
     expect(toasts.texts()).toEqual(['保存成功']);
     expect(currentRouteName()).toBe('my/update_data');
     expect(server.getUserInfoService).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('  新值 ')).toBeOnTheScreen();
+    expect(screen.getByText(editor.typed)).toBeOnTheScreen();
   });
 
   it('a second tap on "保存" while the save is out sends nothing more', async () => {
@@ -178,11 +197,11 @@ describe.each(editors)('the $row editor', (editor) => {
     const pending = deferred<Awaited<ReturnType<typeof server.completeService>>>();
     const answer = server.completeService.getMockImplementation();
     server.completeService.mockImplementationOnce(() => pending.promise);
-    await fireEvent.changeText(screen.getByTestId('field-input'), '新值');
+    await fireEvent.changeText(screen.getByTestId('field-input'), editor.typed);
     await fireEvent.press(screen.getByText('保存'));
     await fireEvent.press(screen.getByText('保存'));
     expect(server.completeService).toHaveBeenCalledTimes(1);
-    await act(async () => pending.resolve(await answer!({ [editor.param]: '新值' })));
+    await act(async () => pending.resolve(await answer!({ [editor.param]: editor.typed })));
     await settle();
     expect(server.completeService).toHaveBeenCalledTimes(1);
     expect(currentRouteName()).toBe('my/update_data');
@@ -191,12 +210,19 @@ describe.each(editors)('the $row editor', (editor) => {
   it('stays with the typed text when the save is refused', async () => {
     const { server } = await openEditor();
     server.refuseUpdates = true;
-    await fireEvent.changeText(screen.getByTestId('field-input'), '被拒');
+    await fireEvent.changeText(screen.getByTestId('field-input'), editor.typed);
     await fireEvent.press(screen.getByText('保存'));
     await settle();
     expect(toasts.texts()).toEqual(['保存失败']);
     expect(currentRouteName()).toBe(editor.route);
-    expect(fieldText()).toBe('被拒');
+    expect(fieldText()).toBe(editor.typed);
+  });
+
+  it('takes no more than the save accepts while typing', async () => {
+    await openEditor();
+    const [typed, kept] = editor.tooLong;
+    await fireEvent.changeText(screen.getByTestId('field-input'), typed);
+    expect(fieldText()).toBe(kept);
   });
 
   it('fetches the record again when left without saving', async () => {

@@ -6,6 +6,7 @@ import { useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import type { TextController } from '../../../../common/utils/text_controller';
 import { AppBar } from '../../../widgets/app_bar_widget';
+import { InputKinds } from '../../../widgets/input_kinds';
 import { InputWidget } from '../../../widgets/input_widget';
 import { Config } from '../../config';
 import { BlueButton, PasswordIcon } from '../shared/pwd_widgets';
@@ -23,6 +24,7 @@ function PasswordField({ hint, controller }: { hint: string; controller: TextCon
       hintStyle={styles.hint}
       icon={<PasswordIcon />}
       obscureText
+      {...InputKinds.newPassword}
     />
   );
 }

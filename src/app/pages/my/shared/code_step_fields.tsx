@@ -8,6 +8,7 @@ import {
   InputWidget,
   type InputWidgetProps,
 } from '../../../widgets/input_widget';
+import { InputKinds } from '../../../widgets/input_kinds';
 import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 import { CodeButton, fieldLine, PasswordIcon, pwdPageStyles } from './pwd_widgets';
 
@@ -43,6 +44,7 @@ export const MobileField = observer(function MobileField({ state, ...look }: Mob
       hintText="请输入您绑定的手机号"
       controller={state.phoneController}
       icon={<Text style={pwdPageStyles.label}>手机号码</Text>}
+      {...InputKinds.accountMobile}
       {...look}
     />
   );
@@ -82,6 +84,7 @@ export const CodeField = observer(function CodeField({
         />
       }
       inputFormatters={inputFormatters}
+      {...InputKinds.smsCode}
     />
   );
 });

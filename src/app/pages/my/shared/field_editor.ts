@@ -13,12 +13,42 @@ export type FieldEditorSpec = {
   /** The parameter sent to the profile update. */
   param: Exclude<ProfileField, 'avatar'>;
   emptyToast: string;
+  /** The longest value the server saves, in characters: typing stops there rather than the save failing. */
+  maxLength: number;
+  /** QQ numbers are digits: a number pad, and nothing else is taken. */
+  isDigits: boolean;
+  /** What the phone may offer to fill in: the user's own name, or nothing. */
+  autoComplete: 'name' | 'off';
 };
 
 export const FIELD_EDITORS = {
-  name: { title: '姓名', hint: '请填写您的姓名', param: 'truename', emptyToast: '姓名未输入' },
-  qq: { title: 'QQ', hint: '请填写您的QQ', param: 'qq', emptyToast: 'QQ未输入' },
-  wechat: { title: '微信', hint: '请填写您的微信', param: 'wechat', emptyToast: '微信未输入' },
+  name: {
+    title: '姓名',
+    hint: '请填写您的姓名',
+    param: 'truename',
+    emptyToast: '姓名未输入',
+    maxLength: 20,
+    isDigits: false,
+    autoComplete: 'name',
+  },
+  qq: {
+    title: 'QQ',
+    hint: '请填写您的QQ',
+    param: 'qq',
+    emptyToast: 'QQ未输入',
+    maxLength: 11,
+    isDigits: true,
+    autoComplete: 'off',
+  },
+  wechat: {
+    title: '微信',
+    hint: '请填写您的微信',
+    param: 'wechat',
+    emptyToast: '微信未输入',
+    maxLength: 20,
+    isDigits: false,
+    autoComplete: 'off',
+  },
 } as const satisfies Record<string, FieldEditorSpec>;
 
 export type FieldEditorServices = Pick<typeof MyServices, 'completeService'>;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../../../common/config/theme';
@@ -11,7 +11,7 @@ import {
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { InkWidget } from '../../../widgets/ink_well_widget';
-import { InputWidget } from '../../../widgets/input_widget';
+import { digitsOnly, InputWidget, lengthLimit } from '../../../widgets/input_widget';
 import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
 import type { FieldEditorLogic } from './field_editor';
@@ -21,6 +21,9 @@ type EditorProps = ScreenProps<{ value: string; resultKey?: string } | undefined
 
 const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: FieldEditorLogic }) {
   const { spec, state } = logic;
+  const [filters] = useState(() =>
+    spec.isDigits ? [digitsOnly, lengthLimit(spec.maxLength)] : [lengthLimit(spec.maxLength)],
+  );
   return (
     <View style={styles.page}>
       <AppBar title={spec.title} />
@@ -33,6 +36,13 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
           bgColor={Colors.white}
           boxBorder={styles.fieldLine}
           icon={<Text style={styles.label}>{spec.title}</Text>}
+          inputFormatters={filters}
+          keyboardType={spec.isDigits ? 'number-pad' : undefined}
+          autoComplete={spec.autoComplete}
+          textContentType={spec.autoComplete === 'name' ? 'name' : 'none'}
+          // An id or a name, not prose: no capitals or corrections put into it.
+          autoCapitalize="none"
+          autoCorrect={false}
           suffixIcon={
             <InkWidget.icon
               iconData="cancel"
@@ -61,8 +71,9 @@ export function fieldEditorPage<L extends FieldEditorLogic>(
     const { value, resultKey } = route.params ?? {};
     // Only the editing page hands over the value; a link alone leads there.
     useFallbackUnless(value !== undefined, { name: 'my/update_data' });
-    // The given value is in the field from the first frame on.
-    useState(() => logic.show(value ?? '', resultKey));
+    // The given value is in the field from the first painted frame on (set before the screen is
+    // painted, not while it is drawn).
+    useLayoutEffect(() => logic.show(value ?? '', resultKey), [logic, value, resultKey]);
     // Leaving by back settles with nothing; a save has settled already.
     useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
     return <FieldEditorView logic={logic} />;

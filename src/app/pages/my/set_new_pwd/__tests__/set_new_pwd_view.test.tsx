@@ -76,10 +76,14 @@ describe('new password form', () => {
     expect(services.setForgetService).not.toHaveBeenCalled();
   });
 
-  it('hides what is typed', async () => {
+  it('hides what is typed, and tells the phone a new password is being set', async () => {
     await renderNewPassword(CHANGE);
-    expect(screen.getByPlaceholderText('请设置新的登录密码').props.secureTextEntry).toBe(true);
-    expect(screen.getByPlaceholderText('再次确认新密码').props.secureTextEntry).toBe(true);
+    for (const hint of ['请设置新的登录密码', '再次确认新密码'])
+      expect(screen.getByPlaceholderText(hint).props).toMatchObject({
+        secureTextEntry: true,
+        autoComplete: 'new-password',
+        textContentType: 'newPassword',
+      });
   });
 });
 

@@ -57,6 +57,16 @@ describe('change form', () => {
     expect(mobileField().props.editable).toBe(false);
   });
 
+  it('tells the phone whose account it is and that the code comes by text message', async () => {
+    await renderUpdate();
+    // The number names the account, so a password manager saves the new password for it.
+    expect(mobileField().props.autoComplete).toBe('username');
+    expect(screen.getByPlaceholderText('请输入验证码').props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+  });
+
   it.each([
     ['', '123456', '手机号不能为空'],
     [MOBILE, '', '验证码不能为空'],
