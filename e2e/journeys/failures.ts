@@ -143,3 +143,48 @@ test('failures: a screen that cannot be drawn shows "页面出错了" and the wa
   await tap(page.getByRole('button', { name: /^公告通知/ }));
   await see(page.locator('[data-testid^="notice-card-"]:visible').first());
 });
+
+test('cards keep long titles, addresses and prices inside, the title at least half the row', async ({
+  page,
+  demoServer,
+}) => {
+  const long = [
+    {
+      title: '【急招】深圳宝安区大型电子厂普工 长白班 包吃包住 月休四天 工资日结 可预支',
+      address: '广东省深圳市宝安区福永街道凤凰第一工业区兴业一路28号A栋三楼人事部',
+      money: '面议，月薪8000-12000元',
+    },
+    { title: '短标题', address: '地址', money: '99999999999999999' },
+  ];
+  await page.route(/\/api\/home\/list\?page=1&/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { data: Record<string, unknown>[] } };
+    long.forEach((fields, i) => Object.assign(body.data.data[i] ?? {}, fields));
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.goto('/');
+  await logIn(page, demoServer.demo.mobile, demoServer.demo.password);
+  await see(text(page, long[0].title));
+  await shot(page, 'failures-long-card-texts');
+
+  for (const i of [0, 1]) {
+    const card = visibleCards(page).nth(i);
+    const fits = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const texts = Array.from(el.querySelectorAll('div, span')).filter(
+        (d) => d.childElementCount === 0 && d.textContent?.trim(),
+      );
+      const outside = texts
+        .map((t) => ({ t: t.textContent, r: t.getBoundingClientRect() }))
+        .filter(({ r }) => r.bottom > box.bottom - 1 || r.right > box.right || r.left < box.left)
+        .map(({ t }) => t);
+      // The title is the first text; its row is the body's first row.
+      const title = texts[0];
+      const row = title?.parentElement?.getBoundingClientRect();
+      const titleShare = row ? (title?.getBoundingClientRect().width ?? 0) / row.width : 0;
+      return { outside, titleShare };
+    });
+    expect(fits.outside, `card ${i}: texts past its edges`).toEqual([]);
+    expect(fits.titleShare, `card ${i}: the title's share of its row`).toBeGreaterThanOrEqual(0.5);
+  }
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { currentRouteName, stackRouteNames } from '../../../../../test/render_screen';
 import { settle } from '../../../../../test/timers';
@@ -73,7 +73,10 @@ describe('home listing: first load', () => {
     await openScreen('home');
     const card = cards()[0];
     expect(card).toHaveTextContent(/厨师/);
-    expect(screen.getByText('              ¥ 120')).toBeOnTheScreen();
+    // The price after the fourteen spaces that keep a long title off it.
+    expect(screen.getByText('¥ 120')).toBeOnTheScreen();
+    const asDrawn = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText(' '.repeat(14), { normalizer: asDrawn })).toBeOnTheScreen();
     expect(screen.getByText('工时：8')).toBeOnTheScreen();
     expect(screen.getByText('总价：120')).toBeOnTheScreen();
     expect(screen.getByText('北京')).toBeOnTheScreen();

@@ -10,7 +10,13 @@ import {
   IMAGE_SIZE,
   type ListingCardProps,
   listingCardLabel,
+  PRICE_GAP,
+  PRICE_MAX_WIDTH,
   priceText,
+  SMALL_LINE,
+  SMALL_SIZE,
+  TITLE_LINE,
+  TITLE_SIZE,
 } from './listing_card_info';
 
 export { CARD_STRIDE, listingCardLabel } from './listing_card_info';
@@ -32,17 +38,28 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
           <Text style={styles.title} numberOfLines={2}>
             {item.title ?? ''}
           </Text>
-          <Text style={styles.price}>{priceText(money)}</Text>
+          <View style={styles.priceBox}>
+            <Text style={[styles.price, styles.priceGap]} numberOfLines={1} ellipsizeMode="clip">
+              {PRICE_GAP}
+            </Text>
+            <Text style={styles.price} numberOfLines={1}>
+              {priceText(money)}
+            </Text>
+          </View>
         </View>
         <View style={styles.row}>
           <Text style={styles.small}> </Text>
-          <Text style={styles.small}>{`工时：${item.times ?? ''}`}</Text>
+          <Text style={[styles.small, styles.hours]} numberOfLines={1}>
+            {`工时：${item.times ?? ''}`}
+          </Text>
         </View>
         <View style={styles.row}>
           <Text style={[styles.small, styles.address]} numberOfLines={2}>
             {item.address ?? ''}
           </Text>
-          <Text style={styles.small}>{`总价：${money}`}</Text>
+          <Text style={[styles.small, styles.endOfRow]} numberOfLines={1}>
+            {`总价：${money}`}
+          </Text>
         </View>
       </View>
     </Pressable>
@@ -69,8 +86,19 @@ const styles = StyleSheet.create({
     marginLeft: Config.padding10,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 15, color: Colors.text },
-  price: { color: Colors.readableRed, fontWeight: '700', fontSize: 15 },
+  title: { flex: 1, fontSize: TITLE_SIZE, lineHeight: TITLE_LINE, color: Colors.text },
+  // At the end of a row: one line, never more than half of it.
+  endOfRow: { flexShrink: 1, maxWidth: PRICE_MAX_WIDTH },
+  priceBox: { flexDirection: 'row', flexShrink: 1, maxWidth: PRICE_MAX_WIDTH },
+  priceGap: { flexShrink: 1000 },
+  price: {
+    flexShrink: 1,
+    color: Colors.readableRed,
+    fontWeight: '700',
+    fontSize: TITLE_SIZE,
+    lineHeight: TITLE_LINE,
+  },
+  hours: { flexShrink: 1 },
   address: { flex: 1, marginRight: Config.padding5 },
-  small: { fontSize: 12, color: Colors.readableGrey },
+  small: { fontSize: SMALL_SIZE, lineHeight: SMALL_LINE, color: Colors.readableGrey },
 });

@@ -8,7 +8,13 @@ import {
   CARD_HEIGHT,
   IMAGE_SIZE,
   type ListingCardProps,
+  PRICE_GAP,
+  PRICE_MAX_WIDTH,
   priceText,
+  SMALL_LINE,
+  SMALL_SIZE,
+  TITLE_LINE,
+  TITLE_SIZE,
 } from './listing_card_info';
 
 export { CARD_STRIDE } from './listing_card_info';
@@ -45,15 +51,18 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
       <div style={body}>
         <div style={row}>
           <div style={title}>{item.title ?? ''}</div>
-          <div style={price}>{priceText(money)}</div>
+          <div style={priceBox}>
+            <span style={priceGap}>{PRICE_GAP}</span>
+            <span style={price}>{priceText(money)}</span>
+          </div>
         </div>
         <div style={row}>
           <div style={small}> </div>
-          <div style={small}>{`工时：${item.times ?? ''}`}</div>
+          <div style={hours}>{`工时：${item.times ?? ''}`}</div>
         </div>
         <div style={row}>
           <div style={address}>{item.address ?? ''}</div>
-          <div style={small}>{`总价：${money}`}</div>
+          <div style={total}>{`总价：${money}`}</div>
         </div>
       </div>
     </div>
@@ -65,7 +74,8 @@ const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial
 
 const text: CSSProperties = {
   fontFamily: FONT,
-  fontSize: 12,
+  fontSize: SMALL_SIZE,
+  lineHeight: `${SMALL_LINE}px`,
   color: Colors.readableGrey,
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
@@ -78,6 +88,15 @@ const twoLines: CSSProperties = {
   overflow: 'clip',
   textOverflow: 'ellipsis',
   minWidth: 0,
+};
+// At the end of a row: one line, never more than half of it, cut with an ellipsis.
+const endOfRow: CSSProperties = {
+  flex: '0 1 auto',
+  minWidth: 0,
+  maxWidth: PRICE_MAX_WIDTH,
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
 };
 const card: CSSProperties = {
   boxSizing: 'border-box',
@@ -109,6 +128,8 @@ const body: CSSProperties = {
   flexDirection: 'column',
   justifyContent: 'space-between',
   marginLeft: Config.padding10,
+  // Nothing is ever drawn past the card's bottom.
+  overflow: 'hidden',
 };
 const row: CSSProperties = {
   display: 'flex',
@@ -117,12 +138,29 @@ const row: CSSProperties = {
   alignItems: 'flex-start',
 };
 const small = text;
-const title: CSSProperties = { ...text, ...twoLines, flex: 1, fontSize: 15, color: Colors.text };
+const titleFont: CSSProperties = { fontSize: TITLE_SIZE, lineHeight: `${TITLE_LINE}px` };
+const title: CSSProperties = {
+  ...text,
+  ...twoLines,
+  ...titleFont,
+  flex: '1 1 0',
+  color: Colors.text,
+};
+const priceBox: CSSProperties = { ...endOfRow, display: 'flex', flexDirection: 'row' };
+const priceGap: CSSProperties = { ...text, ...endOfRow, ...titleFont, flexShrink: 1000 };
 const price: CSSProperties = {
   ...text,
-  flexShrink: 0,
-  fontSize: 15,
+  ...endOfRow,
+  ...titleFont,
+  maxWidth: '100%',
   fontWeight: 700,
   color: Colors.readableRed,
 };
-const address: CSSProperties = { ...text, ...twoLines, flex: 1, marginRight: Config.padding5 };
+const hours: CSSProperties = { ...text, ...endOfRow, maxWidth: '100%' };
+const address: CSSProperties = {
+  ...text,
+  ...twoLines,
+  flex: '1 1 0',
+  marginRight: Config.padding5,
+};
+const total: CSSProperties = { ...text, ...endOfRow };
