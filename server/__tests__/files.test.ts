@@ -3,6 +3,8 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { PNG as PngCodec } from 'pngjs';
 import { precompress, withSplash } from '../../scripts/web_build.ts';
 import {
   call,
@@ -163,19 +165,19 @@ describe('upload', () => {
 const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
 
 describe('demo pictures', () => {
-  const drawn: [string, number][] = [
-    ['logo.png', 256],
-    ['icon-house-10.png', 180],
-    ['avatar-0.png', 180],
-    ['photo-city-3.png', 480],
-    ['photo-city-3-thumb.png', 180],
+  const drawn: [string, [number, number]][] = [
+    ['logo.png', [256, 256]],
+    ['icon-house-10.png', [240, 160]],
+    ['avatar-0.png', [180, 180]],
+    ['photo-city-3.png', [480, 480]],
+    ['photo-city-3-thumb.png', [180, 180]],
   ];
   for (const [name, size] of drawn) {
-    it(`draws ${name} at ${size} px, with a validator that answers 304`, async () => {
+    it(`draws ${name} at ${size.join(' x ')} px, with a validator that answers 304`, async () => {
       const r = await fetch(`${s.base}/seed/${name}`);
       assert.equal(r.status, 200);
       assert.equal(r.headers.get('content-type'), 'image/png');
-      assert.deepEqual(pngSize(Buffer.from(await r.arrayBuffer())), [size, size]);
+      assert.deepEqual(pngSize(Buffer.from(await r.arrayBuffer())), size);
       const etag = r.headers.get('etag');
       assert.match(etag ?? '', /^"[\w-]+"$/);
       const again = await fetch(`${s.base}/seed/${name}`, {
@@ -185,6 +187,29 @@ describe('demo pictures', () => {
       assert.equal((await again.arrayBuffer()).byteLength, 0);
     });
   }
+
+  it('draws a category icon whose tile stays whole when a 3:2 or a square cell crops it', async () => {
+    const r = await fetch(`${s.base}/seed/icon-cart-200.png`);
+    const { width, height, data } = PngCodec.sync.read(Buffer.from(await r.arrayBuffer()));
+    let [left, right, top, bottom] = [width, -1, height, -1];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (Math.min(data[i], data[i + 1], data[i + 2]) >= 250) continue;
+        [left, right, top, bottom] = [
+          Math.min(left, x),
+          Math.max(right, x),
+          Math.min(top, y),
+          Math.max(bottom, y),
+        ];
+      }
+    // The home grid's cell (about 72 x 49) shows the whole picture with its white margins; the
+    // all-categories cell (about square) its middle square; a larger text size makes the home
+    // cell wider than 3:2 and crops a little of the top and bottom.
+    const square = [(width - height) / 2, (width + height) / 2];
+    assert.ok(left > square[0] && right < square[1], `tile from x ${left} to ${right}`);
+    assert.ok(top >= height * 0.05 && bottom <= height * 0.95, `tile from y ${top} to ${bottom}`);
+  });
 
   it('answers only the one name of each picture', async () => {
     for (const name of [

@@ -172,20 +172,33 @@ function random(seed: number) {
 const vertical = (size: number, top: Rgb, bottom: Rgb) =>
   linearGradient(0, 0.5, 0, size - 0.5, top, bottom);
 
+/**
+ * A category icon, drawn for the cells that show it and crop it to cover them: the home grid's
+ * cells are about 3:2 (72 x 49 on a phone 390 wide), the all-categories cells about square. So the
+ * picture is 3:2 on white with the rounded tile in its middle, 84 % of its height: a 3:2 cell
+ * shows it all, a square one (or a wider one, with larger text) crops only white margins.
+ */
 function icon(kind: PictogramKind, hue: number): Canvas {
-  const size = 180;
-  const c = new Canvas(size, size);
+  const width = 240;
+  const height = 160;
+  const c = new Canvas(width, height);
   c.fill(WHITE);
-  const k = size / 100;
-  c.fill(hsl(hue, 0.75, 0.62), {
-    shape: roundRect(size / 2, size / 2, size / 2 - 4, size / 2 - 4, 34),
-  });
+  const cx = width / 2;
+  const cy = height / 2;
+  const half = Math.round(height * 0.42);
+  const radius = half * 0.38;
+  c.fill(hsl(hue, 0.75, 0.62), { shape: roundRect(cx, cy, half, half, radius) });
+  // The darker lower part starts a quarter of the way down the tile.
+  const shadeTop = cy - half + half * 0.45;
+  const shadeHalf = (cy + half - shadeTop) / 2;
   c.fill(hsl(hue, 0.75, 0.52), {
-    shape: roundRect(size / 2, size * 0.62, size / 2 - 4, size * 0.38 - 4, 34),
+    shape: roundRect(cx, shadeTop + shadeHalf, half, shadeHalf, radius),
     opacity: 0.35,
   });
+  // The 100-unit pictogram, 62 % of the tile, in its middle.
+  const k = ((2 * half) / 100) * 0.62;
   const pictogram = union(...PICTOGRAMS[kind]);
-  c.fill(WHITE, { shape: (x, y) => scale(pictogram, k * 0.62)(x - size * 0.19, y - size * 0.19) });
+  c.fill(WHITE, { shape: (x, y) => scale(pictogram, k)(x - (cx - 50 * k), y - (cy - 50 * k)) });
   return c;
 }
 

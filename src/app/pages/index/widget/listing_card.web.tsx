@@ -147,12 +147,14 @@ const title: CSSProperties = {
   color: Colors.text,
 };
 const priceBox: CSSProperties = { ...endOfRow, display: 'flex', flexDirection: 'row' };
-const priceGap: CSSProperties = { ...text, ...endOfRow, ...titleFont, flexShrink: 1000 };
+const priceFont: CSSProperties = { ...text, ...titleFont, whiteSpace: 'pre', overflow: 'hidden' };
+// The gap gives way first, and is cut without an ellipsis.
+const priceGap: CSSProperties = { ...priceFont, flex: '0 1000 auto', minWidth: 0 };
 const price: CSSProperties = {
-  ...text,
-  ...endOfRow,
-  ...titleFont,
-  maxWidth: '100%',
+  ...priceFont,
+  flex: '0 1 auto',
+  minWidth: 0,
+  textOverflow: 'ellipsis',
   fontWeight: 700,
   color: Colors.readableRed,
 };
