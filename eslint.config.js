@@ -8,6 +8,7 @@ const { dirname } = require('node:path');
 const root = dirname(require.resolve('./package.json'));
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const testingLibrary = require('eslint-plugin-testing-library');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
 
 module.exports = defineConfig([
   expoConfig,
@@ -73,6 +74,27 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // The app's own code: typescript-eslint's strict type-checked rules (unsafe any, needless
+    // conditions and assertions, deprecated APIs, values turned into "[object Object]"). Tests keep
+    // the type-aware promise rules above: their fakes are async functions without an await.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      ...Object.assign(
+        {},
+        ...tsPlugin.configs['flat/strict-type-checked'].map((config) => config.rules ?? {}),
+      ),
+      // Handlers are arrow shorthands (`onTap={() => logic.clear()}`); their value is not used.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Numbers read as they are in a text ("59s", "第2页").
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // The utility classes of static members that the design names (Config, CacheUtil, Urls).
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
+      // A library's global types are extended by declaration merging (React Navigation's routes).
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
     },
   },
   {

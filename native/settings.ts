@@ -43,7 +43,8 @@ function appIdOf(value: string): string {
 function versionCodeOf(version: string): number {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!parts) throw new SettingError(`APP_VERSION=${version} is not of the form 1.2.3.`);
-  const [major, minor, patch] = parts.slice(1).map(Number);
+  // The pattern has matched, so all three are there.
+  const [major = 0, minor = 0, patch = 0] = parts.slice(1).map(Number);
   if (minor > 99 || patch > 99) {
     throw new SettingError(
       `APP_VERSION=${version}: minor and patch go up to 99 (versionCode digits).`,

@@ -15,7 +15,8 @@ type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 // What a route with a nested navigator hands down to it; never anything of the user's.
 const NESTED_PARAMS = ['screen', 'params', 'initial'];
 
-const paramsOf = (path: string) => [...path.matchAll(/:(\w+)/g)].map((match) => match[1]);
+const paramsOf = (path: string) =>
+  [...path.matchAll(/:(\w+)/g)].flatMap((match) => (match[1] === undefined ? [] : [match[1]]));
 
 /** The params each route may show in its address: its pattern's, its query's, nothing else. */
 function addressParams(pages: readonly RouterModel[]): Map<string, Set<string>> {

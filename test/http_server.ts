@@ -21,6 +21,8 @@ export type Route = (request: ReceivedRequest) => Reply | Promise<Reply>;
 export type TestServer = {
   url: string;
   received: ReceivedRequest[];
+  /** The newest request; fails the test when none has come. */
+  lastRequest(): ReceivedRequest;
   /** The routing of later requests. */
   setRoute(route: Route): void;
   close(): Promise<void>;
@@ -68,6 +70,11 @@ export async function startServer(
   return {
     url: `http://127.0.0.1:${port}`,
     received,
+    lastRequest: () => {
+      const last = received.at(-1);
+      if (!last) throw new Error('no request has reached the server');
+      return last;
+    },
     setRoute: (next) => {
       current = next;
     },
@@ -107,7 +114,7 @@ export function multipartParts(request: ReceivedRequest): MultipartPart[] {
     .map((raw) => {
       const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const header = (name: string) =>
-        new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head)?.[1]?.trim() ?? null;
+        new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(head ?? '')?.[1]?.trim() ?? null;
       const disposition = header('content-disposition') ?? '';
       return {
         name: /\bname="([^"]*)"/.exec(disposition)?.[1] ?? '',

@@ -50,9 +50,9 @@ describe('addresses', () => {
     ['the listing tab', '/home', undefined],
   ])('%s of the pushed shell has its own address', (_, path, tab) => {
     const [login, home] = getStateFromPath(path, linking.config)?.routes ?? [];
-    expect(login.name).toBe('login');
-    expect(home.name).toBe('home');
-    expect(home.state?.routes[0].name ?? 'index').toBe(tab ?? 'index');
+    expect(login?.name).toBe('login');
+    expect(home?.name).toBe('home');
+    expect(home?.state?.routes[0]?.name ?? 'index').toBe(tab ?? 'index');
   });
 
   it.each<[RouteName, object | undefined, string]>([

@@ -20,7 +20,7 @@ function loadRouter() {
     registry = jest.requireActual<typeof RegistryModule>('../common/utils/registry');
     router = jest.requireActual<typeof RouterModule>('../router');
     for (const [name, file] of Object.entries(logicFiles)) {
-      logics[name as LogicName] = jest.requireActual<Record<string, new () => object>>(file)[name];
+      logics[name as LogicName] = jest.requireActual<Record<string, new () => object>>(file)[name]!;
     }
   });
   return { router, registry, logics };

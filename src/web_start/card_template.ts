@@ -59,6 +59,6 @@ const escapeHtml = (text: string) =>
 /** The template's markup with each marker replaced by its record's field, escaped for HTML. */
 export function fillTemplate(template: string, rows: readonly TemplateRow[]): string {
   return template.replace(MARKERS, (_, letter: FieldLetter, row: string) =>
-    escapeHtml(rows[Number(row)][CARD_FIELDS[letter]]),
+    escapeHtml(rows[Number(row)]?.[CARD_FIELDS[letter]] ?? ''),
   );
 }

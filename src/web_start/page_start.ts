@@ -60,6 +60,8 @@ export function startPage(build: PageBuild): PageStart {
   const markup = (id: string) => document.getElementById(id)?.textContent ?? null;
   let isHandedOver = false;
   let isStarted = false;
+  // Read through a call: starting may already have happened, inside a call the compiler cannot see.
+  const hasStarted = () => isStarted;
   let drawnIds: number[] = [];
 
   const startApp = () => {
@@ -138,16 +140,16 @@ export function startPage(build: PageBuild): PageStart {
       return address;
     });
     // Page 1 is asked first: the first paint waits for it alone.
-    const list = addresses[0];
-    void page.early[list]?.then((reply) => {
-      if (reply && draw(list, reply)) afterPaint(startApp);
+    const [list] = addresses;
+    void (list === undefined ? undefined : page.early[list])?.then((reply) => {
+      if (list !== undefined && reply && draw(list, reply)) afterPaint(startApp);
       else startApp();
     });
     setTimeout(startApp, START_AT_LATEST_MS);
   } else startApp();
 
   // The app's files download meanwhile, after the requests above.
-  for (const src of isStarted ? [] : build.appScripts) {
+  for (const src of hasStarted() ? [] : build.appScripts) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';

@@ -63,7 +63,7 @@ async function takePhoto(onSelect: OnSelect, closeSheet: () => void): Promise<vo
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
       // Once Android stops asking, a tap would do nothing at all: say why, and offer the settings.
-      if (permission.canAskAgain === false) _permissionStatusDialog(['camera'], closeSheet);
+      if (!permission.canAskAgain) _permissionStatusDialog(['camera'], closeSheet);
       return;
     }
     const result = await ImagePicker.launchCameraAsync({

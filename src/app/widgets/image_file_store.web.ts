@@ -5,7 +5,8 @@ export async function readImageBytes(uri: string): Promise<Uint8Array> {
 }
 
 /** A browser has no app directory: the bytes become an in-memory file under the name; its blob URL. */
-export async function writeImageFile(name: string, bytes: Uint8Array): Promise<string> {
-  const file = new File([bytes as BlobPart], name, { type: 'image/png' });
-  return URL.createObjectURL(file);
+export function writeImageFile(name: string, bytes: Uint8Array): Promise<string> {
+  return new Promise((resolve) => {
+    resolve(URL.createObjectURL(new File([bytes as BlobPart], name, { type: 'image/png' })));
+  });
 }

@@ -5,7 +5,10 @@ import { ApiPaths, resolveAppUrl } from './paths';
 export { resolveAppUrl } from './paths';
 
 function pageOrigin(): string | undefined {
-  return typeof window !== 'undefined' ? window.location?.origin : undefined;
+  // React Native has a `window` too, without a location (the DOM's types say it always has one).
+  const page: { location?: Location } | undefined =
+    typeof window !== 'undefined' ? window : undefined;
+  return page?.location?.origin;
 }
 
 let appUrl: string | undefined;
@@ -13,7 +16,13 @@ let appUrl: string | undefined;
 /** One absolute address per endpoint; the base is resolved once, on first use. */
 export class Urls {
   static get appUrl(): string {
-    appUrl ??= resolveAppUrl(process.env.EXPO_PUBLIC_API_URL, Platform.OS, pageOrigin());
+    // Written out in full: the bundler puts the build's value in its place.
+    const configured: unknown = process.env.EXPO_PUBLIC_API_URL;
+    appUrl ??= resolveAppUrl(
+      typeof configured === 'string' ? configured : undefined,
+      Platform.OS,
+      pageOrigin(),
+    );
     return appUrl;
   }
 

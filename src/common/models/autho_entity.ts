@@ -2,13 +2,13 @@ import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { registerEntityType } from '../../generated/json/base/json_entity_registry';
 import { authoEntityFields, authoDataFields } from '../../generated/json/autho_entity_helper';
 
-export class AuthoEntity extends JsonConvert<AuthoEntity> {
+export class AuthoEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: AuthoData | null = null;
 }
 
-export class AuthoData extends JsonConvert<AuthoData> {
+export class AuthoData extends JsonConvert {
   id: number | null = null;
   inviterId: number | null = null;
   openid: string | null = null;

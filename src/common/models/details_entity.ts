@@ -2,13 +2,13 @@ import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { registerEntityType } from '../../generated/json/base/json_entity_registry';
 import { detailsEntityFields, detailsDataFields } from '../../generated/json/details_entity_helper';
 
-export class DetailsEntity extends JsonConvert<DetailsEntity> {
+export class DetailsEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: DetailsData | null = null;
 }
 
-export class DetailsData extends JsonConvert<DetailsData> {
+export class DetailsData extends JsonConvert {
   id: number | null = null;
   cid: number | null = null;
   title: string | null = null;

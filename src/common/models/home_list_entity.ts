@@ -6,13 +6,13 @@ import {
   homeListDataDataFields,
 } from '../../generated/json/home_list_entity_helper';
 
-export class HomeListEntity extends JsonConvert<HomeListEntity> {
+export class HomeListEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: HomeListData | null = null;
 }
 
-export class HomeListData extends JsonConvert<HomeListData> {
+export class HomeListData extends JsonConvert {
   total: number | null = null;
   perPage: number | null = null;
   currentPage: number | null = null;
@@ -20,7 +20,7 @@ export class HomeListData extends JsonConvert<HomeListData> {
   data: HomeListDataData[] | null = null;
 }
 
-export class HomeListDataData extends JsonConvert<HomeListDataData> {
+export class HomeListDataData extends JsonConvert {
   id: number | null = null;
   title: string | null = null;
   image: string | null = null;

@@ -6,13 +6,13 @@ import {
   homeTypeDataDataFields,
 } from '../../generated/json/home_type_entity_helper';
 
-export class HomeTypeEntity extends JsonConvert<HomeTypeEntity> {
+export class HomeTypeEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: HomeTypeData | null = null;
 }
 
-export class HomeTypeData extends JsonConvert<HomeTypeData> {
+export class HomeTypeData extends JsonConvert {
   total: number | null = null;
   perPage: number | null = null;
   currentPage: number | null = null;
@@ -20,7 +20,7 @@ export class HomeTypeData extends JsonConvert<HomeTypeData> {
   data: HomeTypeDataData[] | null = null;
 }
 
-export class HomeTypeDataData extends JsonConvert<HomeTypeDataData> {
+export class HomeTypeDataData extends JsonConvert {
   id: number | null = null;
   title: string | null = null;
   icon: string | null = null;

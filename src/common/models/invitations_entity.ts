@@ -6,13 +6,13 @@ import {
   invitationsDataDataFields,
 } from '../../generated/json/invitations_entity_helper';
 
-export class InvitationsEntity extends JsonConvert<InvitationsEntity> {
+export class InvitationsEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: InvitationsData | null = null;
 }
 
-export class InvitationsData extends JsonConvert<InvitationsData> {
+export class InvitationsData extends JsonConvert {
   total: number | null = null;
   perPage: number | null = null;
   currentPage: number | null = null;
@@ -20,7 +20,7 @@ export class InvitationsData extends JsonConvert<InvitationsData> {
   data: InvitationsDataData[] | null = null;
 }
 
-export class InvitationsDataData extends JsonConvert<InvitationsDataData> {
+export class InvitationsDataData extends JsonConvert {
   id: number | null = null;
   inviterId: number | null = null;
   avatar: string | null = null;

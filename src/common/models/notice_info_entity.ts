@@ -6,19 +6,19 @@ import {
   noticeInfoDataNoticeFields,
 } from '../../generated/json/notice_info_entity_helper';
 
-export class NoticeInfoEntity extends JsonConvert<NoticeInfoEntity> {
+export class NoticeInfoEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: NoticeInfoData | null = null;
 }
 
-export class NoticeInfoData extends JsonConvert<NoticeInfoData> {
+export class NoticeInfoData extends JsonConvert {
   id: number | null = null;
   status: number | null = null;
   notice: NoticeInfoDataNotice | null = null;
 }
 
-export class NoticeInfoDataNotice extends JsonConvert<NoticeInfoDataNotice> {
+export class NoticeInfoDataNotice extends JsonConvert {
   id: number | null = null;
   title: string | null = null;
   content: string | null = null;

@@ -7,13 +7,13 @@ import {
   noticeListDataDataNoticeFields,
 } from '../../generated/json/notice_list_entity_helper';
 
-export class NoticeListEntity extends JsonConvert<NoticeListEntity> {
+export class NoticeListEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: NoticeListData | null = null;
 }
 
-export class NoticeListData extends JsonConvert<NoticeListData> {
+export class NoticeListData extends JsonConvert {
   total: number | null = null;
   perPage: number | null = null;
   currentPage: number | null = null;
@@ -21,13 +21,13 @@ export class NoticeListData extends JsonConvert<NoticeListData> {
   data: NoticeListDataData[] | null = null;
 }
 
-export class NoticeListDataData extends JsonConvert<NoticeListDataData> {
+export class NoticeListDataData extends JsonConvert {
   id: number | null = null;
   status: number | null = null;
   notice: NoticeListDataDataNotice | null = null;
 }
 
-export class NoticeListDataDataNotice extends JsonConvert<NoticeListDataDataNotice> {
+export class NoticeListDataDataNotice extends JsonConvert {
   id: number | null = null;
   title: string | null = null;
   content: string | null = null;

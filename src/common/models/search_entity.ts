@@ -6,13 +6,13 @@ import {
   searchDataDataFields,
 } from '../../generated/json/search_entity_helper';
 
-export class SearchEntity extends JsonConvert<SearchEntity> {
+export class SearchEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: SearchData | null = null;
 }
 
-export class SearchData extends JsonConvert<SearchData> {
+export class SearchData extends JsonConvert {
   total: number | null = null;
   perPage: number | null = null;
   currentPage: number | null = null;
@@ -20,7 +20,7 @@ export class SearchData extends JsonConvert<SearchData> {
   data: SearchDataData[] | null = null;
 }
 
-export class SearchDataData extends JsonConvert<SearchDataData> {
+export class SearchDataData extends JsonConvert {
   id: number | null = null;
   userId: number | null = null;
   title: string | null = null;

@@ -5,13 +5,13 @@ import {
   systemSettingDataFields,
 } from '../../generated/json/system_setting_entity_helper';
 
-export class SystemSettingEntity extends JsonConvert<SystemSettingEntity> {
+export class SystemSettingEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: SystemSettingData | null = null;
 }
 
-export class SystemSettingData extends JsonConvert<SystemSettingData> {
+export class SystemSettingData extends JsonConvert {
   logoTitle: string | null = null;
   logoImage: string | null = null;
   siteName: string | null = null;

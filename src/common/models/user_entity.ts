@@ -2,13 +2,13 @@ import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { registerEntityType } from '../../generated/json/base/json_entity_registry';
 import { userEntityFields, userDataFields } from '../../generated/json/user_entity_helper';
 
-export class UserEntity extends JsonConvert<UserEntity> {
+export class UserEntity extends JsonConvert {
   code: number | null = null;
   msg: string | null = null;
   data: UserData | null = null;
 }
 
-export class UserData extends JsonConvert<UserData> {
+export class UserData extends JsonConvert {
   id: number | null = null;
   inviterId: number | null = null;
   openid: string | null = null;

@@ -20,7 +20,7 @@ function claim(args: RequestArgs): Promise<EarlyReply | null> | undefined {
   if (!early || !args.url || (args.requestType ?? 'GET') !== 'GET') return undefined;
   const address = addressOf(args.url, args.queryParameters);
   const pending = early[address];
-  delete early[address];
+  early[address] = undefined;
   return pending;
 }
 

@@ -75,7 +75,8 @@ export class LogInterceptorUtil {
       `${name}${details.code ? ` [${details.code}]` : ''}: ${describeFailure(failure)}`,
     );
     if (details.response) this._printResponse(details.response);
-    return Promise.reject(failure);
+    // Handed on as it came (an AxiosError, which the pipeline reads); anything else as an Error.
+    return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
   };
 
   private _printKV(key: string, value: unknown): void {

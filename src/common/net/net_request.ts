@@ -48,6 +48,8 @@ export function _error(failure: unknown): void {
 
 let loginExpiredHandler: (() => void) | null = null;
 let endingLogin: Promise<void> | null = null;
+// Read through a call: another reply may have started ending the login while this one waited.
+const loginBeingEnded = () => endingLogin;
 
 /** Registers what to do once the server has ended the login (the shell shows the login screen). */
 export function onLoginExpired(handler: () => void): () => void {
@@ -60,9 +62,11 @@ export function onLoginExpired(handler: () => void): () => void {
 async function endLogin(tokenSent: string | null): Promise<void> {
   // Replies that arrive while one is being handled, or that answer a token that is no
   // longer stored, belong to a login already ended: one toast, one login screen.
-  if (endingLogin !== null) return endingLogin;
+  const before = loginBeingEnded();
+  if (before !== null) return before;
   const stored = await readUserToken();
-  if (endingLogin !== null) return endingLogin;
+  const meanwhile = loginBeingEnded();
+  if (meanwhile !== null) return meanwhile;
   if (stored !== tokenSent) return;
   endingLogin = (async () => {
     toast('请重新登录');
@@ -115,7 +119,10 @@ function send(client: AxiosInstance, args: RequestArgs): Promise<AxiosResponse<u
   if (method !== 'GET' && data !== undefined) {
     const { body, contentType } = encodeBody(data);
     config.data = body;
-    config.headers = { ...options?.headers, 'Content-Type': contentType };
+    config.headers = {
+      ...(options?.headers as Record<string, unknown> | undefined),
+      'Content-Type': contentType,
+    };
   }
   return client.request<unknown>(config);
 }
@@ -124,12 +131,11 @@ function decodeReply(body: unknown): unknown {
   return typeof body === 'string' ? decodeJson(body) : body;
 }
 
-/** The envelope of a reply, or null after a failure it has shown. */
-function envelopeOf(response: AxiosResponse<unknown> | undefined): ResponseMap | null {
-  if (response == null) {
-    error('服务请求错误');
-    return null;
-  }
+/**
+ * The envelope of a reply, or null after a failure it has shown. axios settles with a reply or
+ * fails, so there is no transfer that ends without a reply object to report.
+ */
+function envelopeOf(response: AxiosResponse<unknown>): ResponseMap | null {
   if (response.status !== 200) {
     error(`服务请求错误(状态码)：${response.status}`);
     return null;
@@ -148,7 +154,7 @@ function envelopeOf(response: AxiosResponse<unknown> | undefined): ResponseMap |
 
 /** One transfer and its failure handling; completes with the reply body or an empty map. */
 export async function httpRequest(client: AxiosInstance, args: RequestArgs): Promise<ResponseMap> {
-  let response: AxiosResponse<unknown> | undefined;
+  let response: AxiosResponse<unknown>;
   try {
     // In the browser the page may have sent this request already, before the app ran.
     response = (await takeEarlyReply(args)) ?? (await send(client, args));

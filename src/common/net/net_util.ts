@@ -53,7 +53,8 @@ export class HttpUtil {
 
   static get client(): AxiosInstance {
     HttpUtil._getInstance();
-    return HttpUtil._client!;
+    HttpUtil._client ??= createClient();
+    return HttpUtil._client;
   }
 
   /**

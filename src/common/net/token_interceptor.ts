@@ -13,6 +13,6 @@ export async function tokenInterceptor(
 
 /** The token a request was sent with, or null. */
 export function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
-  const value = config?.headers?.get('token');
+  const value = config?.headers.get('token');
   return typeof value === 'string' ? value : null;
 }

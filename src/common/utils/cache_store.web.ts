@@ -20,15 +20,20 @@ const readNow = (key: string): string | null => {
   }
 };
 
+// Storage answers at once; a refusal (a full or blocked storage) becomes the promise's failure.
+const settled = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
+
 export const cacheStore: CacheStore = {
-  read: async (key) => readNow(key),
+  read: (key) => settled(() => readNow(key)),
   readNow,
-  write: async (key, value) => {
-    const target = storage();
-    if (target === null) throw new Error('localStorage is not available');
-    target.setItem(key, value);
-  },
-  remove: async (key) => {
-    storage()?.removeItem(key);
-  },
+  write: (key, value) =>
+    settled(() => {
+      const target = storage();
+      if (target === null) throw new Error('localStorage is not available');
+      target.setItem(key, value);
+    }),
+  remove: (key) =>
+    settled(() => {
+      storage()?.removeItem(key);
+    }),
 };

@@ -62,7 +62,7 @@ const NAMES: Record<PermissionKind, string> = {
 
 /** Display name of one permission kind. */
 export function _permissionName(kind: PermissionKind): string {
-  return NAMES[kind] ?? '未定义';
+  return NAMES[kind];
 }
 
 type ExpoAnswer = { status: string; canAskAgain: boolean; accessPrivileges?: string };
@@ -124,7 +124,8 @@ export async function getPermissions(
   const refused: PermissionKind[] = [];
   kinds.forEach((kind, index) => {
     const status = statuses[index];
-    if (REFUSED.has(status)) {
+    // A kind the platform gave no answer for counts as refused.
+    if (status === undefined || REFUSED.has(status)) {
       log(`用户拒绝了${kind} : ${status}`);
       refused.push(kind);
     } else {

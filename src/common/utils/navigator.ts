@@ -71,7 +71,10 @@ export function push<N extends RouteName>(name: N, ...params: ParamsArg<N>): voi
 
 /** Pushes a screen once the navigator can take it: at once when it can already. */
 export function pushWhenReady<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-  if (navigationRef.isReady()) return push(name, ...params);
+  if (navigationRef.isReady()) {
+    push(name, ...params);
+    return;
+  }
   const stop = navigationRef.addListener('ready', () => {
     stop();
     // In the browser the first screen's history entry is written right after "ready", in the

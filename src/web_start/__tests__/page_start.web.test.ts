@@ -95,7 +95,7 @@ describe("the web page's start-up script", () => {
     page({ token: 'T1' });
     const start = startPage(BUILD);
     await settle(start);
-    expect(root().querySelectorAll('[data-testid="listing-card"]')[1].textContent).toBe(
+    expect(root().querySelectorAll('[data-testid="listing-card"]')[1]?.textContent).toBe(
       '标题1 ¥ 100',
     );
     expect(root().hasAttribute(DRAWN_CARDS_ATTRIBUTE)).toBe(true);
@@ -131,10 +131,10 @@ describe("the web page's start-up script", () => {
     const start = startPage(BUILD);
     await settle(start);
     const cards = root().querySelectorAll<HTMLElement>('[data-testid="listing-card"]');
-    cards[2].click();
+    cards[2]?.click();
     expect(start.tappedId).toBe(102);
     start.handOver();
-    cards[4].click();
+    cards[4]?.click();
     expect(start.tappedId).toBe(102);
   });
 });

@@ -50,7 +50,7 @@ export function HomePage(
         headerShown: false,
         tabBarActiveTintColor: Colors.theme,
         tabBarInactiveTintColor: Colors.tabInactive,
-        tabBarShowLabel: true,
+        tabBarLabelVisibilityMode: 'labeled',
         // Room for icon and label: the default bar clips Chinese labels at the bottom.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16, flexShrink: 0 },

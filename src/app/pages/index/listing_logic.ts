@@ -2,8 +2,11 @@ import { runInAction } from 'mobx';
 
 import { ListPager, type PagedListState } from './paging';
 
-/** The fields the body of a listing screen reads: the paged cards and the loading overlay. */
-export type ListingState = PagedListState & { loading: boolean };
+/**
+ * The fields the body of a listing screen reads: the paged cards, the loading overlay and, on
+ * the listings with a search field, the keyword.
+ */
+export type ListingState = PagedListState & { loading: boolean; search?: string | null };
 
 /**
  * What the three listing screens share: the overlay flag, the pager, pull-down refresh (page 1

@@ -102,15 +102,33 @@ export class LoginLogic implements SessionBound {
     const state = this.state;
     const mobile = state.phoneController.text;
     const password = state.passwordController.text;
-    if (mobile === '') return toast('手机号不能为空');
-    if (password === '') return toast('密码不能为空');
+    if (mobile === '') {
+      toast('手机号不能为空');
+      return;
+    }
+    if (password === '') {
+      toast('密码不能为空');
+      return;
+    }
     if (state.isLogin) return this.login(mobile, password);
-    if (!state.isAgree) return toastBottom('请认真阅读《隐私条约》并勾选同意');
+    if (!state.isAgree) {
+      toastBottom('请认真阅读《隐私条约》并勾选同意');
+      return;
+    }
     const code = state.codeController.text;
-    if (code === '') return toast('验证码不能为空');
+    if (code === '') {
+      toast('验证码不能为空');
+      return;
+    }
     const confirm = state.confirmController.text;
-    if (confirm === '') return toast('确认密码不能为空');
-    if (password !== confirm) return toast('两次输入密码不匹配');
+    if (confirm === '') {
+      toast('确认密码不能为空');
+      return;
+    }
+    if (password !== confirm) {
+      toast('两次输入密码不匹配');
+      return;
+    }
     const reply = await this.services.register({ mobile, password, code });
     toast(reply.msg);
     if (isSuccess(reply)) this.switchLoginRegister(true);

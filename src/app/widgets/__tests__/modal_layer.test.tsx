@@ -61,7 +61,7 @@ describe('toasts over dialogs and sheets', () => {
     show.mockClear();
     await close();
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({ text1: '上传成功', visibilityTime: 1500 });
+    expect(show.mock.calls[0]?.[0]).toMatchObject({ text1: '上传成功', visibilityTime: 1500 });
     expect(screen.getByText('上传成功', drawnOnly)).toBeOnTheScreen();
   });
 

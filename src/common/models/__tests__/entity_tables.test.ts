@@ -42,9 +42,7 @@ describe('entity field tables', () => {
       expect(fields.map((row) => row.name)).toEqual(Object.keys(entity));
       expect(fields.map((row) => lowerCamel(row.key))).toEqual(fields.map((row) => row.name));
       expect(Object.values(entity).every((value) => value === null)).toBe(true);
-      expect(Object.keys((entity as JsonConvert<object>).toJson())).toEqual(
-        fields.map((row) => row.key),
-      );
+      expect(Object.keys((entity as JsonConvert).toJson())).toEqual(fields.map((row) => row.key));
     },
   );
 

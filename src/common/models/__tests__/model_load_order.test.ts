@@ -19,7 +19,7 @@ describe('loading order', () => {
         code: 1,
         data: { data: [{ id: 1, notice: { id: 2 } }] },
       });
-      expect(entity?.data?.data?.[0].notice).toBeInstanceOf(NoticeListDataDataNotice);
+      expect(entity?.data?.data?.[0]?.notice).toBeInstanceOf(NoticeListDataDataNotice);
     });
   });
 

@@ -42,9 +42,7 @@ function get(
   return HttpUtil.instance.request({ url: `${server.url}${path}`, queryParameters });
 }
 
-function lastRequest() {
-  return server.received[server.received.length - 1];
-}
+const lastRequest = () => server.lastRequest();
 
 beforeAll(async () => {
   server = await startServer();

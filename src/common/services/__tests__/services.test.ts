@@ -33,9 +33,7 @@ function json(body: unknown): Reply {
   return { body: JSON.stringify(body) };
 }
 
-function lastRequest() {
-  return server.received[server.received.length - 1];
-}
+const lastRequest = () => server.lastRequest();
 
 beforeAll(async () => {
   server = await startServer();

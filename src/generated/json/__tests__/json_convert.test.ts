@@ -227,7 +227,7 @@ describe('writing', () => {
     ],
   ])(
     'writes %s in the documented key order',
-    (_kind, type: EntityClass<JsonConvert<object>>, text, expected) => {
+    (_kind, type: EntityClass<JsonConvert>, text, expected) => {
       expect(JSON.stringify(read(type, text).toJson())).toBe(expected);
     },
   );
@@ -251,7 +251,7 @@ describe('writing', () => {
 });
 
 describe('fromJsonAsT', () => {
-  class NotRegistered extends JsonConvert<NotRegistered> {
+  class NotRegistered extends JsonConvert {
     code: number | null = null;
   }
 

@@ -71,10 +71,7 @@ describe.each(decoders)('decoding with %s', (_name, decode) => {
   });
 
   it('lets the last of repeated keys decide inside a repeated object', () => {
-    const value = decode('{"a": {"b": 1.5, "c": 1.5}, "a": {"b": 2, "c": 2.0}}') as Record<
-      string,
-      object
-    >;
+    const value = decode('{"a": {"b": 1.5, "c": 1.5}, "a": {"b": 2, "c": 2.0}}') as { a: object };
     expect([isDoubleLiteral(value.a, 'b'), isDoubleLiteral(value.a, 'c')]).toEqual([false, true]);
   });
 

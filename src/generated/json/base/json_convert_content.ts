@@ -6,10 +6,10 @@ import { readEntity, writeEntity } from './json_fields';
 
 export type { JsonObject } from './json_fields';
 
-export class JsonConvert<T extends object> {
+export class JsonConvert {
   /** Fills this entity from `json` and returns it; missing or null keys leave fields as they are. */
-  fromJson(json: JsonObject): T {
-    return JsonConvert._getFromJson(this as unknown as T, json);
+  fromJson(json: JsonObject): this {
+    return JsonConvert._getFromJson(this, json);
   }
 
   /** A new JSON object with every key of this entity, in order. */

@@ -16,7 +16,7 @@ export function registerEntityType<N extends EntityName>(
   type: EntityClass<EntityTypes[N]>,
   fields: FieldTable<EntityTypes[N]>,
 ): void {
-  const entry: EntityEntry = { type, fields: fields as readonly AnyFieldRow[] };
+  const entry: EntityEntry = { type, fields: fields };
   byName.set(name, entry);
   byType.set(type, entry);
 }

@@ -64,7 +64,7 @@ export function envelopeFields<E extends Envelope>(data: FieldRow<E>): FieldTabl
   const rows: AnyFieldRow[] = [
     { key: 'code', name: 'code', kind: 'integer' },
     { key: 'msg', name: 'msg', kind: 'text' },
-    data as AnyFieldRow,
+    data,
   ];
   return rows as unknown as FieldTable<E>;
 }
@@ -83,7 +83,7 @@ export function pagedListFields<E extends PagedList>(data: FieldRow<E>): FieldTa
     { key: 'per_page', name: 'perPage', kind: 'integer' },
     { key: 'current_page', name: 'currentPage', kind: 'integer' },
     { key: 'last_page', name: 'lastPage', kind: 'integer' },
-    data as AnyFieldRow,
+    data,
   ];
   return rows as unknown as FieldTable<E>;
 }

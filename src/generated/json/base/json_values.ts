@@ -18,9 +18,9 @@ export function readInteger(value: unknown): number | null {
   if (decimalLiteral.test(value)) {
     parsed = Number(value) || 0;
   } else {
-    const hex = hexLiteral.exec(value);
-    if (hex === null) return null;
-    parsed = parseInt(hex[1], 16);
+    const digits = hexLiteral.exec(value)?.[1];
+    if (digits === undefined) return null;
+    parsed = parseInt(digits, 16);
   }
   // Digits past 2^53 would silently become another number.
   return Number.isSafeInteger(parsed) ? parsed : null;

@@ -67,6 +67,13 @@ export class FakeOperation<R> {
     if (call) await call.resolve(this.respond(call.params));
   }
 
+  /** The held call at `index`, oldest first; fails the test when there is none. */
+  heldAt(index: number): Held<R> {
+    const call = this.held[index];
+    if (!call) throw new Error(`no held call at ${index}: ${this.held.length} held`);
+    return call;
+  }
+
   lastCall(): Params | undefined {
     return this.calls.at(-1);
   }

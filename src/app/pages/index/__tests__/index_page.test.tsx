@@ -232,7 +232,8 @@ describe('home listing: refresh and load-more', () => {
     ops.list.hold();
     await scrollToEnd();
     expect(screen.getByTestId('load-more')).toBeOnTheScreen();
-    await ops.list.held[0].resolve(reply(ops.list.held[0].params));
+    const held = ops.list.heldAt(0);
+    await held.resolve(reply(held.params));
     await settle();
     expect(screen.queryByTestId('load-more')).not.toBeOnTheScreen();
   });
@@ -270,7 +271,7 @@ describe('home listing: refresh and load-more', () => {
     const { ops } = registerFakes();
     await openScreen('home');
     await scrollToEnd();
-    await fireEvent.press(cards()[0]);
+    await fireEvent.press(cards()[0]!);
     await settle();
     expect(currentRouteName()).toBe('index/details');
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -366,7 +367,7 @@ describe('home listing: replies out of order', () => {
     ops.list.hold();
     await scrollToEnd(); // page 2, held
     await pullToRefresh(); // page 1, held
-    const [loadMore, refresh] = ops.list.held;
+    const [loadMore, refresh] = [ops.list.heldAt(0), ops.list.heldAt(1)];
     expect([loadMore.params.page, refresh.params.page]).toEqual([2, 1]);
     ops.list.answer(pagedListing(25, 101));
     await refresh.resolve(pagedListing(25, 101)(refresh.params));
@@ -382,7 +383,7 @@ describe('home listing: replies out of order', () => {
     ops.list.hold();
     await scrollToEnd(); // page 2
     await scrollToEnd(); // page 3
-    const [second, third] = ops.list.held;
+    const [second, third] = [ops.list.heldAt(0), ops.list.heldAt(1)];
     expect([second.params.page, third.params.page]).toEqual([2, 3]);
     await third.resolve(pagedListing(40)(third.params));
     await second.resolve(pagedListing(40)(second.params));
@@ -458,7 +459,7 @@ describe('home listing: search', () => {
     await pullToRefresh(); // still 厨师, held
     ops.list.release().answer(pagedListing(2, 701));
     await searchFor('司机');
-    const stale = ops.list.held[0];
+    const stale = ops.list.heldAt(0);
     expect(stale.params.keyword).toBe('厨师');
     await stale.resolve(pagedListing(5, 601)(stale.params));
     await settle();
@@ -476,7 +477,7 @@ describe('home listing: after a logout', () => {
     expect(searchFieldText()).toBe('');
     expect(screen.queryByTestId('notice-badge', drawnOnly)).not.toBeOnTheScreen();
     expect(logics.search.state.historyList).toHaveLength(1);
-    expect(logics.search.state.historyList[0].title).toBeNull();
+    expect(logics.search.state.historyList[0]?.title).toBeNull();
     expect(ops.list.calls.length).toBeGreaterThan(0);
   });
 });

@@ -27,8 +27,9 @@ type BlockProps = {
 // scrolling builds no new ones.
 const CardBlock = memo(function CardBlock({ data, start, end, renderCard }: BlockProps) {
   const cards: ReactElement[] = [];
-  for (let i = start; i < end; i++)
-    cards.push(<Fragment key={i - start}>{renderCard(data[i])}</Fragment>);
+  data.slice(start, end).forEach((item, i) => {
+    cards.push(<Fragment key={i}>{renderCard(item)}</Fragment>);
+  });
   return (
     <div style={{ ...blockStyle, top: start * CARD_STRIDE, height: (end - start) * CARD_STRIDE }}>
       {cards}
@@ -42,7 +43,9 @@ function useHeight(ref: RefObject<HTMLElement | null>): number {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setHeight(entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

@@ -34,7 +34,7 @@ export const gridHeight = {
  * before the app runs too, instead of moving down under a finger about to tap one.
  */
 export function homeGridHeight(typeList: HomeTypeDataData[]): number {
-  const isPlaceholder = typeList.length === 1 && typeList[0].id == null;
+  const isPlaceholder = typeList.length === 1 && typeList[0]?.id == null;
   return gridHeight.home(isPlaceholder ? HOME_CELLS + 1 : typeList.length);
 }
 

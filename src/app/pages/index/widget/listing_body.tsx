@@ -20,7 +20,7 @@ export const ListingBody = observer(function ListingBody({
 }) {
   const details = put(DetailsLogic, () => new DetailsLogic());
   const onCardTap = useCallback((id: number | null) => details.openListing(id), [details]);
-  const search = 'search' in logic.state ? logic.state.search : null;
+  const search = logic.state.search;
   return (
     <ProgressOverlay loading={logic.state.loading}>
       <PagedList

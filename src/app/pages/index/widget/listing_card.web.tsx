@@ -44,13 +44,18 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      {/* Decoration: the card's label names the listing. */}
+      <style href={TWO_LINES} precedence="default">
+        {TWO_LINES_RULE}
+      </style>
+      {/* Decoration: the card is named by its texts. */}
       <div style={picture}>
         <NetImage url={item.image} fit="cover" />
       </div>
       <div style={body}>
         <div style={row}>
-          <div style={title}>{item.title ?? ''}</div>
+          <div className={TWO_LINES} style={title}>
+            {item.title ?? ''}
+          </div>
           <div style={priceBox}>
             <span style={priceGap}>{PRICE_GAP}</span>
             <span style={price}>{priceText(money)}</span>
@@ -61,7 +66,9 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
           <div style={hours}>{`工时：${item.times ?? ''}`}</div>
         </div>
         <div style={row}>
-          <div style={address}>{item.address ?? ''}</div>
+          <div className={TWO_LINES} style={address}>
+            {item.address ?? ''}
+          </div>
           <div style={total}>{`总价：${money}`}</div>
         </div>
       </div>
@@ -81,14 +88,11 @@ const text: CSSProperties = {
   overflowWrap: 'break-word',
   margin: 0,
 };
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'clip',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
+// At most two lines, the second cut with an ellipsis. Browsers clamp lines only in the old
+// -webkit-box layout, which style objects no longer offer, so it is one rule of the page's style
+// sheet (React puts it into the head once, also when the page is drawn ahead on the server).
+const TWO_LINES = 'listing-card-two-lines';
+const TWO_LINES_RULE = `.${TWO_LINES}{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;text-overflow:ellipsis;min-width:0}`;
 // At the end of a row: one line, never more than half of it, cut with an ellipsis.
 const endOfRow: CSSProperties = {
   flex: '0 1 auto',
@@ -141,7 +145,6 @@ const small = text;
 const titleFont: CSSProperties = { fontSize: TITLE_SIZE, lineHeight: `${TITLE_LINE}px` };
 const title: CSSProperties = {
   ...text,
-  ...twoLines,
   ...titleFont,
   flex: '1 1 0',
   color: Colors.text,
@@ -161,7 +164,6 @@ const price: CSSProperties = {
 const hours: CSSProperties = { ...text, ...endOfRow, maxWidth: '100%' };
 const address: CSSProperties = {
   ...text,
-  ...twoLines,
   flex: '1 1 0',
   marginRight: Config.padding5,
 };

@@ -67,8 +67,8 @@ export function PullToRefresh({ onRefresh, children }: Props) {
       onPointerMove={(e) => isMouse(e) && move(y(e))}
       onPointerUp={(e) => isMouse(e) && end()}
       onPointerLeave={(e) => isMouse(e) && end()}
-      onTouchStart={(e: GestureResponderEvent) => begin(touchY(e as unknown as TouchLike))}
-      onTouchMove={(e: GestureResponderEvent) => move(touchY(e as unknown as TouchLike))}
+      onTouchStart={(e: GestureResponderEvent) => begin(touchY(e))}
+      onTouchMove={(e: GestureResponderEvent) => move(touchY(e))}
       onTouchEnd={end}
       onTouchCancel={cancel}
     >

@@ -136,8 +136,17 @@ const children = (node: Node): Node[] =>
   // Painting walks the whole drawn tree, which no query does.
   // eslint-disable-next-line testing-library/no-node-access
   (node.children ?? []).filter((child): child is Node => typeof child === 'object');
-function find(node: Node, test: (n: Node) => boolean): Node[] {
-  return [...(test(node) ? [node] : []), ...children(node).flatMap((child) => find(child, test))];
+function findAll(node: Node, test: (n: Node) => boolean): Node[] {
+  return [
+    ...(test(node) ? [node] : []),
+    ...children(node).flatMap((child) => findAll(child, test)),
+  ];
+}
+/** The first node, depth first, that passes `test`; fails the test when there is none. */
+function first(node: Node, test: (n: Node) => boolean): Node {
+  const found = findAll(node, test)[0];
+  if (!found) throw new Error('no such node');
+  return found;
 }
 const argb = (color: Color): Rgba => {
   const p = color.payload >>> 0;
@@ -151,7 +160,7 @@ const flatStyle = (style: unknown): Record<string, unknown> =>
     : ((style as Record<string, unknown>) ?? {});
 
 function paintBoundary(ratio: number): PNG {
-  const [boundary] = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
+  const boundary = first(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
   const box = flatStyle(boundary.props.style);
   const size = (box.width as number) * ratio;
   const png = new PNG({ width: size, height: size });
@@ -175,10 +184,10 @@ function paintBoundary(ratio: number): PNG {
   const side = box.width as number;
   fill(0, 0, side, side, hex(box.backgroundColor as string));
   const margin = box.padding as number;
-  const [rect] = find(boundary, (n) => n.type === 'RNSVGRect');
+  const rect = first(boundary, (n) => n.type === 'RNSVGRect');
   const { width, height } = rect.props as { width: number; height: number };
   fill(margin, margin, margin + width, margin + height, argb(rect.props.fill as Color));
-  const [path] = find(boundary, (n) => n.type === 'RNSVGPath');
+  const path = first(boundary, (n) => n.type === 'RNSVGPath');
   const half = (path.props.strokeWidth as number) / 2;
   const color = argb(path.props.stroke as Color);
   for (const [, x0, y, x1] of (path.props.d as string).matchAll(
@@ -201,7 +210,7 @@ function paintBoundary(ratio: number): PNG {
  */
 function twoTone(picture: PNG): Uint8ClampedArray {
   const grey = (i: number) =>
-    0.299 * picture.data[i] + 0.587 * picture.data[i + 1] + 0.114 * picture.data[i + 2];
+    0.299 * picture.data[i]! + 0.587 * picture.data[i + 1]! + 0.114 * picture.data[i + 2]!;
   const greys = Array.from({ length: picture.width * picture.height }, (_, k) => grey(k * 4));
   const middle =
     (greys.reduce((a, b) => Math.min(a, b)) + greys.reduce((a, b) => Math.max(a, b))) / 2;
@@ -229,9 +238,9 @@ describe('the QR picture', () => {
   it('draws theme-coloured modules on the light blue square', async () => {
     await renderCode(SHARE_URL);
     // Within the code's own boundary: the app bar's back icon is drawn with a path too.
-    const [boundary] = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
-    const [path] = find(boundary, (n) => n.type === 'RNSVGPath');
-    const [rect] = find(boundary, (n) => n.type === 'RNSVGRect');
+    const boundary = first(screen.toJSON() as Node, (n) => n.props.testID === 'qr-boundary');
+    const path = first(boundary, (n) => n.type === 'RNSVGPath');
+    const rect = first(boundary, (n) => n.type === 'RNSVGRect');
     expect(argb(path.props.stroke as Color)).toEqual(hex('#448AFF'));
     expect(argb(rect.props.fill as Color)).toEqual(hex('#E9F0FF'));
   });

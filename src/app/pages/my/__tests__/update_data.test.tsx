@@ -282,7 +282,7 @@ describe('avatar', () => {
     const { server, uploadService, logic } = await openSheet();
     await fireEvent.press(screen.getByText('从手机相册选择'));
     await settle();
-    const [path] = uploadService.mock.calls[0];
+    const [path] = uploadService.mock.calls[0]!;
     expect(path).toMatch(/^file:\/\/\/files\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.png$/);
     expect(files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
     // The stored address, not the full one.

@@ -26,10 +26,22 @@ export class ForgetPwdLogic extends CodeStepLogic<ForgetPwdState> {
   next(): void {
     const mobile = this.state.phoneController.text;
     const code = this.state.codeController.text;
-    if (mobile === '') return toast('手机号未输入');
-    if (mobile.length !== MOBILE_LENGTH) return toast('手机号格式有误');
-    if (code === '') return toast('验证码未输入');
-    if (code.length > MAX_CODE_LENGTH) return toast('验证码格式有误');
+    if (mobile === '') {
+      toast('手机号未输入');
+      return;
+    }
+    if (mobile.length !== MOBILE_LENGTH) {
+      toast('手机号格式有误');
+      return;
+    }
+    if (code === '') {
+      toast('验证码未输入');
+      return;
+    }
+    if (code.length > MAX_CODE_LENGTH) {
+      toast('验证码格式有误');
+      return;
+    }
     // Code and number go to the next step in memory, never into an address.
     put(SetNewPwdLogic, () => new SetNewPwdLogic()).begin({
       code,

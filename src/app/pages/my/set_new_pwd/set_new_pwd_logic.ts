@@ -42,9 +42,18 @@ export class SetNewPwdLogic implements SessionBound {
   async submit({ code, phone = null, isUpdatePassword = true }: SubmitArgs): Promise<void> {
     const password = this.state.passwordController.text;
     const confirm = this.state.confirmController.text;
-    if (password === '') return toast('密码未输入');
-    if (confirm === '') return toast('确认密码未输入');
-    if (password !== confirm) return toast('两次输入密码不匹配');
+    if (password === '') {
+      toast('密码未输入');
+      return;
+    }
+    if (confirm === '') {
+      toast('确认密码未输入');
+      return;
+    }
+    if (password !== confirm) {
+      toast('两次输入密码不匹配');
+      return;
+    }
     const reply = isUpdatePassword
       ? await this.services.setPasswordService({ code, password })
       : await this.services.setForgetService({ mobile: phone, code, password });

@@ -63,9 +63,7 @@ const FieldEditorView = observer(function FieldEditorView({ logic }: { logic: Fi
 });
 
 /** An editor page for one Logic class; the Logic is registered once and serves every visit. */
-export function fieldEditorPage<L extends FieldEditorLogic>(
-  Logic: new () => L,
-): ComponentType<EditorProps> {
+export function fieldEditorPage(Logic: new () => FieldEditorLogic): ComponentType<EditorProps> {
   return function FieldEditorPage({ route }: EditorProps) {
     const logic = put(Logic, () => new Logic());
     const { value, resultKey } = route.params ?? {};

@@ -76,10 +76,11 @@ export class UpdateDataLogic implements SessionBound {
   }
 
   private async upload(files: PickedFiles, closeSheet: () => void): Promise<void> {
-    if (files.length === 0) return;
+    const [file] = files;
+    if (file === undefined) return;
     let reply;
     try {
-      reply = await this.services.sys.uploadService(files[0]);
+      reply = await this.services.sys.uploadService(file);
     } catch {
       // The picked file could not be read: nothing was sent, the sheet stays open.
       return;

@@ -43,8 +43,14 @@ export class UpdatePwdLogic extends CodeStepLogic<UpdatePwdState> {
 
   next(): void {
     const code = this.state.codeController.text;
-    if (this.state.phoneController.text === '') return toast('手机号不能为空');
-    if (code === '') return toast('验证码不能为空');
+    if (this.state.phoneController.text === '') {
+      toast('手机号不能为空');
+      return;
+    }
+    if (code === '') {
+      toast('验证码不能为空');
+      return;
+    }
     put(SetNewPwdLogic, () => new SetNewPwdLogic()).begin({ code });
     push('my/set_new_pwd');
   }

@@ -9,7 +9,7 @@ import { details, pressSystemBack } from '../../__fixtures__/listing_fakes';
 import { cards, openScreen, registerFakes } from '../../__fixtures__/screens';
 
 async function openCard(index: number) {
-  await fireEvent.press(cards()[index]);
+  await fireEvent.press(cards()[index]!);
   await settle();
   expect(currentRouteName()).toBe('index/details');
 }
@@ -79,7 +79,7 @@ describe('listing details: the two views and back', () => {
   it('a carousel tap shows the picture grid; the chevron goes back to the info view, then closes', async () => {
     await openHome();
     await openCard(0);
-    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]);
+    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]!);
     await settle();
     expect(screen.getByTestId('image-list-view')).toBeOnTheScreen();
     expect(screen.getAllByTestId('grid-picture')).toHaveLength(3);
@@ -93,7 +93,7 @@ describe('listing details: the two views and back', () => {
   it('the system back gesture closes the screen from the picture grid; the next card opens the info view', async () => {
     await openHome();
     await openCard(0);
-    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]);
+    await fireEvent.press(screen.getAllByTestId('carousel-page')[0]!);
     await settle();
     await pressSystemBack();
     await settle();
@@ -139,7 +139,7 @@ describe('listing details: another listing', () => {
     await openCard(0);
     await back();
     await openCard(1);
-    const [first, second] = ops.details.held;
+    const [first, second] = [ops.details.heldAt(0), ops.details.heldAt(1)];
     await second.resolve(details(2));
     await first.resolve(details(1));
     await settle();

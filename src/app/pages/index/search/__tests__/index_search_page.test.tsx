@@ -52,7 +52,7 @@ describe('search screen: history', () => {
     await settle();
     expect(entries()).toHaveLength(0);
     expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
-    await fakes.ops.search.held[0].resolve(new SearchEntity());
+    await fakes.ops.search.heldAt(0).resolve(new SearchEntity());
     expect(entries()).toHaveLength(0);
     expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
   });
@@ -97,7 +97,7 @@ describe('search screen: history', () => {
     const { logics } = await openSearch();
     await act(async () => endSession());
     expect(logics.search.state.historyList).toHaveLength(1);
-    expect(logics.search.state.historyList[0].id).toBeNull();
+    expect(logics.search.state.historyList[0]?.id).toBeNull();
   });
 });
 

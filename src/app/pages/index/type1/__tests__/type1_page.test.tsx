@@ -134,8 +134,8 @@ describe('category listing: another category or the same one', () => {
     ops.menu.hold();
     await pullToRefresh(); // category 1, held
     await reopen(2, '家政'); // category 2, held
-    const [stalePage, freshPage] = ops.list.held;
-    const [staleMenu, freshMenu] = ops.menu.held;
+    const [stalePage, freshPage] = [ops.list.heldAt(0), ops.list.heldAt(1)];
+    const [staleMenu, freshMenu] = [ops.menu.heldAt(0), ops.menu.heldAt(1)];
     expect([stalePage.params.cid, freshPage.params.cid]).toEqual([1, 2]);
     await freshPage.resolve(pagedListing(25, 201)(freshPage.params));
     await freshMenu.resolve(types(2, '家政子类'));

@@ -25,7 +25,7 @@ describe('cardWindow', () => {
     const base = 200 + 40 * STRIDE;
     const windows = [0, 1, STRIDE, 4 * STRIDE + STRIDE - 1].map((d) => at(base + d));
     expect(new Set(windows.map((w) => `${w.start}-${w.end}`)).size).toBe(1);
-    expect(at(base + BLOCK * STRIDE).start).toBe(windows[0].start + BLOCK);
+    expect(at(base + BLOCK * STRIDE).start).toBe(windows[0]!.start + BLOCK);
   });
 
   it.each([
