@@ -131,6 +131,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tools' layers: the journeys and benchmarks use the scripts (the web build, the browser),
+    // never the other way round.
+    files: ['scripts/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './scripts', from: './e2e', message: 'scripts/ is below e2e/.' },
+            { target: './scripts', from: './bench', message: 'scripts/ is below bench/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'native/**', 'app.config.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },

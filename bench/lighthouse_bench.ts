@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.ts';
 import { median } from './report.ts';
 import { type Demo, startDemo } from './web_kit.ts';
 

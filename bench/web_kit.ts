@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser.ts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.ts';
 import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
 import { buildApp } from '../server/app.ts';
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';

@@ -2,7 +2,7 @@
 // own demo server (see fixtures.ts).
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './browser.ts';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {

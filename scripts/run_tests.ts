@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../e2e/browser.ts';
+import { findChromium } from './browser.ts';
 import { ROOT } from './web_build.ts';
 
 type Counts = { passed: number; failed: number };
@@ -34,7 +34,7 @@ type PlaywrightReport = {
 };
 
 /** A node:test stage: its files, the spec reporter on the console, the counts to the report. */
-function nodeTests(name: string, files: string, options: string[]): Stage {
+function nodeTests(name: string, files: string[], options: string[]): Stage {
   return {
     name,
     args: (report) => [
@@ -44,7 +44,7 @@ function nodeTests(name: string, files: string, options: string[]): Stage {
       '--test-reporter-destination=stdout',
       `--test-reporter=${join(ROOT, 'scripts/node_test_counts.ts')}`,
       `--test-reporter-destination=${report}`,
-      files,
+      ...files,
     ],
     count: (report) => report as NodeTestReport,
   };
@@ -66,10 +66,15 @@ const stages: Stage[] = [
       };
     },
   },
-  nodeTests('Server contract tests (node --test)', 'server/**/*.test.ts', ['--test-concurrency=4']),
+  nodeTests(
+    "Server contract tests and the bundler's stand-ins (node --test)",
+    // The stand-ins: what the Android bundle leaves out still matches what the libraries import.
+    ['server/**/*.test.ts', 'native/__tests__/metro_replacements.test.ts'],
+    ['--test-concurrency=4'],
+  ),
   nodeTests(
     'Android runtime: the release JavaScript on a stand-in phone (node --test)',
-    'native/android_runtime/**/*.test.ts',
+    ['native/android_runtime/**/*.test.ts'],
     [`--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`],
   ),
 ];
