@@ -99,13 +99,20 @@ const pages: NonNullable<NonNullable<Parameters<typeof renderScreen>[2]>['others
   { name: 'my/write_wechat', component: WriteWechatPage },
 ];
 
-async function renderEditing() {
-  const server = fakeProfileServer();
-  const uploadService = jest.fn(async (_path: string) => uploadReply(1, '上传成功'));
-  const logic = put(
+/** The editing page's Logic over a fake profile server, as the route table would register it. */
+function putEditing(
+  server: ReturnType<typeof fakeProfileServer>,
+  uploadService = jest.fn(async (_path: string) => uploadReply(1, '上传成功')),
+) {
+  return put(
     UpdateDataLogic,
     () => new UpdateDataLogic(new UpdateDataState(), { my: server, sys: { uploadService } }),
   );
+}
+
+async function renderEditing(server = fakeProfileServer()) {
+  const uploadService = jest.fn(async (_path: string) => uploadReply(1, '上传成功'));
+  const logic = putEditing(server, uploadService);
   editors.forEach((editor) => editor.register(server));
   await renderScreen('my/update_data', UpdateDataPage, { below: 'home', others: pages });
   await act(async () => undefined);
@@ -135,16 +142,7 @@ describe('profile editing rows', () => {
   it('says so in place of empty rows when no record could be loaded, and loads again', async () => {
     const server = fakeProfileServer();
     server.getUserInfoService.mockResolvedValueOnce(userReply(null, 0, '服务器繁忙'));
-    put(
-      UpdateDataLogic,
-      () =>
-        new UpdateDataLogic(new UpdateDataState(), {
-          my: server,
-          sys: { uploadService: jest.fn() },
-        }),
-    );
-    await renderScreen('my/update_data', UpdateDataPage, { below: 'home', others: pages });
-    await act(async () => undefined);
+    await renderEditing(server);
     expect(screen.getByTestId('load-failed-line')).toHaveTextContent('服务器繁忙');
     expect(screen.queryByText('姓名')).not.toBeOnTheScreen();
 
@@ -235,14 +233,7 @@ describe.each(editors)('the $row editor', (editor) => {
 
   it('opened with no value handed over (a link, a reload) gives way to the editing page', async () => {
     const server = fakeProfileServer();
-    put(
-      UpdateDataLogic,
-      () =>
-        new UpdateDataLogic(new UpdateDataState(), {
-          my: server,
-          sys: { uploadService: jest.fn() },
-        }),
-    );
+    putEditing(server);
     editor.register(server);
     const page = pages.find((p) => p.name === editor.route)!.component;
     await renderScreen(editor.route, page, {

@@ -8,12 +8,12 @@ import {
   cardTitles,
   navigate,
   openScreen,
+  PICTURE,
   pullToRefresh,
   registerFakes,
   scrollToEnd,
   searchFieldText,
   submitSearch,
-  PICTURE,
 } from '../../__fixtures__/screens';
 
 function registerCategory(sub = 6) {
