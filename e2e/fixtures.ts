@@ -65,10 +65,11 @@ class ServerDouble {
     return this.counts.get(endpoint) ?? 0;
   }
 
-  /** Each journey starts with a server that fails and delays nothing. */
+  /** Each journey starts with a server that fails, delays and has counted nothing. */
   reset(): void {
     this.failures.clear();
     this.delays.clear();
+    this.counts.clear();
   }
 }
 
