@@ -5,13 +5,21 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config.ts';
+import { capConnections } from './connections.ts';
 import { makeCtx } from './context.ts';
 import { openDb } from './db.ts';
 import { fail, InputError, MalformedBody } from './envelope.ts';
+import { FIELD_BODY_LIMIT, schemaError } from './input.ts';
 import { registerLimits, Throttled } from './limits.ts';
-import { schemaError } from './input.ts';
+import { corsOrigins } from './origins.ts';
 import { loggerOptions } from './log.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -39,7 +47,11 @@ const MALFORMED = new Set([
   'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
   'FST_INVALID_MULTIPART_CONTENT_TYPE',
   'FST_MP_PREMATURE_CLOSE',
+  'FST_ERR_BAD_URL',
 ]);
+
+/** Errors of a connection the client closed. */
+const GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
 
 /** Query parameters never written to the log, whatever a client puts there. */
 const SECRET_QUERY = /([?&](?:token|password|code)=)[^&]*/gi;
@@ -70,6 +82,36 @@ function contentSecurityPolicy(publicUrl: string | undefined, inlineScripts: str
   } as const;
 }
 
+/**
+ * Every failure's answer: refusals are envelopes with code 0, a body or address that cannot be read a
+ * 400, an internal failure 服务器繁忙 with one ERROR line that holds its cause; never a stack trace to a
+ * client.
+ */
+async function answerError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof Throttled) await setTimeout(Throttled.PAUSE_MS);
+  if (err instanceof InputError) return reply.code(200).send(fail(err.message));
+  const path = req.url.split('?')[0];
+  const isApi = path.startsWith('/api/');
+  // A client that went away (a time limit, a dropped connection) hears nothing more. The connection
+  // tells: a request's own stream counts as destroyed as soon as its body has been read.
+  if (req.raw.socket?.destroyed || (err.code && GONE.has(err.code))) {
+    req.log.warn(`${req.method} ${path}: 连接在请求读完前已断开`);
+    return reply.code(400).send(fail('请求格式有误'));
+  }
+  if (isApi && (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code)))) {
+    req.log.warn(`${req.method} ${path}: 请求格式有误（${err.message}）`);
+    return reply.code(400).send(fail('请求格式有误'));
+  }
+  const known = err.code && FRAMEWORK_ERRORS[err.code];
+  if (known) return reply.code(200).send(fail(known));
+  // Files refused by the static server (a path leaving its folder, a malformed name) do not exist.
+  if (!isApi && err.statusCode && err.statusCode < 500) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  }
+  req.log.error(err, `处理 ${req.method} ${path} 时出错`);
+  return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
+}
+
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDb(config.dbPath);
@@ -81,8 +123,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     logger: loggerOptions(config.log),
     // Requests are logged by the onResponse hook below, one line each.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    // Bodies of fields are a few KB; the upload route sets its own limit.
+    bodyLimit: FIELD_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    // An address that cannot be decoded (/api/%zz) is answered like every other failure.
+    frameworkErrors: (err, req, reply) => void answerError(err as FastifyError, req, reply),
     // Bodies are checked as sent: a list is not quietly taken for its first element.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     schemaErrorFormatter: schemaError,
@@ -102,6 +147,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
+  capConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    total: limits.maxConnections,
+  });
+  // A body longer than its route takes is refused by its stated length, before any of it is read
+  // (Fastify does so itself for the bodies it parses, multipart streams are read by the route).
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length']);
+    if (length > req.routeOptions.bodyLimit) {
+      reply.header('Connection', 'close');
+      throw new InputError('请求内容过大');
+    }
+  });
 
   // The API answers JSON only: the page headers are for the web app, its files, pictures and uploads,
   // and @fastify/helmet builds them anew for each request, which would cost the API a third of its pace.
@@ -120,18 +178,19 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Pictures and the API are meant for other origins too (a dev server, a device build).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  // Open to any origin: a device build or another dev server talks to this one; no cookies are used.
+  const isAllowedOrigin = corsOrigins(config.publicUrl, config.trustedHosts ?? []);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, done) => done(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type', 'accept'],
     maxAge: 86400,
   });
   await app.register(formbody);
+  // Each route that reads multipart data gives its own limits; these hold for any other.
   await app.register(multipart, {
-    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20, parts: 30 },
+    limits: { fileSize: FIELD_BODY_LIMIT, files: 1, fields: 16, fieldSize: 2048, parts: 20 },
   });
-  await registerLimits(app, ctx.clock);
+  await registerLimits(app, ctx.clock, limits.requestsPerMinute);
 
   if (config.log !== false) {
     app.addHook('onResponse', (req, reply, done) => {
@@ -141,29 +200,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     });
   }
 
-  // Refusals are envelopes with code 0; a body that cannot be read is a 400; never a stack trace to a client.
-  app.setErrorHandler(async (err: FastifyError, req, reply) => {
-    if (err instanceof Throttled) await setTimeout(Throttled.PAUSE_MS);
-    if (err instanceof InputError) return reply.code(200).send(fail(err.message));
-    const path = req.url.split('?')[0];
-    if (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code))) {
-      req.log.warn(`${req.method} ${path}: 请求格式有误（${err.message}）`);
-      return reply.code(400).send(fail('请求格式有误'));
-    }
-    // A client that went away (a time limit, a dropped connection) hears nothing more.
-    if (err.code === 'ECONNRESET' || req.raw.destroyed) {
-      req.log.warn(`${req.method} ${path}: 连接在请求读完前已断开`);
-      return reply.code(400).send(fail('请求格式有误'));
-    }
-    const known = err.code && FRAMEWORK_ERRORS[err.code];
-    if (known) return reply.code(200).send(fail(known));
-    // Files refused by the static server (a path leaving its folder, a malformed name) do not exist.
-    if (!path.startsWith('/api/') && err.statusCode && err.statusCode < 500) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    }
-    req.log.error(err, `处理 ${req.method} ${path} 时出错`);
-    return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
-  });
+  app.setErrorHandler(answerError);
 
   accountRoutes(app, ctx);
   listingRoutes(app, ctx);
@@ -172,7 +209,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await fileRoutes(app, ctx);
   const appFallback = await webRoutes(app, config.webDir);
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler({ preValidation: app.rateLimit() }, (req, reply) => {
     if (appFallback(req, reply)) return reply;
     if (req.url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

@@ -5,9 +5,9 @@ export type SmsMessage = { mobile: string; type: number; code: string };
 
 /** What one client, one number or everyone together may do; each has a sound default below. */
 export type Limits = {
-  /** Wrong passwords for one number before it is locked. */
+  /** Wrong passwords for one number from one address before that address is locked out of it. */
   loginFailures: number;
-  /** Minutes the wrong passwords are counted over, and minutes the lock then lasts. */
+  /** Minutes the wrong passwords are counted over, and minutes the first lock lasts. */
   loginLockMinutes: number;
   /** Login requests from one address per minute. */
   loginsPerMinute: number;
@@ -19,6 +19,8 @@ export type Limits = {
   smsPerNumberDay: number;
   /** Text messages sent in all per minute. */
   smsPerMinute: number;
+  /** Text messages sent for one address per minute: its share of `smsPerMinute`. */
+  smsPerAddressMinute: number;
   /** Password hashes worked on at once; the rest wait. */
   hashConcurrency: number;
   /** Password hashes that may wait; beyond that a request is answered busy at once. */
@@ -27,6 +29,14 @@ export type Limits = {
   uploadsPerHour: number;
   /** Megabytes of uploads kept per user. */
   uploadQuotaMb: number;
+  /** Uploads of one user being received at once. */
+  uploadsInFlight: number;
+  /** Requests from one address per minute, on every route without a cap of its own. */
+  requestsPerMinute: number;
+  /** Open connections from one address. */
+  connectionsPerAddress: number;
+  /** Open connections in all. */
+  maxConnections: number;
   /** Seconds a client has to send the request headers. */
   headersTimeoutSeconds: number;
   /** Seconds a client has to send the whole request, body included. */
@@ -43,10 +53,15 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerAddressHour: 10,
   smsPerNumberDay: 10,
   smsPerMinute: 60,
+  smsPerAddressMinute: 3,
   hashConcurrency: 2,
   hashQueue: 64,
   uploadsPerHour: 30,
   uploadQuotaMb: 50,
+  uploadsInFlight: 2,
+  requestsPerMinute: 1200,
+  connectionsPerAddress: 32,
+  maxConnections: 800,
   headersTimeoutSeconds: 10,
   requestTimeoutSeconds: 30,
   idleTimeoutSeconds: 5,
@@ -61,10 +76,15 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   smsPerAddressHour: 'SMS_PER_ADDRESS_HOUR',
   smsPerNumberDay: 'SMS_PER_NUMBER_DAY',
   smsPerMinute: 'SMS_PER_MINUTE',
+  smsPerAddressMinute: 'SMS_PER_ADDRESS_MINUTE',
   hashConcurrency: 'HASH_CONCURRENCY',
   hashQueue: 'HASH_QUEUE',
   uploadsPerHour: 'UPLOADS_PER_HOUR',
   uploadQuotaMb: 'UPLOAD_QUOTA_MB',
+  uploadsInFlight: 'UPLOADS_IN_FLIGHT',
+  requestsPerMinute: 'REQUESTS_PER_MINUTE',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  maxConnections: 'MAX_CONNECTIONS',
   headersTimeoutSeconds: 'HEADERS_TIMEOUT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT',
   idleTimeoutSeconds: 'IDLE_TIMEOUT',

@@ -1,10 +1,18 @@
 // What every route module works with: the database, the settings, the clock and the signed-in user.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { limitsOf, type Config, type Limits } from './config.ts';
 import type { Db, UserRow } from './db.ts';
 import { expired, type Envelope } from './envelope.ts';
 import { baseUrl } from './format.ts';
+import { clientKey } from './limits.ts';
 import { hashToken, passwordHasher, type PasswordHasher } from './secrets.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a route made with `withUser`, set before the body is read. */
+    user?: UserRow;
+  }
+}
 
 export type Ctx = {
   db: Db;
@@ -30,7 +38,7 @@ export function makeCtx(db: Db, config: Config): Ctx {
     limits,
     clock,
     now: () => Math.floor(clock() / 1000),
-    passwords: passwordHasher(limits.hashConcurrency, limits.hashQueue),
+    passwords: passwordHasher(limits.hashConcurrency, limits.hashQueue, clock),
     base: (req) => baseUrl(req, config.publicUrl, trusted),
   };
 }
@@ -43,17 +51,33 @@ export function tokenUser(ctx: Ctx, req: FastifyRequest): UserRow | null | undef
   return ctx.db.userByToken(hashToken(header), ctx.now());
 }
 
+/** The key a client is counted by in every limit: its address. */
+export const addressOf = (req: FastifyRequest) => clientKey(req.ip);
+
 type UserHandler = (
   req: FastifyRequest,
   user: UserRow,
   reply: FastifyReply,
 ) => Promise<Envelope> | Envelope;
 
-/** A route that needs a login: a missing, unknown, expired or revoked token answers code -1. */
-export function withUser(ctx: Ctx, handler: UserHandler) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = tokenUser(ctx, req);
-    if (!user) return expired();
-    return handler(req, user, reply);
+/**
+ * A route that needs a login. The token is checked as the request arrives, before any body is read,
+ * so a request without a live one costs no parsing: a missing, unknown, expired or revoked token
+ * answers code -1. Replies carry personal data and are never stored by a cache.
+ */
+export function withUser(ctx: Ctx, handler: UserHandler, options: RouteShorthandOptions = {}) {
+  return {
+    ...options,
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      reply.header('Cache-Control', 'no-store');
+      const user = tokenUser(ctx, req);
+      if (!user) return reply.send(expired());
+      req.user = user;
+    },
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      const { user } = req;
+      if (!user) return expired();
+      return handler(req, user, reply);
+    },
   };
 }

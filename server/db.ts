@@ -1,4 +1,5 @@
 // All SQL of the server: the schema and one prepared statement per query. Nothing here builds SQL from input.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 const SCHEMA = `
@@ -105,6 +106,26 @@ CREATE TABLE IF NOT EXISTS uploads (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+-- Wrong passwords per number and address, and per number from every address (address ''): kept in the
+-- database so that no flood of other entries can push a lock out, and a restart keeps it.
+CREATE TABLE IF NOT EXISTS login_failures (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_time INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  locks INTEGER NOT NULL DEFAULT 0,
+  expire_time INTEGER NOT NULL,
+  PRIMARY KEY (mobile, address)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS login_failures_expiry ON login_failures(expire_time);
+-- Addresses a number's owner has proved to be theirs (a login, a recovery, a password change).
+CREATE TABLE IF NOT EXISTS login_addresses (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  last_time INTEGER NOT NULL,
+  PRIMARY KEY (mobile, address)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -139,6 +160,13 @@ export type UserRow = {
 
 export type NewUser = Partial<Omit<UserRow, 'id' | 'inviter_name'>> &
   Pick<UserRow, 'mobile' | 'password_hash' | 'invite_code' | 'create_time'>;
+
+export type LoginFailureRow = {
+  failures: number;
+  last_time: number;
+  locked_until: number;
+  locks: number;
+};
 
 export type SmsRow = { id: number; code_hash: string; attempts: number };
 export type CategoryRow = { id: number; parent_id: number | null; title: string; icon: string };
@@ -227,7 +255,15 @@ export function likeContains(words: string): string {
   return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The database holds password and token hashes: only the server's own user may read it, like the code key. */
+function ownerOnly(file: string) {
+  closeSync(openSync(file, 'a', 0o600));
+  // SQLite gives its -wal and -shm files the database's mode; older ones are set here too.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openDb(file: string) {
+  if (file !== ':memory:') ownerOnly(file);
   const db = new DatabaseSync(file);
   db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 2000;');
   if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
@@ -281,7 +317,8 @@ export function openDb(file: string) {
         db.exec('COMMIT');
         return out;
       } catch (err) {
-        db.exec('ROLLBACK');
+        // A failed COMMIT (a full disk) may have ended the transaction already; the first error is the one to tell.
+        if (db.isTransaction) db.exec('ROLLBACK');
         throw err;
       }
     },
@@ -336,6 +373,60 @@ export function openDb(file: string) {
       ),
     revokeTokens: (userId: number) =>
       run('UPDATE tokens SET revoked = 1 WHERE user_id = ?', userId),
+
+    // login failures
+    loginFailure: (mobile: string, address: string, time: number) =>
+      get<LoginFailureRow>(
+        `SELECT failures, last_time, locked_until, locks FROM login_failures
+         WHERE mobile = ? AND address = ? AND expire_time > ?`,
+        mobile,
+        address,
+        time,
+      ),
+    saveLoginFailure: (
+      mobile: string,
+      address: string,
+      row: LoginFailureRow & { expire_time: number },
+    ) =>
+      runNamed(
+        `INSERT INTO login_failures (mobile, address, failures, last_time, locked_until, locks, expire_time)
+         VALUES (:mobile, :address, :failures, :last_time, :locked_until, :locks, :expire_time)
+         ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
+           last_time = excluded.last_time, locked_until = excluded.locked_until,
+           locks = excluded.locks, expire_time = excluded.expire_time`,
+        { mobile, address, ...row },
+      ),
+    /** Forgets one address's failures on a number, or with no address every failure on it. */
+    clearLoginFailures: (mobile: string, address?: string) =>
+      address === undefined
+        ? run('DELETE FROM login_failures WHERE mobile = ?', mobile)
+        : run('DELETE FROM login_failures WHERE mobile = ? AND address = ?', mobile, address),
+    pruneLoginFailures: (time: number) =>
+      run('DELETE FROM login_failures WHERE expire_time <= ?', time),
+    isKnownAddress: (mobile: string, address: string, since: number) =>
+      get<{ n: number }>(
+        'SELECT 1 AS n FROM login_addresses WHERE mobile = ? AND address = ? AND last_time > ?',
+        mobile,
+        address,
+        since,
+      ) !== undefined,
+    /** Remembers an address of the number's owner, keeping the `keep` latest. */
+    rememberAddress(mobile: string, address: string, time: number, keep: number) {
+      run(
+        `INSERT INTO login_addresses (mobile, address, last_time) VALUES (?, ?, ?)
+         ON CONFLICT (mobile, address) DO UPDATE SET last_time = excluded.last_time`,
+        mobile,
+        address,
+        time,
+      );
+      run(
+        `DELETE FROM login_addresses WHERE mobile = ? AND address NOT IN
+           (SELECT address FROM login_addresses WHERE mobile = ? ORDER BY last_time DESC LIMIT ?)`,
+        mobile,
+        mobile,
+        keep,
+      );
+    },
 
     // text-message codes
     lastCodeTime: (mobile: string) =>

@@ -7,18 +7,31 @@ export type Params = Record<string, unknown>;
 /** Query object of a GET request. */
 export const query = (req: FastifyRequest): Params => (req.query ?? {}) as Params;
 
-/** A JSON or form-encoded body of fields: an object whose values are texts or numbers. */
+/** Fields a form may carry, and the longest text one may hold: every form here has a few short ones. */
+const MAX_FIELDS = 16;
+const MAX_FIELD_LENGTH = 512;
+/** Bytes of a body of fields: a few short texts, with room to spare. */
+export const FIELD_BODY_LIMIT = 8 * 1024;
+
+/** A JSON or form-encoded body of fields: an object whose values are short texts or numbers. */
 const FIELDS = {
   type: 'object',
-  additionalProperties: { type: ['string', 'number', 'null'] },
+  maxProperties: MAX_FIELDS,
+  additionalProperties: { type: ['string', 'number', 'null'], maxLength: MAX_FIELD_LENGTH },
 } as const;
 
-/** Route schema of the endpoints that take fields; multipart bodies are read part by part instead. */
-export const FIELDS_BODY = {
-  body: {
-    content: {
-      'application/json': { schema: FIELDS },
-      'application/x-www-form-urlencoded': { schema: FIELDS },
+/**
+ * Route options of the endpoints that take fields: a body of at most a few KB, refused by its length
+ * before it is read, and a schema over JSON and form bodies; multipart bodies are read part by part.
+ */
+export const FIELD_ROUTE = {
+  bodyLimit: FIELD_BODY_LIMIT,
+  schema: {
+    body: {
+      content: {
+        'application/json': { schema: FIELDS },
+        'application/x-www-form-urlencoded': { schema: FIELDS },
+      },
     },
   },
 };
@@ -32,17 +45,22 @@ export function schemaError(errors: FastifySchemaValidationError[]): Error {
 /** Text fields of a JSON, form-encoded or multipart body, as one object. */
 export async function fields(req: FastifyRequest): Promise<Params> {
   if (req.isMultipart()) return readingBody(multipartFields(req));
-  // JSON and form-encoded bodies have passed FIELDS_BODY by now.
+  // JSON and form-encoded bodies have passed FIELD_ROUTE's schema by now.
   return (req.body ?? {}) as Params;
 }
 
 async function multipartFields(req: FastifyRequest): Promise<Params> {
   const out: Params = Object.create(null) as Params;
-  for await (const part of req.parts({ limits: { fields: 20, fieldSize: 4096 } })) {
+  const limits = { fields: MAX_FIELDS, fieldSize: MAX_FIELD_LENGTH * 4, parts: MAX_FIELDS + 4 };
+  for await (const part of req.parts({ limits })) {
     if (part.type === 'file') {
       part.file.resume();
       throw new InputError('此接口不接受文件');
     }
+    // A text cut at the size limit is refused as a whole, as the schema refuses a long one.
+    const long = typeof part.value === 'string' && part.value.length > MAX_FIELD_LENGTH;
+    if (long || part.valueTruncated || part.fieldnameTruncated)
+      throw new InputError(`参数${part.fieldname}格式有误`);
     out[part.fieldname] = part.value;
   }
   return out;
@@ -56,6 +74,19 @@ export function text(params: Params, name: string): string | undefined {
   if (typeof v !== 'string') throw new InputError(`参数${name}格式有误`);
   return v;
 }
+
+/** Control characters and the marks that turn text around (U+202E and its kin) never belong in a text. */
+const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const UNPRINTABLE_ALL = new RegExp(UNPRINTABLE.source, 'gu');
+
+/** A text a person typed, refused with `msg` when it holds such characters. */
+export function printable(value: string, msg: string): string {
+  if (UNPRINTABLE.test(value)) throw new InputError(msg);
+  return value;
+}
+
+/** The text without those characters. */
+export const withoutUnprintable = (value: string) => value.replace(UNPRINTABLE_ALL, '');
 
 export function required(params: Params, name: string, missing: string): string {
   const v = text(params, name);

@@ -1,6 +1,6 @@
 // Request limits: @fastify/rate-limit counts per client address (and in all) on the server's own clock,
-// so tests can move time; the per-number login lock and the bounded work queue are this server's own.
-import rateLimit from '@fastify/rate-limit';
+// so tests can move time; the fair work queue is this server's own.
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { InputError } from './envelope.ts';
 
@@ -58,8 +58,18 @@ function clockStore(clock: Clock) {
   };
 }
 
-export async function registerLimits(app: FastifyInstance, clock: Clock) {
-  await app.register(rateLimit, { global: false, store: clockStore(clock) });
+/** The key one client is counted by: its address, an IPv6 address by its /64 network as the plugin does. */
+export const clientKey = (address: string) => normalizeIP(address);
+
+/** Every route is held to `perMinute` requests per address, unless it has a cap of its own. */
+export async function registerLimits(app: FastifyInstance, clock: Clock, perMinute: number) {
+  await app.register(rateLimit, {
+    global: true,
+    max: perMinute,
+    timeWindow: 60_000,
+    store: clockStore(clock),
+    errorResponseBuilder: () => new Throttled('请求过于频繁，请稍后再试'),
+  });
 }
 
 type Cap = { max: number; minutes: number; msg: string; groupId?: string };
@@ -106,49 +116,83 @@ export function counter(
   };
 }
 
-/** Wrong passwords per number: `failures` within `minutes` lock the number for `minutes` from the last one. */
-export function loginLock(clock: Clock, failures: number, minutes: number) {
-  const window = minutes * 60_000;
-  const wrong = new Map<string, { times: number[]; lockedUntil: number }>();
-  const minutesLeft = (until: number) => Math.max(1, Math.ceil((until - clock()) / 60_000));
-  const message = (until: number) => `密码错误次数过多，请${minutesLeft(until)}分钟后再试`;
-  return {
-    /** Refuses a locked number before any password is looked at. */
-    check(mobile: string) {
-      const entry = wrong.get(mobile);
-      if (entry && entry.lockedUntil > clock()) throw new InputError(message(entry.lockedUntil));
-    },
-    /** Counts a wrong password; the one that reaches the limit already answers with the lock. */
-    fail(mobile: string) {
-      const now = clock();
-      const times = (wrong.get(mobile)?.times ?? []).filter((t) => t > now - window);
-      times.push(now);
-      const lockedUntil = times.length >= failures ? now + window : 0;
-      touch(wrong, mobile, { times: lockedUntil ? [] : times, lockedUntil });
-      if (lockedUntil) throw new InputError(message(lockedUntil));
-    },
-    clear: (mobile: string) => void wrong.delete(mobile),
-  };
-}
-
 /**
- * Runs at most `concurrency` jobs at once; `queue` more wait their turn, and beyond that a job is
- * refused busy straight away rather than left to pile up.
+ * Runs at most `concurrency` jobs at once and lets `queue` more wait, shared fairly between the keys
+ * (client addresses): a key holds at most an eighth of the queue, the next job to run is the one whose
+ * key has asked least in the last minute, and when the queue is full the key that asked most gives up
+ * its newest waiting job to one that asked less. Beyond that a job is refused busy at once.
  */
-export function bounded(concurrency: number, queue: number) {
+export function bounded(concurrency: number, queue: number, clock: Clock = Date.now) {
+  const share = Math.max(1, Math.floor(queue / 8));
+  type Waiting = { key: string; go: () => void; refuse: (err: Error) => void };
+  const waiting: Waiting[] = [];
+  const held = new Map<string, number>();
+  const asked = recentCounts(clock, 60_000);
   let running = 0;
-  const waiting: (() => void)[] = [];
-  return async function run<T>(work: () => Promise<T>): Promise<T> {
-    if (running < concurrency) running += 1;
-    else if (waiting.length >= queue) throw new InputError('服务器繁忙，请稍后再试');
-    else await new Promise<void>((resolve) => waiting.push(resolve));
+  const busy = () => new InputError('服务器繁忙，请稍后再试');
+  const hold = (key: string, by: number) => {
+    const n = (held.get(key) ?? 0) + by;
+    if (n > 0) held.set(key, n);
+    else held.delete(key);
+  };
+  const take = (job: Waiting) => {
+    waiting.splice(waiting.indexOf(job), 1);
+    hold(job.key, -1);
+    return job;
+  };
+  /** The waiting job of the key that asked least (the oldest among equals), or of the most (the newest). */
+  const pick = (least: boolean) =>
+    waiting.reduce<Waiting | undefined>((best, job) => {
+      if (!best) return job;
+      const a = asked.get(job.key);
+      const b = asked.get(best.key);
+      return (least ? a < b : a >= b) ? job : best;
+    }, undefined);
+
+  return async function run<T>(work: () => Promise<T>, key = ''): Promise<T> {
+    const mine = asked.add(key);
+    if (running < concurrency && waiting.length === 0) running += 1;
+    else {
+      if ((held.get(key) ?? 0) >= share) throw busy();
+      if (waiting.length >= queue) {
+        const victim = pick(false);
+        if (!victim || asked.get(victim.key) <= mine) throw busy();
+        take(victim).refuse(busy());
+      }
+      hold(key, 1);
+      await new Promise<void>((go, refuse) => waiting.push({ key, go, refuse }));
+    }
     try {
       return await work();
     } finally {
       // The slot passes straight to the next in line.
-      const next = waiting.shift();
-      if (next) next();
+      const next = pick(true);
+      if (next) take(next).go();
       else running -= 1;
     }
+  };
+}
+
+/** How often each key asked within the last `window` ms, counted in two fixed halves of it. */
+function recentCounts(clock: Clock, window: number) {
+  const half = window / 2;
+  let start = clock();
+  let current = new Map<string, number>();
+  let previous = new Map<string, number>();
+  const roll = () => {
+    const now = clock();
+    if (now - start < half) return;
+    previous = now - start < window ? current : new Map();
+    current = new Map();
+    start = now;
+  };
+  return {
+    add(key: string) {
+      roll();
+      const n = (current.get(key) ?? 0) + 1;
+      current.set(key, n);
+      return n + (previous.get(key) ?? 0);
+    },
+    get: (key: string) => (current.get(key) ?? 0) + (previous.get(key) ?? 0),
   };
 }

@@ -32,12 +32,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** Password hashing that never takes every thread file serving shares (see `bounded`). */
-export function passwordHasher(concurrency: number, queue: number) {
-  const run = bounded(concurrency, queue);
+/**
+ * Password hashing that never takes every thread file serving shares, its queue shared fairly between
+ * client addresses (see `bounded`).
+ */
+export function passwordHasher(concurrency: number, queue: number, clock: () => number) {
+  const run = bounded(concurrency, queue, clock);
   return {
-    hash: (password: string) => run(() => hashPassword(password)),
-    verify: (password: string, stored: string) => run(() => verifyPassword(password, stored)),
+    hash: (password: string, address: string) => run(() => hashPassword(password), address),
+    verify: (password: string, stored: string, address: string) =>
+      run(() => verifyPassword(password, stored), address),
   };
 }
 

@@ -13,6 +13,8 @@ import {
   keys,
   KEYS,
   login,
+  picture,
+  pngHeader,
   rawGet,
   startServer,
   type Server,
@@ -41,16 +43,16 @@ after(async () => {
 });
 
 const MB = 1024 * 1024;
-const pad = (head: number[] | string, size = 64) => {
+const pad = (head: string, size = 64) => {
   const b = Buffer.alloc(size, 7);
-  (typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head)).copy(b);
+  Buffer.from(head, 'latin1').copy(b);
   return b;
 };
-const PNG = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const JPEG = pad([0xff, 0xd8, 0xff, 0xe0]);
-const WEBP = pad('RIFF\x24\x00\x00\x00WEBPVP8 ');
+const PNG = picture('png');
+const JPEG = picture('jpeg');
+const WEBP = picture('webp');
 
-function picture(bytes: Buffer, name = 'photo.png', field = 'file') {
+function pictureForm(bytes: Buffer, name = 'photo.png', field = 'file') {
   const f = new FormData();
   f.append(field, new Blob([Uint8Array.from(bytes)], { type: 'application/octet-stream' }), name);
   return f;
@@ -62,10 +64,11 @@ describe('upload', () => {
     ['PNG', PNG, 'png', 'image/png'],
     ['JPEG', JPEG, 'jpg', 'image/jpeg'],
     ['WebP', WEBP, 'webp', 'image/webp'],
+    ['PNG of 4096 x 4096 pixels', pngHeader(4096, 4096), 'png', 'image/png'],
   ];
   for (const [kind, bytes, ext, mime] of kinds) {
     it(`stores a ${kind} under a random name and serves it back`, async () => {
-      const r = await upload(picture(bytes, '../../etc/passwd.gif'));
+      const r = await upload(pictureForm(bytes, '../../etc/passwd.gif'));
       assert.equal(r.body.code, 1, r.body.msg);
       const d = data(r);
       assert.deepEqual(keys(d), KEYS.upload);
@@ -79,31 +82,38 @@ describe('upload', () => {
   }
 
   it('never uses the client file name, and two uploads get two names', async () => {
-    const a = data(await upload(picture(PNG, 'same.png'))).url;
-    const b = data(await upload(picture(PNG, 'same.png'))).url;
+    const a = data(await upload(pictureForm(PNG, 'same.png'))).url;
+    const b = data(await upload(pictureForm(PNG, 'same.png'))).url;
     assert.notEqual(a, b);
     assert.ok(!readdirSync(join(s.dataDir, 'uploads')).some((f) => f.includes('same')));
   });
 
   it('takes exactly 5 MB', async () => {
-    assert.equal(
-      (await upload(picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB)))).body
-        .code,
-      1,
-    );
+    assert.equal((await upload(pictureForm(picture('png', 5 * MB)))).body.code, 1);
   });
 
   const refused: [string, () => FormData | undefined, string?][] = [
-    ['a text file named .png', () => picture(Buffer.from('hello, not a picture'), 'x.png')],
-    ['a GIF', () => picture(pad('GIF89a'), 'x.gif')],
-    ['an SVG', () => picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg')],
-    ['an empty file', () => picture(Buffer.alloc(0))],
+    ['a text file named .png', () => pictureForm(Buffer.from('hello, not a picture'), 'x.png')],
+    ['a GIF', () => pictureForm(pad('GIF89a'), 'x.gif')],
     [
-      'over 5 MB',
-      () => picture(pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 5 * MB + 1)),
-      '图片不能超过5MB',
+      'an SVG',
+      () => pictureForm(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg'),
     ],
-    ['a picture under another name', () => picture(PNG, 'a.png', 'avatar')],
+    ['an empty file', () => pictureForm(Buffer.alloc(0))],
+    ['a PNG signature without a header', () => pictureForm(pad('\x89PNG\r\n\x1a\n'))],
+    [
+      'JPEG magic followed by a web page',
+      () =>
+        pictureForm(Buffer.from('\xff\xd8\xff<html><script>alert(1)</script></html>', 'latin1')),
+    ],
+    [
+      'a picture of 60000 x 60000 pixels in a few bytes',
+      () => pictureForm(pngHeader(60000, 60000)),
+      '图片尺寸过大',
+    ],
+    ['a picture 10000 pixels wide', () => pictureForm(pngHeader(10000, 100)), '图片尺寸过大'],
+    ['over 5 MB', () => pictureForm(picture('png', 5 * MB + 1)), '图片不能超过5MB'],
+    ['a picture under another name', () => pictureForm(PNG, 'a.png', 'avatar')],
     [
       'no file part',
       () => {
@@ -115,7 +125,7 @@ describe('upload', () => {
     [
       'two pictures',
       () => {
-        const f = picture(PNG);
+        const f = pictureForm(PNG);
         f.append('file', new Blob([PNG]), 'b.png');
         return f;
       },
@@ -137,7 +147,10 @@ describe('upload', () => {
     try {
       const first = await startServer(settings);
       const kept = data(
-        await call(first, '/api/index/upload', { token: await login(first), form: picture(PNG) }),
+        await call(first, '/api/index/upload', {
+          token: await login(first),
+          form: pictureForm(PNG),
+        }),
       ).url as string;
       await first.close();
       const uploads = join(dir, 'uploads');
@@ -310,7 +323,7 @@ describe('static files', () => {
   });
 
   it('sends security headers with the web app, its files, pictures and uploads', async () => {
-    const uploaded = data(await upload(picture(PNG))).url as string;
+    const uploaded = data(await upload(pictureForm(PNG))).url as string;
     for (const p of ['/', '/index/details', '/_expo/app.js', '/seed/logo.png', uploaded]) {
       const h = (await fetch(s.base + p)).headers;
       const csp = h.get('content-security-policy') ?? '';
@@ -324,19 +337,30 @@ describe('static files', () => {
     }
   });
 
-  it('is open to other origins, token header included', async () => {
-    const pre = await fetch(`${s.base}/api/user`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://10.0.2.2:8081',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'token',
-      },
-    });
-    assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /token/);
-    const get = await fetch(`${s.base}/api/index/system`, { headers: { Origin: 'http://x.test' } });
-    assert.equal(get.headers.get('access-control-allow-origin'), '*');
+  it('is open to development origins only, token header included', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${s.base}/api/user`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'token',
+        },
+      });
+    for (const origin of [
+      'http://10.0.2.2:8081',
+      'http://localhost:8081',
+      'http://127.0.0.1:19006',
+    ]) {
+      const pre = await preflight(origin);
+      assert.equal(pre.status, 204, origin);
+      assert.equal(pre.headers.get('access-control-allow-origin'), origin);
+      assert.match(pre.headers.get('access-control-allow-headers') ?? '', /token/, origin);
+    }
+    for (const origin of ['http://x.test', 'http://localhost.x.test', 'null']) {
+      const get = await fetch(`${s.base}/api/index/system`, { headers: { Origin: origin } });
+      assert.equal(get.headers.get('access-control-allow-origin'), null, origin);
+      assert.equal((await preflight(origin)).headers.get('access-control-allow-origin'), null);
+    }
   });
 });

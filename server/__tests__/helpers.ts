@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { buildApp } from '../app.ts';
 import type { Config, SmsMessage } from '../config.ts';
 
@@ -270,4 +273,42 @@ export function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+function drawnPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+/** A PNG of only its signature and header chunk: as large as it claims, in 33 bytes. */
+export function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(17);
+  ihdr.write('IHDR', 0, 'latin1');
+  ihdr.writeUInt32BE(width, 4);
+  ihdr.writeUInt32BE(height, 8);
+  ihdr.set([8, 6, 0, 0, 0], 12);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(13);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(ihdr));
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), length, ihdr, crc]);
+}
+
+const PICTURES = {
+  png: drawnPng(8, 8),
+  jpeg: Buffer.from(
+    jpeg.encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 200) }, 80).data,
+  ),
+  // A lossless 1 x 1 WebP.
+  webp: Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64'),
+};
+
+/** A small real picture; with `size`, padded to that many bytes after its end, as decoders allow. */
+export function picture(kind: keyof typeof PICTURES, size?: number): Buffer {
+  const bytes = PICTURES[kind];
+  if (size === undefined) return bytes;
+  const out = Buffer.alloc(size, 7);
+  bytes.copy(out);
+  return out;
 }

@@ -9,6 +9,7 @@ import {
   form,
   lastCode,
   login,
+  picture,
   startServer,
   type Reply,
   type Server,
@@ -120,7 +121,7 @@ describe('text messages', () => {
   const sms = (s: Server, mobile: string) => call(s, `/api/sms?type=3&mobile=${mobile}`);
 
   it('are held to 10 an hour for one address; refused requests do not count', async () => {
-    const s = await server();
+    const s = await server({ limits: { smsPerAddressMinute: 100 } });
     for (let i = 0; i < 3; i++)
       assert.equal((await call(s, `/api/sms?type=3&mobile=${DEMO.mobile}`)).body.code, 0);
     for (let i = 0; i < 10; i++) assert.equal((await sms(s, number(i))).body.code, 1);
@@ -145,7 +146,9 @@ describe('text messages', () => {
   });
 
   it('are held to 60 a minute in all', async () => {
-    const s = await server({ limits: { smsPerAddressHour: 1000, accountChecksPerHour: 1000 } });
+    const s = await server({
+      limits: { smsPerAddressHour: 1000, smsPerAddressMinute: 1000, accountChecksPerHour: 1000 },
+    });
     for (let i = 0; i < 60; i++) assert.equal((await sms(s, number(i))).body.code, 1);
     assert.deepEqual(said(await sms(s, number(60))), [0, '短信服务繁忙，请稍后再试']);
     s.advance(60);
@@ -204,14 +207,9 @@ describe('password hashing', () => {
 });
 
 describe('uploads per user', () => {
-  const PNG = (size: number) => {
-    const b = Buffer.alloc(size, 7);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
-    return b;
-  };
   const upload = (s: Server, token: string, size = 64) => {
     const f = new FormData();
-    f.append('file', new Blob([Uint8Array.from(PNG(size))]), 'a.png');
+    f.append('file', new Blob([Uint8Array.from(picture('png', size))]), 'a.png');
     return call(s, '/api/index/upload', { token, form: f });
   };
 

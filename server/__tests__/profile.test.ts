@@ -9,6 +9,7 @@ import {
   KEYS,
   login,
   newUser,
+  picture,
   rows,
   startServer,
   type Server,
@@ -20,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = picture('png');
 
 async function upload(token: string): Promise<{ url: string; full_url: string }> {
   const f = new FormData();
@@ -72,6 +73,9 @@ describe('profile update', () => {
     ['two fields', { qq: '10001', wechat: 'wx_user01' }],
     ['a blank name', { truename: '   ' }],
     ['a name of 21 characters', { truename: '张'.repeat(21) }],
+    ['a name with a NUL', { truename: '张\u0000三' }],
+    ['a name that turns the text around', { truename: '张三\u202egnp.exe' }],
+    ['a name with a line break', { truename: '张\n三' }],
     ['a QQ with letters', { qq: '10001a' }],
     ['a QQ of 4 digits', { qq: '1000' }],
     ['a WeChat id starting with a digit', { wechat: '1abcdef' }],

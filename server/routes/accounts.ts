@@ -1,12 +1,12 @@
 // Login, registration, text-message codes, password recovery and change.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tokenUser, withUser, type Ctx } from '../context.ts';
+import { addressOf, tokenUser, withUser, type Ctx } from '../context.ts';
 import { expired, fail, InputError, ok } from '../envelope.ts';
 import { authoData } from '../format.ts';
 import {
+  FIELD_ROUTE,
   fields,
-  FIELDS_BODY,
   mobile,
   password,
   required,
@@ -14,7 +14,8 @@ import {
   text,
   type Params,
 } from '../input.ts';
-import { counter, loginLock, perAddress } from '../limits.ts';
+import { counter, perAddress } from '../limits.ts';
+import { loginGuard } from '../login_guard.ts';
 import {
   codeKey,
   hashCode,
@@ -43,7 +44,7 @@ const DUMMY_HASH = hashPassword('not a password');
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, limits, passwords } = ctx;
   const key = codeKey(ctx.config.dataDir);
-  const lock = loginLock(ctx.clock, limits.loginFailures, limits.loginLockMinutes);
+  const lock = loginGuard(db, ctx.now, limits.loginFailures, limits.loginLockMinutes);
   const loginsPerAddress = perAddress({
     max: limits.loginsPerMinute,
     minutes: 1,
@@ -59,6 +60,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const smsPerAddress = counter(app, {
     max: limits.smsPerAddressHour,
     minutes: 60,
+    msg: '验证码发送次数过多，请稍后再试',
+  });
+  // Each address's share of the budget below, so that a handful of them cannot use it all up.
+  const smsShare = counter(app, {
+    max: limits.smsPerAddressMinute,
+    minutes: 1,
     msg: '验证码发送次数过多，请稍后再试',
   });
   const smsInAll = counter(app, {
@@ -87,6 +94,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (db.codesSince(mobileNo, now - DAY) >= limits.smsPerNumberDay)
       throw new InputError('该手机号今日获取验证码次数已达上限，请明天再试');
     await smsPerAddress.check(req);
+    await smsShare.check(req);
     await smsInAll.check(req);
     const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
@@ -94,6 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       db.insertCode(mobileNo, type, hashCode(key, mobileNo, type, code), now, now + CODE_TTL);
     });
     await smsPerAddress.count(req);
+    await smsShare.count(req);
     await smsInAll.count(req);
     const sink = ctx.config.onSms;
     if (sink) sink({ mobile: mobileNo, type, code });
@@ -101,19 +110,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     else app.log.info(`短信验证码 ${code}（${SMS_NAMES[type]}）已发送至 ${mobileNo}，5分钟内有效`);
   }
 
-  app.post('/api/login', { ...loginsPerAddress, schema: FIELDS_BODY }, async (req) => {
+  app.post('/api/login', { ...loginsPerAddress, ...FIELD_ROUTE }, async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = required(body, 'password', '密码不能为空');
-    // A locked number is refused before any hashing, whoever holds the right password.
-    lock.check(mobileNo);
+    const address = addressOf(req);
+    // A locked address is refused before any hashing, whatever password it sends.
+    lock.check(mobileNo, address);
     const user = db.userByMobile(mobileNo);
-    const matches = await passwords.verify(pass, user?.password_hash ?? (await DUMMY_HASH));
+    const stored = user?.password_hash ?? (await DUMMY_HASH);
+    const matches = await passwords.verify(pass, stored, address);
     if (!user || !matches) {
-      lock.fail(mobileNo);
+      lock.fail(mobileNo, address);
       return fail('手机号或密码错误');
     }
-    lock.clear(mobileNo);
+    lock.succeeded(mobileNo, address);
     if (user.status !== 1) return fail('账号已被禁用');
     const token = newToken();
     const now = ctx.now();
@@ -121,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(authoData(user, ctx.base(req), token), '登录成功');
   });
 
-  app.post('/api/login/register', { ...accountChecks, schema: FIELDS_BODY }, async (req) => {
+  app.post('/api/login/register', { ...accountChecks, ...FIELD_ROUTE }, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const pass = password(body);
@@ -129,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const invitedBy = inviter(body);
     if (db.userByMobile(mobileNo)) return fail('该手机号已注册');
     consumeCode(mobileNo, SMS.register, code);
-    const hash = await passwords.hash(pass);
+    const hash = await passwords.hash(pass, addressOf(req));
     // Checked again after the hashing pause: another request may have taken the number meanwhile.
     if (db.userByMobile(mobileNo)) return fail('该手机号已注册');
     db.transaction(() => {
@@ -173,15 +185,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '验证码已发送');
   });
 
-  async function setNewPassword(userId: number, pass: string) {
-    const hash = await passwords.hash(pass);
+  /** A new password after a texted code: every login ends, and every lock on the number with them. */
+  async function setNewPassword(
+    req: FastifyRequest,
+    user: { id: number; mobile: string },
+    pass: string,
+  ) {
+    const address = addressOf(req);
+    const hash = await passwords.hash(pass, address);
     db.transaction(() => {
-      db.setPassword(userId, hash, ctx.now());
-      db.revokeTokens(userId);
+      db.setPassword(user.id, hash, ctx.now());
+      db.revokeTokens(user.id);
     });
+    lock.recovered(user.mobile, address);
   }
 
-  app.post('/api/index/forget', { ...accountChecks, schema: FIELDS_BODY }, async (req) => {
+  app.post('/api/index/forget', { ...accountChecks, ...FIELD_ROUTE }, async (req) => {
     const body = await fields(req);
     const mobileNo = mobile(body);
     const code = smsCode(body);
@@ -189,20 +208,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = db.userByMobile(mobileNo);
     if (!user) return fail('该手机号未注册');
     consumeCode(mobileNo, SMS.recover, code);
-    await setNewPassword(user.id, pass);
+    await setNewPassword(req, user, pass);
     return ok(null, '密码重置成功，请重新登录');
   });
 
   app.post(
     '/api/user/setPassword',
-    { schema: FIELDS_BODY },
-    withUser(ctx, async (req, user) => {
-      const body = await fields(req);
-      const code = smsCode(body);
-      const pass = password(body);
-      consumeCode(user.mobile, SMS.changePassword, code);
-      await setNewPassword(user.id, pass);
-      return ok(null, '密码修改成功，请重新登录');
-    }),
+    withUser(
+      ctx,
+      async (req, user) => {
+        const body = await fields(req);
+        const code = smsCode(body);
+        const pass = password(body);
+        consumeCode(user.mobile, SMS.changePassword, code);
+        await setNewPassword(req, user, pass);
+        return ok(null, '密码修改成功，请重新登录');
+      },
+      FIELD_ROUTE,
+    ),
   );
 }

@@ -1,50 +1,72 @@
 // Picture upload, the uploaded files and the drawn demo pictures.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { withUser, type Ctx } from '../context.ts';
 import { fail, ok, readingBody } from '../envelope.ts';
 import { absolute } from '../format.ts';
+import { pictureType } from '../picture_check.ts';
 import { randomName } from '../secrets.ts';
 import { thumbnailPath } from '../seed/picture_names.ts';
 import { pictureStore } from '../seed/picture_store.ts';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
+/** Room in an upload's body for the multipart framing around the picture. */
+const FRAMING = 64 * 1024;
+const NO_PICTURE = '请选择要上传的图片';
 
-/** The picture type by the file's first bytes; the client's name and content type are not trusted. */
-export function pictureType(b: Buffer): { ext: string; mime: string } | null {
-  if (
-    b.length >= 8 &&
-    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', mime: 'image/png' };
+type Received = { file: string; size: number };
+
+/**
+ * Streams the one picture of an upload form to a dot name in `dir` that the file server never answers;
+ * the reason there is none instead. Whatever goes wrong on the way, no partial file stays behind.
+ */
+async function receive(req: FastifyRequest, dir: string): Promise<Received | string> {
+  let received: Received | undefined;
+  const limits = { fileSize: MAX_UPLOAD, files: 1, fields: 4, fieldSize: 1024, parts: 6 };
+  try {
+    for await (const part of req.parts({ limits })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        return NO_PICTURE;
+      }
+      received = { file: join(dir, `.${randomName()}.partial`), size: 0 };
+      await pipeline(part.file, createWriteStream(received.file, { flags: 'wx' }));
+      received.size = (await stat(received.file)).size;
+    }
+  } catch (err) {
+    if (received) await rm(received.file, { force: true });
+    throw err;
   }
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { ext: 'jpg', mime: 'image/jpeg' };
-  if (
-    b.length >= 12 &&
-    b.toString('latin1', 0, 4) === 'RIFF' &&
-    b.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { ext: 'webp', mime: 'image/webp' };
-  }
-  return null;
+  if (received && received.size > 0) return received;
+  if (received) await rm(received.file, { force: true });
+  return NO_PICTURE;
 }
 
-/** The one picture of an upload form, or the reason there is none. */
-async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
-  let picture: Buffer | undefined;
-  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10 } })) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== 'file') {
-      part.file.resume();
-      return '请选择要上传的图片';
-    }
-    picture = await part.toBuffer();
-  }
-  return picture && picture.length > 0 ? picture : '请选择要上传的图片';
+/** Uploads each user has being received, and the bytes they may still add to the user's store. */
+function inFlight(max: number) {
+  const open = new Map<number, { count: number; bytes: number }>();
+  return {
+    of: (userId: number) => open.get(userId) ?? { count: 0, bytes: 0 },
+    /** Counts one more for the user, or refuses it with undefined; the function given back ends it. */
+    claim(userId: number, bytes: number): (() => void) | undefined {
+      const now = this.of(userId);
+      if (now.count >= max) return undefined;
+      open.set(userId, { count: now.count + 1, bytes: now.bytes + bytes });
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        const left = this.of(userId);
+        if (left.count <= 1) open.delete(userId);
+        else open.set(userId, { count: left.count - 1, bytes: left.bytes - bytes });
+      };
+    },
+  };
 }
 
 const uploadDir = (ctx: Ctx) => join(ctx.config.dataDir, 'uploads');
@@ -63,44 +85,65 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   for (const file of readdirSync(dir)) if (!db.uploadOwner(file)) rmSync(join(dir, file));
   const quota = limits.uploadQuotaMb * 1024 * 1024;
 
-  /** Why this user may not store `size` more bytes now, if they may not. */
+  const receiving = inFlight(limits.uploadsInFlight);
+
+  /** Why this user may not store `size` more bytes now, beside the uploads still being received. */
   function overQuota(userId: number, size: number): string | undefined {
     const { recent, bytes } = db.uploadUse(userId, ctx.now() - 3600);
-    if (recent >= limits.uploadsPerHour) return '上传过于频繁，请稍后再试';
-    if (bytes + size > quota) return '图片存储空间已满';
+    const pending = receiving.of(userId);
+    if (recent + pending.count >= limits.uploadsPerHour) return '上传过于频繁，请稍后再试';
+    if (bytes + pending.bytes + size > quota) return '图片存储空间已满';
+  }
+
+  /** A received file as a stored picture: checked, renamed into place and recorded, or removed. */
+  async function store(
+    userId: number,
+    { file, size }: Received,
+  ): Promise<{ name: string } | string> {
+    const type = await pictureType(file);
+    if (typeof type === 'string') {
+      await rm(file, { force: true });
+      return type;
+    }
+    const name = `${randomName()}.${type.ext}`;
+    await rename(file, join(dir, name));
+    // Checked again and recorded in one step: other uploads of this user may have finished meanwhile.
+    const late = overQuota(userId, size);
+    if (late) {
+      await rm(join(dir, name));
+      return late;
+    }
+    db.insertUpload({ name, user_id: userId, mime: type.mime, size, create_time: ctx.now() });
+    return { name };
   }
 
   app.post(
     '/api/index/upload',
-    withUser(ctx, async (req, user) => {
-      if (!req.isMultipart()) return fail('请以表单方式上传图片');
-      const early = overQuota(user.id, 1);
-      if (early) return fail(early);
-      const picture = await readingBody(uploadedPicture(req));
-      if (typeof picture === 'string') return fail(picture);
-      const type = pictureType(picture);
-      if (!type) return fail('只能上传PNG、JPEG或WebP格式的图片');
-      const name = `${randomName()}.${type.ext}`;
-      // Written under a dot name the file server never answers, then renamed once complete.
-      const partial = join(dir, `.${name}.partial`);
-      await writeFile(partial, picture, { flag: 'wx' });
-      await rename(partial, join(dir, name));
-      // Checked again now: other uploads of this user may have finished meanwhile.
-      const late = overQuota(user.id, picture.length);
-      if (late) {
-        await rm(join(dir, name));
-        return fail(late);
-      }
-      db.insertUpload({
-        name,
-        user_id: user.id,
-        mime: type.mime,
-        size: picture.length,
-        create_time: ctx.now(),
-      });
-      const url = `/uploads/${name}`;
-      return ok({ url, full_url: absolute(ctx.base(req), url) }, '上传成功');
-    }),
+    withUser(
+      ctx,
+      async (req, user) => {
+        if (!req.isMultipart()) return fail('请以表单方式上传图片');
+        // The body's length tells, before any of it is read, whether the picture can fit.
+        const length = Number(req.headers['content-length']) || 0;
+        const early = overQuota(user.id, Math.max(1, length - FRAMING));
+        if (early) return fail(early);
+        const done = receiving.claim(user.id, Math.min(length, MAX_UPLOAD));
+        if (!done) return fail('图片正在上传，请稍后再试');
+        try {
+          const received = await readingBody(receive(req, dir));
+          if (typeof received === 'string') return fail(received);
+          // Claimed bytes are given back first, so the late quota check counts this picture once.
+          done();
+          const stored = await store(user.id, received);
+          if (typeof stored === 'string') return fail(stored);
+          const url = `/uploads/${stored.name}`;
+          return ok({ url, full_url: absolute(ctx.base(req), url) }, '上传成功');
+        } finally {
+          done();
+        }
+      },
+      { bodyLimit: MAX_UPLOAD + FRAMING },
+    ),
   );
 
   await app.register(fastifyStatic, {

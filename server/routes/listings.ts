@@ -4,7 +4,7 @@ import { tokenUser, withUser, type Ctx } from '../context.ts';
 import type { ListingRow } from '../db.ts';
 import { expired, fail, InputError, ok, page } from '../envelope.ts';
 import { absolute, datetime } from '../format.ts';
-import { id, paging, query, text, type Params } from '../input.ts';
+import { id, paging, query, text, withoutUnprintable, type Params } from '../input.ts';
 import { thumbnailPath } from '../seed/picture_names.ts';
 
 const KEYWORD_MAX = 50;
@@ -105,8 +105,12 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
     const cidText = text(q, 'cid');
     const cid = cidText === undefined ? undefined : id(cidText, '分类id不能为空');
     if (cid !== undefined && !db.categoryById(cid)) return fail('分类不存在');
-    const keyword = text(q, 'keyword')?.trim() || undefined;
-    if (keyword !== undefined && keyword.length > KEYWORD_MAX) return fail('搜索关键词过长');
+    const typed = text(q, 'keyword')?.trim() || undefined;
+    if (typed !== undefined && typed.length > KEYWORD_MAX) return fail('搜索关键词过长');
+    // Control characters are no part of a word (SQLite would end the text at a NUL): a keyword of
+    // nothing else matches nothing.
+    const keyword = typed === undefined ? undefined : withoutUnprintable(typed).trim();
+    if (keyword === '') return ok(page(0, size, current, []));
     if (keyword !== undefined) {
       // Only a search looks at the token: it goes into the sender's history.
       const user = tokenUser(ctx, req);

@@ -4,7 +4,7 @@ import { withUser, type Ctx } from '../context.ts';
 import type { UserRow } from '../db.ts';
 import { fail, InputError, ok, page } from '../envelope.ts';
 import { absolute, userData } from '../format.ts';
-import { fields, FIELDS_BODY, paging, query, text } from '../input.ts';
+import { FIELD_ROUTE, fields, paging, printable, query, text } from '../input.ts';
 import { removeUpload } from './files.ts';
 
 const EDITABLE = ['avatar', 'truename', 'qq', 'wechat'] as const;
@@ -29,7 +29,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         return `/uploads/${name}`;
       }
       case 'truename': {
-        const name = value.trim();
+        const name = printable(value, '姓名含有无法显示的字符').trim();
         if (!name) throw new InputError('姓名未输入');
         if ([...name].length > 20) throw new InputError('姓名不能超过20个字');
         return name;
@@ -52,20 +52,23 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/api/user/complete',
-    { schema: FIELDS_BODY },
-    withUser(ctx, async (req, user) => {
-      const body = await fields(req);
-      const given = EDITABLE.filter((f) => text(body, f) !== undefined);
-      if (given.length !== 1) return fail('每次只能修改一项资料');
-      const field = given[0];
-      const value = checked(field, text(body, field) ?? '', user);
-      db.setProfileField(field, value, user.id, ctx.now());
-      // A replaced avatar is no longer shown anywhere, so it stops taking the user's upload quota.
-      const replaced = field === 'avatar' && user.avatar !== value && uploadName(user.avatar);
-      if (replaced && db.uploadOwner(replaced) === user.id) await removeUpload(ctx, replaced);
-      const updated = db.userById(user.id);
-      return updated ? ok(userData(updated, ctx.base(req)), '修改成功') : fail('用户不存在');
-    }),
+    withUser(
+      ctx,
+      async (req, user) => {
+        const body = await fields(req);
+        const given = EDITABLE.filter((f) => text(body, f) !== undefined);
+        if (given.length !== 1) return fail('每次只能修改一项资料');
+        const field = given[0];
+        const value = checked(field, text(body, field) ?? '', user);
+        db.setProfileField(field, value, user.id, ctx.now());
+        // A replaced avatar is no longer shown anywhere, so it stops taking the user's upload quota.
+        const replaced = field === 'avatar' && user.avatar !== value && uploadName(user.avatar);
+        if (replaced && db.uploadOwner(replaced) === user.id) await removeUpload(ctx, replaced);
+        const updated = db.userById(user.id);
+        return updated ? ok(userData(updated, ctx.base(req)), '修改成功') : fail('用户不存在');
+      },
+      FIELD_ROUTE,
+    ),
   );
 
   app.get(
