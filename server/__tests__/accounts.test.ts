@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
@@ -34,6 +36,21 @@ describe('login', () => {
     assert.match(d.token as string, /^[0-9a-f]{64}$/);
     assert.match(d.avatar as string, new RegExp(`^${s.base}/seed/avatar-\\d+\\.png$`));
     assert.notEqual(await login(s), d.token, 'every login gets its own token');
+  });
+
+  it('has no cache keep a reply that carries a token or personal data', async () => {
+    const token = await login(s);
+    for (const [path, opts] of [
+      ['/api/login', { json: DEMO }],
+      ['/api/user', { token }],
+      ['/api/user/invitations', { token }],
+      ['/api/home/notices', { token }],
+      ['/api/user', { token: 'f'.repeat(64) }],
+    ] as const) {
+      const r = await call(s, path, opts);
+      assert.equal(r.headers.get('cache-control'), 'no-store', path);
+    }
+    assert.equal((await call(s, '/api/home/list')).headers.get('cache-control'), null);
   });
 
   const refused: [string, Record<string, unknown>, string][] = [
@@ -103,6 +120,8 @@ describe('registration', () => {
         assert.match(h, /^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       assert.notEqual(hashes[0].split('$')[4], hashes[1].split('$')[4], 'salts differ');
       assert.ok(!hashes.some((h) => h.includes('secret88')));
+      for (const file of [f.dbFile, `${f.dbFile}-wal`, join(f.dataDir, 'code.key')])
+        assert.equal(statSync(file).mode & 0o777, 0o600, `${file}: the server's user only`);
     } finally {
       await f.close();
     }

@@ -245,6 +245,17 @@ describe('malformed requests', () => {
     assert.equal(r.body.code, 1);
   });
 
+  it('answers an address it cannot decode with a 400 envelope', async () => {
+    for (const path of ['/api/%zz', '/api/home/list%']) {
+      const r = await call(s, path);
+      assert.deepEqual(
+        [r.status, r.body],
+        [400, { code: 0, msg: '请求格式有误', data: null }],
+        path,
+      );
+    }
+  });
+
   it('answers an unknown API path or method with a 404 envelope', async () => {
     for (const [path, method] of [
       ['/api/nothing', 'GET'],

@@ -1,6 +1,7 @@
 // One real server per case on a temporary directory, spoken to over HTTP the way the client speaks.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -210,6 +211,52 @@ export async function call(s: Server, path: string, o: Options = {}): Promise<Re
   return { status: res.status, body: JSON.parse(text) as Envelope, headers: res.headers };
 }
 
+/**
+ * One request over a connection of its own from `from`, a loopback source address (127.0.0.2, ...), as
+ * another client would send it; `headers` replace the usual ones.
+ */
+export function callFrom(
+  s: Server,
+  from: string,
+  path: string,
+  o: { json?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  const url = new URL(s.base);
+  const body = o.json === undefined ? undefined : JSON.stringify(o.json);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    ...(o.token === undefined ? {} : { token: o.token }),
+    ...o.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: body === undefined ? 'GET' : 'POST',
+        localAddress: from,
+        agent: false,
+        headers,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text) as Envelope,
+            headers: new Headers(res.headers as Record<string, string>),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export const form = (fields: Record<string, string>) => {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
@@ -305,10 +352,59 @@ const PICTURES = {
 };
 
 /** A small real picture; with `size`, padded to that many bytes after its end, as decoders allow. */
-export function picture(kind: keyof typeof PICTURES, size?: number): Buffer {
+export function picture(kind: keyof typeof PICTURES, size?: number) {
   const bytes = PICTURES[kind];
-  if (size === undefined) return bytes;
-  const out = Buffer.alloc(size, 7);
+  const out = Buffer.alloc(size ?? bytes.length, 7);
   bytes.copy(out);
   return out;
 }
+
+export type Exchange = {
+  socket: Socket;
+  /** The first complete reply on the connection: its status and envelope. */
+  reply: Promise<{ status: number; body: Envelope }>;
+  /** Resolves when the server closes the connection. */
+  closed: Promise<void>;
+};
+
+/**
+ * Opens a connection (from a loopback source address, if given) and writes `text`, a request as far as
+ * the test wants it sent: the server may answer before the rest, or never hear the rest.
+ */
+export function exchange(s: Server, text: string | Buffer, from?: string): Exchange {
+  const url = new URL(s.base);
+  const socket = connect({ host: url.hostname, port: Number(url.port), localAddress: from });
+  socket.on('error', () => {});
+  socket.write(text);
+  let got = Buffer.alloc(0);
+  const reply = new Promise<{ status: number; body: Envelope }>((resolve, reject) => {
+    socket.on('data', (chunk: Buffer) => {
+      got = Buffer.concat([got, chunk]);
+      const head = got.indexOf('\r\n\r\n');
+      if (head < 0) return;
+      const headText = got.subarray(0, head).toString();
+      const length = Number(/content-length: *(\d+)/i.exec(headText)?.[1] ?? -1);
+      const body = got.subarray(head + 4);
+      if (length < 0 || body.length < length) return;
+      resolve({
+        status: Number(headText.split(' ')[1]),
+        body: JSON.parse(body.subarray(0, length).toString()) as Envelope,
+      });
+    });
+    socket.on('close', () => reject(new Error(`closed without a reply: ${got.toString()}`)));
+  });
+  reply.catch(() => {});
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return { socket, reply, closed };
+}
+
+/** The head of a POST with a body of `length` bytes, as a raw request. */
+export const postHead = (path: string, length: number, headers: Record<string, string> = {}) =>
+  [
+    `POST ${path} HTTP/1.1`,
+    'Host: 127.0.0.1',
+    `Content-Length: ${length}`,
+    ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    '',
+    '',
+  ].join('\r\n');

@@ -4,6 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { bounded } from '../limits.ts';
 import {
   call,
+  callFrom,
   data,
   DEMO,
   form,
@@ -155,6 +156,17 @@ describe('text messages', () => {
     assert.equal((await sms(s, number(60))).body.code, 1);
   });
 
+  it('give each address a share of the budget in all, so a handful cannot use it up', async () => {
+    const s = await server({ limits: { accountChecksPerHour: 1000 } });
+    const from = (address: string, i: number) =>
+      callFrom(s, address, `/api/sms?type=3&mobile=${number(i)}`);
+    for (let i = 0; i < 3; i++) assert.equal((await from('127.0.0.2', i)).body.code, 1);
+    assert.deepEqual(said(await from('127.0.0.2', 3)), [0, '验证码发送次数过多，请稍后再试']);
+    assert.equal((await from('127.0.0.3', 4)).body.code, 1, 'another address');
+    s.advance(60);
+    assert.equal((await from('127.0.0.2', 5)).body.code, 1, 'the next minute');
+  });
+
   it('keep only a keyed hash of each code', async () => {
     const s = await server({ dbPath: 'file' });
     await sms(s, number(0));
@@ -194,6 +206,50 @@ describe('password hashing', () => {
     release.splice(0).forEach((go) => go());
     assert.deepEqual(await Promise.all(jobs), [1, 2, 3]);
     assert.equal(await run(async () => 5), 5, 'free again');
+  });
+
+  it('shares the queue fairly: a flood from one address waits behind anyone else', async () => {
+    const run = bounded(1, 24);
+    const order: string[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const job = (name: string) => async () => {
+      await gate;
+      order.push(name);
+    };
+    const flood = Array.from({ length: 4 }, (_, i) => run(job(`flood${i}`), 'flooder'));
+    const refused = await Promise.allSettled(
+      Array.from({ length: 3 }, (_, i) => run(job(`more${i}`), 'flooder')),
+    );
+    assert.ok(
+      refused.every((r) => r.status === 'rejected'),
+      'one address holds at most an eighth of the queue',
+    );
+    const user = run(job('user'), 'user');
+    open();
+    await Promise.all([...flood, user]);
+    assert.deepEqual(order, ['flood0', 'user', 'flood1', 'flood2', 'flood3']);
+  });
+
+  it('gives a full queue a place for a newcomer, taken from the address that asked most', async () => {
+    const run = bounded(1, 2);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const job = () => () => gate;
+    const results = [run(job(), 'a'), run(job(), 'a'), run(job(), 'b'), run(job(), 'c')].map((p) =>
+      p.then(
+        () => 'done',
+        (e: Error) => e.message,
+      ),
+    );
+    open();
+    // a's second job gave its place to c.
+    assert.deepEqual(await Promise.all(results), [
+      'done',
+      '服务器繁忙，请稍后再试',
+      'done',
+      'done',
+    ]);
   });
 
   it('answers a login flood beyond the queue busy, and logs in once it has passed', async () => {

@@ -146,6 +146,14 @@ describe('listing pages', () => {
     for (const word of ['%', '_', '\\']) assert.equal(data(await search(word)).total, 0, word);
     assert.equal(data(await search('  保洁 ')).total, data(await search('保洁')).total);
   });
+
+  it('takes control characters for no part of a word: a keyword of only those matches nothing', async () => {
+    const token = await newUser(s, '13912340009');
+    for (const word of ['\u0000', '\u0000 \u202e', '\u0007\u0007'])
+      assert.equal(data(await search(word, token)).total, 0, JSON.stringify(word));
+    assert.equal(data(await search('保\u0000洁', token)).total, data(await search('保洁')).total);
+    assert.deepEqual(await history(token), ['保洁']);
+  });
 });
 
 describe('listing details', () => {

@@ -25,7 +25,11 @@ const PNG = picture('png');
 
 async function upload(token: string): Promise<{ url: string; full_url: string }> {
   const f = new FormData();
-  f.append('file', new Blob([PNG], { type: 'application/octet-stream' }), 'avatar.png');
+  f.append(
+    'file',
+    new Blob([Uint8Array.from(PNG)], { type: 'application/octet-stream' }),
+    'avatar.png',
+  );
   return data(await call(s, '/api/index/upload', { token, form: f })) as {
     url: string;
     full_url: string;

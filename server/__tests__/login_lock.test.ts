@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+import { call, callFrom, DEMO, lastCode, startServer, type Reply, type Server } from './helpers.ts';
+
+const servers: Server[] = [];
+async function server(...args: Parameters<typeof startServer>) {
+  const s = await startServer(...args);
+  servers.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((x) => x.close()));
+});
+
+const logInFrom = (s: Server, from: string, password: string, mobile = DEMO.mobile) =>
+  callFrom(s, from, '/api/login', { json: { mobile, password } });
+const said = (r: Reply) => [r.body.code, r.body.msg];
+const LOCKED = /^密码错误次数过多，请(\d+)分钟后再试$/;
+const minutesLeft = (r: Reply) => Number(LOCKED.exec(r.body.msg)?.[1] ?? 0);
+/** Loopback addresses 127.0.0.10, 127.0.0.11, ... standing for other clients. */
+const other = (i: number) => `127.0.0.${10 + i}`;
+const OWNER = '127.0.0.2';
+
+async function failFrom(s: Server, from: string, times: number, mobile = DEMO.mobile) {
+  let last: Reply | undefined;
+  for (let i = 0; i < times; i++) last = await logInFrom(s, from, 'wrong1', mobile);
+  return last as Reply;
+}
+
+describe('a lock on one address', () => {
+  it('leaves the owner at another address free to log in', async () => {
+    const s = await server();
+    assert.match((await failFrom(s, other(0), 5)).body.msg, LOCKED);
+    assert.match((await logInFrom(s, other(0), DEMO.password)).body.msg, LOCKED, 'the attacker');
+    assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1, 'the owner');
+  });
+
+  it('grows: one more failure soon after a lock locks again for twice as long', async () => {
+    const s = await server();
+    await failFrom(s, other(0), 5);
+    s.advance(15 * 60);
+    const again = await failFrom(s, other(0), 1);
+    assert.equal(minutesLeft(again), 30, again.body.msg);
+    s.advance(30 * 60);
+    assert.equal(minutesLeft(await failFrom(s, other(0), 1)), 60);
+    s.advance(60 * 60 + 15 * 60);
+    assert.equal((await logInFrom(s, other(0), DEMO.password)).body.code, 1, 'and ends');
+  });
+
+  it('holds after a restart, in the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'info-lock-'));
+    const settings = { dataDir: dir, dbPath: join(dir, 'app.db') };
+    try {
+      const first = await startServer(settings);
+      await failFrom(first, other(0), 5);
+      await first.close();
+      const again = await server(settings);
+      assert.match((await logInFrom(again, other(0), DEMO.password)).body.msg, LOCKED);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('failures on one number from many addresses', () => {
+  // 20 failures in all (four times one address's 5) lock the number for the addresses that failed on it.
+  async function underAttack(s: Server) {
+    for (let i = 0; i < 20; i++) await failFrom(s, other(i), 1);
+  }
+
+  it('lock out the addresses that failed on it, not a fresh one', async () => {
+    const s = await server();
+    await underAttack(s);
+    assert.match((await logInFrom(s, other(3), DEMO.password)).body.msg, LOCKED, 'one that failed');
+    assert.equal((await logInFrom(s, other(40), DEMO.password)).body.code, 1, 'a fresh one');
+  });
+
+  it('never lock out the address the owner logged in from, even after a typo', async () => {
+    const s = await server();
+    assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1);
+    await underAttack(s);
+    assert.deepEqual(said(await failFrom(s, OWNER, 1)), [0, '手机号或密码错误']);
+    assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1);
+  });
+
+  it('are cleared by a recovery, wherever the owner is', async () => {
+    const s = await server({ limits: { accountChecksPerHour: 100 } });
+    await underAttack(s);
+    const owner = other(5); // an address that failed, now locked
+    assert.match((await logInFrom(s, owner, DEMO.password)).body.msg, LOCKED);
+    await callFrom(s, owner, `/api/sms?type=4&mobile=${DEMO.mobile}`);
+    const code = lastCode(s, DEMO.mobile);
+    const reset = await callFrom(s, owner, '/api/index/forget', {
+      json: { mobile: DEMO.mobile, code, password: 'n3w-pass' },
+    });
+    assert.equal(reset.body.code, 1, reset.body.msg);
+    assert.equal((await logInFrom(s, owner, 'n3w-pass')).body.code, 1, 'the owner');
+    assert.equal((await logInFrom(s, other(6), 'n3w-pass')).body.code, 1, 'every address');
+  });
+});
+
+it('a locked number is refused before any hashing', async () => {
+  const s = await server({ limits: { hashConcurrency: 1, hashQueue: 1 } });
+  await failFrom(s, other(0), 5);
+  const replies = await Promise.all(
+    Array.from({ length: 10 }, () => logInFrom(s, other(0), DEMO.password)),
+  );
+  assert.ok(
+    replies.every((r) => LOCKED.test(r.body.msg)),
+    replies.map((r) => r.body.msg).join(),
+  );
+  assert.equal((await call(s, '/api/login', { json: DEMO })).body.code, 1);
+});
