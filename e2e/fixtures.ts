@@ -120,6 +120,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         demoPassword: DEFAULT_PASSWORD,
         smsCode: SMS_CODE,
         smsIntervalSeconds: SMS_INTERVAL_SECONDS,
+        // One address registers and recovers many accounts here, more codes a minute than a person asks.
+        limits: { smsPerAddressMinute: 60 },
         log: (line) => log.write(`${line}\n`),
       });
       serverDouble.install(app);
