@@ -40,6 +40,8 @@ const ALONE_MS = 4000;
 const RATE_TARGET = 0.5;
 const P50_TARGET = 10;
 const RSS_TARGET = 1.5;
+/** How long after the attack the memory is looked at again. */
+const RSS_SETTLE_MS = 10_000;
 const DEMO = { mobile: '13800138000', password: '123456' };
 const LISTING = '/api/home/list?page=1&pagesize=10';
 const REAL = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
@@ -59,14 +61,9 @@ function manyKeys(): Buffer {
   return Buffer.from(`{${parts.join(',')}}`);
 }
 
+/** A real user opening the listing page 20 times a second, from five addresses in turn. */
 const listingProbe = (s: Served, ms: number) =>
-  pace(
-    ms,
-    50,
-    REAL,
-    (from) => ask(s.url, from, LISTING),
-    (a) => a.code === 1,
-  );
+  pace({ url: s.url, path: LISTING, everyMs: 50, ms, from: REAL });
 
 /** The real user's figures during a flood against alone, as one row with its verdict. */
 function compare(what: string, alone: Pace, during: Pace): Row {
@@ -74,8 +71,12 @@ function compare(what: string, alone: Pace, during: Pace): Row {
   const rateRatio = rate(during) / rate(alone);
   const p50Ratio = during.p50 / alone.p50;
   const met = rateRatio >= RATE_TARGET && p50Ratio <= P50_TARGET;
+  const failures = (p: Pace) =>
+    Object.entries(p.failed)
+      .map(([why, n]) => `; ${n} × ${why}`)
+      .join('');
   const show = (p: Pace) =>
-    `${rate(p).toFixed(1)}/s, p50 ${Number.isFinite(p.p50) ? `${p.p50.toFixed(0)} ms` : 'none'}, ${p.answered}/${p.asked} in 5 s`;
+    `${rate(p).toFixed(1)}/s, p50 ${Number.isFinite(p.p50) ? `${p.p50.toFixed(0)} ms` : 'none'}, ${p.answered}/${p.asked} in 5 s${failures(p)}`;
   return {
     what,
     alone: show(alone),
@@ -92,7 +93,7 @@ async function withRss<T>(s: Served, attack: () => Promise<T>) {
   const sampler = setInterval(() => (peak = Math.max(peak, s.rssMb())), 200);
   const result = await attack();
   clearInterval(sampler);
-  await sleep(3000);
+  await sleep(RSS_SETTLE_MS);
   return { result, idle, peak, after: s.rssMb() };
 }
 
@@ -266,18 +267,17 @@ async function lockAttempt(s: Served): Promise<Row[]> {
 
 /** 200 addresses send wrong passwords for random numbers as fast as they are answered. */
 async function hashingFlood(s: Served): Promise<Row[]> {
-  const login = (from: string) => ask(s.url, from, '/api/login', { json: DEMO });
   // A real user logs in now and then: five of them, one login every 600 ms in all.
-  const alone = await pace(ALONE_MS, 600, REAL, login, (a) => a.code === 1);
+  const login = (ms: number) =>
+    pace({ url: s.url, path: '/api/login', json: DEMO, everyMs: 600, ms, from: REAL });
+  const alone = await login(ALONE_MS);
   const stop = swarm(200, 200, async (from) => {
     const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     await ask(s.url, from, '/api/login', { json: { mobile, password: 'wrong-pass' } });
   });
   await sleep(1000);
-  const during = await pace(FLOOD_MS, 600, REAL, login, (a) => a.code === 1);
+  const during = await login(FLOOD_MS);
   await stop();
-  const busy = during.answers.filter((a) => a.msg.includes('繁忙')).length;
-  console.log(`    real logins answered busy during the flood: ${busy} of ${during.asked}`);
   return [compare('real logins, 200-address hashing flood', alone, during)];
 }
 

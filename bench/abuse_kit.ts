@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 export const REAL_USER_WAIT_MS = 5000;
 
@@ -118,37 +119,60 @@ export function ask(
   });
 }
 
-export type Pace = { answered: number; asked: number; seconds: number; p50: number };
+export type Pace = {
+  answered: number;
+  asked: number;
+  seconds: number;
+  p50: number;
+  /** What the others got, and how many each. */
+  failed: Record<string, number>;
+};
+
+/** A real user's requests: `path` (with `json`, a POST) one every `everyMs` for `ms`, from `from` in turn. */
+export type PaceSpec = {
+  url: string;
+  path: string;
+  json?: unknown;
+  everyMs: number;
+  ms: number;
+  from: string[];
+};
 
 /**
- * A real user's requests, one every `everyMs` for `ms` (each from the next of `from`), whatever the
- * earlier ones are doing: how many were answered well (`good`) within 5 s, and the median time of all,
- * a failed or late one counting as forever.
+ * Sends a real user's requests at their own pace, whatever the earlier ones are doing, on a thread of
+ * its own so that the attackers' work in this process does not delay them: how many were answered with
+ * code 1 within 5 s, and the median time of all, a failed or late one counting as forever.
  */
-export async function pace(
-  ms: number,
-  everyMs: number,
-  from: string[],
-  send: (from: string) => Promise<Answer>,
-  good: (a: Answer) => boolean,
-): Promise<Pace & { answers: Answer[] }> {
+export function pace(spec: PaceSpec): Promise<Pace> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: spec });
+    worker.once('message', (p: Pace) => resolve(p));
+    worker.once('error', reject);
+  });
+}
+
+async function paceHere(spec: PaceSpec): Promise<Pace> {
   const pending: Promise<Answer>[] = [];
   const started = performance.now();
-  for (let i = 0; performance.now() - started < ms; i++) {
-    pending.push(send(from[i % from.length]));
-    await sleep(everyMs);
+  for (let i = 0; performance.now() - started < spec.ms; i++) {
+    pending.push(ask(spec.url, spec.from[i % spec.from.length], spec.path, { json: spec.json }));
+    await sleep(spec.everyMs);
   }
   const answers = await Promise.all(pending);
-  const times = answers
-    .map((a) => (a.status && good(a) && a.ms <= REAL_USER_WAIT_MS ? a.ms : Infinity))
-    .sort((a, b) => a - b);
-  const answered = times.filter((t) => t !== Infinity).length;
+  const good = (a: Answer) => a.code === 1 && a.ms <= REAL_USER_WAIT_MS;
+  const times = answers.map((a) => (good(a) ? a.ms : Infinity)).sort((a, b) => a - b);
   return {
-    answers,
-    answered,
+    answered: answers.filter(good).length,
     asked: answers.length,
-    seconds: ms / 1000,
+    seconds: spec.ms / 1000,
     p50: times[times.length >> 1],
+    failed: answers
+      .filter((a) => !good(a))
+      .reduce<Record<string, number>>((all, a) => {
+        const why = a.status ? `${a.status} ${a.msg}` : a.msg;
+        all[why] = (all[why] ?? 0) + 1;
+        return all;
+      }, {}),
   };
 }
 
@@ -220,3 +244,4 @@ export const postHead = (path: string, length: number, headers: Record<string, s
   ].join('\r\n');
 
 if (process.argv.includes('--serve')) await serveChild();
+else if (!isMainThread) parentPort?.postMessage(await paceHere(workerData as PaceSpec));

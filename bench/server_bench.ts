@@ -2,7 +2,8 @@
 // Fastify route that answers a constant JSON of the same size. Target: at least half the bare route's rate.
 // Then index.html under 10 connections, alone and during a 50-connection flood of wrong-password logins
 // from one address: once with the login limits lifted, so every login asks for a hash (what the bounded
-// hashing alone holds), once with the default limits. Target: at least half its rate, both times.
+// hashing alone holds), once with the default login limits (the caps per address on connections and
+// requests are lifted for both, as all of the load comes from one address). Target: at least half its rate, both times.
 // Each server runs in a child process, so the load generator does not take the server's CPU.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
@@ -31,8 +32,14 @@ async function serve(kind: string) {
       demoPassword: '123456',
       bulkListings: 1000,
       webDir: DIST,
-      // Lifted so that every request of the login flood reaches the hashing, the worst case.
-      limits: kind === 'listing' ? { loginsPerMinute: 1e9, loginFailures: 1e9 } : {},
+      // Every load here comes from one address, far past what one person sends: the caps per address
+      // on connections and requests are lifted. The login limits are lifted too for the first server, so
+      // that every request of the login flood reaches the hashing, the worst case.
+      limits: {
+        connectionsPerAddress: 1e9,
+        requestsPerMinute: 1e9,
+        ...(kind === 'listing' ? { loginsPerMinute: 1e9, loginFailures: 1e9 } : {}),
+      },
       log: false,
     });
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }));

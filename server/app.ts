@@ -156,8 +156,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     const length = Number(req.headers['content-length']);
     if (length > req.routeOptions.bodyLimit) {
+      // None of the body is read, and the connection closes after the answer, which comes after the
+      // pause of a throttled request: no client of this app sends such a body, a flood does.
+      req.raw.socket.pause();
       reply.header('Connection', 'close');
-      throw new InputError('请求内容过大');
+      throw new Throttled('请求内容过大');
     }
   });
 

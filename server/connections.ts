@@ -1,7 +1,7 @@
 // Open connections per client address and in all. A connection beyond either cap is answered with a
 // short 503 envelope and closed before the HTTP server sees it, so held connections (slow headers, a
 // flood from one address) never use up the open files that everyone else's requests need.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientKey } from './limits.ts';
 
@@ -15,8 +15,6 @@ const BUSY = [
   '',
   BODY,
 ].join('\r\n');
-/** How long a refused client has to read that answer and hang up. */
-const GOODBYE_MS = 2000;
 
 export type ConnectionCaps = { perAddress: number; total: number };
 
@@ -41,12 +39,17 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
     });
     for (const handler of handlers) handler.call(server, socket);
   });
+
+  // A request's body stays unread until a route reads it (Node resumes the connection then): one
+  // refused before by its token or its length costs no more than what came with its headers.
+  server.prependListener('request', (req: IncomingMessage) => {
+    if (req.headers['content-length'] || req.headers['transfer-encoding']) req.socket.pause();
+  });
 }
 
+/** The answer, and the connection closed as soon as it has gone out: a refused one never holds a file. */
 function refuse(socket: Socket) {
   socket.on('error', () => socket.destroy());
-  // Whatever the client sends is read and dropped, so closing never resets the answer away.
-  socket.resume();
-  socket.end(BUSY);
-  socket.setTimeout(GOODBYE_MS, () => socket.destroy());
+  socket.write(BUSY);
+  socket.destroySoon();
 }
