@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config.ts';
 import { capConnections } from './connections.ts';
-import { makeCtx } from './context.ts';
+import { checkTokens, makeCtx } from './context.ts';
 import { openDb } from './db.ts';
 import { fail, InputError, MalformedBody } from './envelope.ts';
 import { FIELD_BODY_LIMIT, schemaError } from './input.ts';
@@ -194,6 +194,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     limits: { fileSize: FIELD_BODY_LIMIT, files: 1, fields: 16, fieldSize: 2048, parts: 20 },
   });
   await registerLimits(app, ctx.clock, limits.requestsPerMinute);
+  checkTokens(app, ctx);
 
   if (config.log !== false) {
     app.addHook('onResponse', (req, reply, done) => {

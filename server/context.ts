@@ -1,5 +1,5 @@
 // What every route module works with: the database, the settings, the clock and the signed-in user.
-import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { limitsOf, type Config, type Limits } from './config.ts';
 import type { Db, UserRow } from './db.ts';
 import { expired, type Envelope } from './envelope.ts';
@@ -11,6 +11,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user of a route made with `withUser`, set before the body is read. */
     user?: UserRow;
+  }
+  interface FastifyContextConfig {
+    /** Made with `withUser`: the token is checked before the body is read. */
+    signedIn?: boolean;
   }
 }
 
@@ -61,23 +65,37 @@ type UserHandler = (
 ) => Promise<Envelope> | Envelope;
 
 /**
- * A route that needs a login. The token is checked as the request arrives, before any body is read,
- * so a request without a live one costs no parsing: a missing, unknown, expired or revoked token
- * answers code -1. Replies carry personal data and are never stored by a cache.
+ * A route that needs a login (see `checkTokens`): a missing, unknown, expired or revoked token answers
+ * code -1 before the handler runs.
  */
-export function withUser(ctx: Ctx, handler: UserHandler, options: RouteShorthandOptions = {}) {
+export function withUser(handler: UserHandler, options: RouteShorthandOptions = {}) {
   return {
     ...options,
-    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
-      reply.header('Cache-Control', 'no-store');
-      const user = tokenUser(ctx, req);
-      if (!user) return reply.send(expired());
-      req.user = user;
-    },
+    config: { ...options.config, signedIn: true },
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const { user } = req;
       if (!user) return expired();
       return handler(req, user, reply);
     },
   };
+}
+
+/**
+ * The token of every route made with `withUser` is checked as the request arrives, after the rate
+ * limit and before any of the body is read, so a request without a live one costs no parsing. Replies
+ * of such routes carry personal data and are never stored by a cache.
+ */
+export function checkTokens(app: FastifyInstance, ctx: Ctx) {
+  const check = async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+    const user = tokenUser(ctx, req);
+    if (!user) return reply.send(expired());
+    req.user = user;
+  };
+  // Added after the rate limit's own hook, which runs first.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.signedIn) return;
+    const own = route.onRequest;
+    route.onRequest = [...(own === undefined ? [] : Array.isArray(own) ? own : [own]), check];
+  });
 }

@@ -129,8 +129,15 @@ describe('bodies of fields', () => {
 describe('requests per address', () => {
   it('are held to the cap on every route, each address on its own', async () => {
     const s = await server({ limits: { requestsPerMinute: 5 } });
-    for (let i = 0; i < 5; i++)
-      assert.equal((await callFrom(s, '127.0.0.2', '/api/home/list')).body.code, 1);
+    // A signed-in route without a token counts too: the limit is looked at first.
+    for (const [path, code] of [
+      ['/api/home/list', 1],
+      ['/api/user', -1],
+      ['/api/home/list', 1],
+      ['/api/home/noticeCount', -1],
+      ['/api/home/list', 1],
+    ] as const)
+      assert.equal((await callFrom(s, '127.0.0.2', path)).body.code, code, path);
     const asked = Date.now();
     const refused = await callFrom(s, '127.0.0.2', '/api/index/system');
     assert.deepEqual([refused.body.code, refused.body.msg], [0, '请求过于频繁，请稍后再试']);

@@ -214,17 +214,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/api/user/setPassword',
-    withUser(
-      ctx,
-      async (req, user) => {
-        const body = await fields(req);
-        const code = smsCode(body);
-        const pass = password(body);
-        consumeCode(user.mobile, SMS.changePassword, code);
-        await setNewPassword(req, user, pass);
-        return ok(null, '密码修改成功，请重新登录');
-      },
-      FIELD_ROUTE,
-    ),
+    withUser(async (req, user) => {
+      const body = await fields(req);
+      const code = smsCode(body);
+      const pass = password(body);
+      consumeCode(user.mobile, SMS.changePassword, code);
+      await setNewPassword(req, user, pass);
+      return ok(null, '密码修改成功，请重新登录');
+    }, FIELD_ROUTE),
   );
 }

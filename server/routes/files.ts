@@ -120,7 +120,6 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     '/api/index/upload',
     withUser(
-      ctx,
       async (req, user) => {
         if (!req.isMultipart()) return fail('请以表单方式上传图片');
         // The body's length tells, before any of it is read, whether the picture can fit.

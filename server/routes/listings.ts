@@ -141,7 +141,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/user/search',
-    withUser(ctx, (req, user) => {
+    withUser((req, user) => {
       const { page: current, size, offset } = paging(query(req), 'pageIndex', 'pageSize', 20);
       const { total, rows } = db.searches(user.id, size, offset);
       const records = rows.map((s) => ({
@@ -157,7 +157,7 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/user/deleteSearch',
-    withUser(ctx, (req, user) => {
+    withUser((req, user) => {
       const ids = historyIds(query(req));
       // Another user's ids simply match nothing.
       const deleted = db.transaction(() =>

@@ -34,7 +34,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/home/notices',
-    withUser(ctx, (req, user) => {
+    withUser((req, user) => {
       const { page: current, size, offset } = paging(query(req), 'page', 'pagesize');
       const { total, rows } = db.notices(user.id, size, offset);
       return ok(page(total, size, current, rows.map(record)));
@@ -43,7 +43,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/home/noticesDetail',
-    withUser(ctx, (req, user) => {
+    withUser((req, user) => {
       const row = db.userNotice(user.id, id(query(req).id, '公告id不能为空'));
       if (!row) return fail('公告不存在');
       // Opening an announcement is what reads it.
@@ -54,7 +54,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/home/noticeCount',
-    withUser(ctx, (_req, user) => ok(db.unreadCount(user.id))),
+    withUser((_req, user) => ok(db.unreadCount(user.id))),
   );
 
   app.get('/api/index/system', async (req) => {

@@ -47,33 +47,29 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/user',
-    withUser(ctx, (req, user) => ok(userData(user, ctx.base(req)))),
+    withUser((req, user) => ok(userData(user, ctx.base(req)))),
   );
 
   app.post(
     '/api/user/complete',
-    withUser(
-      ctx,
-      async (req, user) => {
-        const body = await fields(req);
-        const given = EDITABLE.filter((f) => text(body, f) !== undefined);
-        if (given.length !== 1) return fail('每次只能修改一项资料');
-        const field = given[0];
-        const value = checked(field, text(body, field) ?? '', user);
-        db.setProfileField(field, value, user.id, ctx.now());
-        // A replaced avatar is no longer shown anywhere, so it stops taking the user's upload quota.
-        const replaced = field === 'avatar' && user.avatar !== value && uploadName(user.avatar);
-        if (replaced && db.uploadOwner(replaced) === user.id) await removeUpload(ctx, replaced);
-        const updated = db.userById(user.id);
-        return updated ? ok(userData(updated, ctx.base(req)), '修改成功') : fail('用户不存在');
-      },
-      FIELD_ROUTE,
-    ),
+    withUser(async (req, user) => {
+      const body = await fields(req);
+      const given = EDITABLE.filter((f) => text(body, f) !== undefined);
+      if (given.length !== 1) return fail('每次只能修改一项资料');
+      const field = given[0];
+      const value = checked(field, text(body, field) ?? '', user);
+      db.setProfileField(field, value, user.id, ctx.now());
+      // A replaced avatar is no longer shown anywhere, so it stops taking the user's upload quota.
+      const replaced = field === 'avatar' && user.avatar !== value && uploadName(user.avatar);
+      if (replaced && db.uploadOwner(replaced) === user.id) await removeUpload(ctx, replaced);
+      const updated = db.userById(user.id);
+      return updated ? ok(userData(updated, ctx.base(req)), '修改成功') : fail('用户不存在');
+    }, FIELD_ROUTE),
   );
 
   app.get(
     '/api/user/invitations',
-    withUser(ctx, (req, user) => {
+    withUser((req, user) => {
       const { page: current, size, offset } = paging(query(req), 'page', 'pagesize', 20);
       const base = ctx.base(req);
       const { total, rows } = db.invitations(user.id, size, offset);
