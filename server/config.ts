@@ -61,7 +61,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsInFlight: 2,
   requestsPerMinute: 1200,
   connectionsPerAddress: 32,
-  maxConnections: 512,
+  maxConnections: 256,
   headersTimeoutSeconds: 10,
   requestTimeoutSeconds: 30,
   idleTimeoutSeconds: 5,
