@@ -52,6 +52,8 @@ export async function startDemoServer(): Promise<DemoServer> {
     smsIntervalSeconds: 1,
     // The app names the server by the emulator's address; addresses it hands out must do the same.
     trustedHosts: ['10.0.2.2'],
+    // One address registers and recovers many accounts here, more codes a minute than a person asks.
+    limits: { smsPerAddressMinute: 60 },
     log: false,
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
