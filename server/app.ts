@@ -153,15 +153,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
   // A body longer than its route takes is refused by its stated length, before any of it is read
   // (Fastify does so itself for the bodies it parses, multipart streams are read by the route).
-  app.addHook('onRequest', async (req, reply) => {
-    const length = Number(req.headers['content-length']);
-    if (length > req.routeOptions.bodyLimit) {
-      // None of the body is read, and the connection closes after the answer, which comes after the
-      // pause of a throttled request: no client of this app sends such a body, a flood does.
-      req.raw.socket.pause();
-      reply.header('Connection', 'close');
-      throw new Throttled('请求内容过大');
-    }
+  app.addHook('onRequest', (req, reply, done) => {
+    const length = req.headers['content-length'];
+    if (length === undefined || Number(length) <= req.routeOptions.bodyLimit) return done();
+    // None of the body is read, and the connection closes after the answer, which comes after the
+    // pause of a throttled request: no client of this app sends such a body, a flood does.
+    req.raw.socket.pause();
+    reply.header('Connection', 'close');
+    done(new Throttled('请求内容过大'));
   });
 
   // The API answers JSON only: the page headers are for the web app, its files, pictures and uploads,

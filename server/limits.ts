@@ -120,7 +120,7 @@ export function counter(
  * Runs at most `concurrency` jobs at once and lets `queue` more wait, shared fairly between the keys
  * (client addresses): a key holds at most an eighth of the queue, the next job to run is the one whose
  * key has asked least in the last minute, and when the queue is full the key that asked most gives up
- * its newest waiting job to one that asked less. Beyond that a job is refused busy at once.
+ * its newest waiting job to one that asked less. Beyond that a job is refused busy, after a pause.
  */
 export function bounded(concurrency: number, queue: number, clock: Clock = Date.now) {
   const share = Math.max(1, Math.floor(queue / 8));
@@ -129,7 +129,8 @@ export function bounded(concurrency: number, queue: number, clock: Clock = Date.
   const held = new Map<string, number>();
   const asked = recentCounts(clock, 60_000);
   let running = 0;
-  const busy = () => new InputError('服务器繁忙，请稍后再试');
+  // Answered after the throttle's pause: a flood refused at once would only come straight back.
+  const busy = () => new Throttled('服务器繁忙，请稍后再试');
   const hold = (key: string, by: number) => {
     const n = (held.get(key) ?? 0) + by;
     if (n > 0) held.set(key, n);
