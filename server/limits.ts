@@ -119,8 +119,10 @@ export function counter(
 /**
  * Runs at most `concurrency` jobs at once and lets `queue` more wait, shared fairly between the keys
  * (client addresses): a key holds at most an eighth of the queue, the next job to run is the one whose
- * key has asked least in the last minute, and when the queue is full the key that asked most gives up
- * its newest waiting job to one that asked less. Beyond that a job is refused busy, after a pause.
+ * key weighs least, and when the queue is full the key that weighs most gives up its newest waiting job
+ * to one that weighs less. A key weighs by its misses (`run.miss`, a wrong password) in the last minute,
+ * then by how often it asked: a real user's login goes before a guesser's, however often either logs in.
+ * Beyond that a job is refused busy, after a pause.
  */
 export function bounded(concurrency: number, queue: number, clock: Clock = Date.now) {
   const share = Math.max(1, Math.floor(queue / 8));
@@ -128,6 +130,10 @@ export function bounded(concurrency: number, queue: number, clock: Clock = Date.
   const waiting: Waiting[] = [];
   const held = new Map<string, number>();
   const asked = recentCounts(clock, 60_000);
+  const missed = recentCounts(clock, 60_000);
+  /** Below 0 when key `a` weighs less than key `b`. */
+  const compare = (a: string, b: string) =>
+    missed.get(a) - missed.get(b) || asked.get(a) - asked.get(b);
   let running = 0;
   // Answered after the throttle's pause: a flood refused at once would only come straight back.
   const busy = () => new Throttled('服务器繁忙，请稍后再试');
@@ -141,23 +147,22 @@ export function bounded(concurrency: number, queue: number, clock: Clock = Date.
     hold(job.key, -1);
     return job;
   };
-  /** The waiting job of the key that asked least (the oldest among equals), or of the most (the newest). */
+  /** The waiting job of the key that weighs least (the oldest among equals), or most (the newest). */
   const pick = (least: boolean) =>
     waiting.reduce<Waiting | undefined>((best, job) => {
       if (!best) return job;
-      const a = asked.get(job.key);
-      const b = asked.get(best.key);
-      return (least ? a < b : a >= b) ? job : best;
+      const order = compare(job.key, best.key);
+      return (least ? order < 0 : order >= 0) ? job : best;
     }, undefined);
 
-  return async function run<T>(work: () => Promise<T>, key = ''): Promise<T> {
-    const mine = asked.add(key);
+  async function run<T>(work: () => Promise<T>, key = ''): Promise<T> {
+    asked.add(key);
     if (running < concurrency && waiting.length === 0) running += 1;
     else {
       if ((held.get(key) ?? 0) >= share) throw busy();
       if (waiting.length >= queue) {
         const victim = pick(false);
-        if (!victim || asked.get(victim.key) <= mine) throw busy();
+        if (!victim || compare(victim.key, key) <= 0) throw busy();
         take(victim).refuse(busy());
       }
       hold(key, 1);
@@ -171,7 +176,8 @@ export function bounded(concurrency: number, queue: number, clock: Clock = Date.
       if (next) take(next).go();
       else running -= 1;
     }
-  };
+  }
+  return Object.assign(run, { miss: (key: string) => void missed.add(key) });
 }
 
 /** How often each key asked within the last `window` ms, counted in two fixed halves of it. */

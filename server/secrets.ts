@@ -34,14 +34,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /**
  * Password hashing that never takes every thread file serving shares, its queue shared fairly between
- * client addresses (see `bounded`).
+ * client addresses, a wrong password weighing against its address (see `bounded`).
  */
 export function passwordHasher(concurrency: number, queue: number, clock: () => number) {
   const run = bounded(concurrency, queue, clock);
   return {
     hash: (password: string, address: string) => run(() => hashPassword(password), address),
-    verify: (password: string, stored: string, address: string) =>
-      run(() => verifyPassword(password, stored), address),
+    verify: async (password: string, stored: string, address: string) => {
+      const matches = await run(() => verifyPassword(password, stored), address);
+      if (!matches) run.miss(address);
+      return matches;
+    },
   };
 }
 

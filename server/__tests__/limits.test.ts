@@ -231,6 +231,26 @@ describe('password hashing', () => {
     assert.deepEqual(order, ['flood0', 'user', 'flood1', 'flood2', 'flood3']);
   });
 
+  it('puts an address that sent wrong passwords behind one that asks more but never missed', async () => {
+    const run = bounded(1, 24);
+    const order: string[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const job = (name: string) => async () => {
+      await gate;
+      order.push(name);
+    };
+    run.miss('guesser');
+    const jobs = [
+      run(job('first'), 'other'),
+      run(job('guess'), 'guesser'),
+      ...[1, 2, 3].map((i) => run(job(`login${i}`), 'user')),
+    ];
+    open();
+    await Promise.all(jobs);
+    assert.deepEqual(order, ['first', 'login1', 'login2', 'login3', 'guess']);
+  });
+
   it('gives a full queue a place for a newcomer, taken from the address that asked most', async () => {
     const run = bounded(1, 2);
     let open = () => {};
