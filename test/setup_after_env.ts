@@ -1,6 +1,8 @@
 // Loading Testing Library adds its matchers (toBeOnTheScreen, toHaveStyle, ...) to expect.
 import '@testing-library/react-native';
 
+import { clearTimers } from 'mobx-react-lite';
+
 import { resetRegistry } from '../src/common/utils/registry';
 import { endSession } from '../src/common/utils/session';
 
@@ -15,4 +17,11 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllMocks();
   endSession();
+});
+
+// Without a FinalizationRegistry in the test environment, mobx-react-lite sweeps the observers of
+// renders that were never committed (a screen that threw) on a ten-second timer, which would keep
+// the worker alive after its last file.
+afterAll(() => {
+  clearTimers();
 });
