@@ -67,6 +67,7 @@ const stages: Stage[] = [
     },
   },
   nodeTests('Server contract tests (node --test)', 'server/**/*.test.ts', ['--test-concurrency=4']),
+  nodeTests('Build script tests (node --test)', 'scripts/**/*.test.ts', []),
   nodeTests(
     'Android runtime: the release JavaScript on a stand-in phone (node --test)',
     'native/android_runtime/**/*.test.ts',
