@@ -124,8 +124,20 @@ const COMMIT =
 class Sources {
   private readonly bundles = new Map<string, MappedBundle | null>();
   private readonly dir: string;
+  private readonly entry: Set<string>;
   constructor(dir: string) {
     this.dir = dir;
+    // The entry's files as index.html starts them (its own tags, or its start-up script's list).
+    const html = existsSync(join(dir, 'index.html'))
+      ? readFileSync(join(dir, 'index.html'), 'utf8')
+      : '';
+    this.entry = new Set(
+      [...html.matchAll(/"(\/_expo\/static\/js\/[^"]*\/index-[^"]+\.js)"/g)].map((m) => m[1]),
+    );
+  }
+
+  isEntry(url: string): boolean {
+    return url.startsWith('http') && this.entry.has(new URL(url).pathname);
   }
 
   frame(callFrame: CallFrame): Frame {
@@ -205,13 +217,12 @@ function readTrace(
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
 
-  // The app's scripts the page starts (the entry, in parts, and Metro's runtime): those run
-  // before the card is owned.
+  // The entry scripts (one, or its parts) the page starts, run before the card is owned.
   const owned = marks['card-owned'] ?? marks[end];
   const scripts = main.filter(
     (e) =>
       e.name === 'EvaluateScript' &&
-      String(e.args?.data?.url ?? '').includes('/_expo/static/js/') &&
+      sources.isEntry(String(e.args?.data?.url ?? '')) &&
       ms(e.ts) < owned,
   );
   const urls = new Set(scripts.map((e) => String(e.args?.data?.url)));
@@ -222,10 +233,10 @@ function readTrace(
     events.filter((e) => e.name === name && urls.has(String(e.args?.data?.url)));
   const requests = new Set(of('ResourceSendRequest').map((e) => e.args?.data?.requestId));
   const found: [string, number | undefined][] = [
-    ['app scripts requested', first(of('ResourceSendRequest').map((e) => ms(e.ts)))],
+    ['entry requested', first(of('ResourceSendRequest').map((e) => ms(e.ts)))],
     [
       // The network's own clock (seconds): the page hears of the end only once it is compiled.
-      'app scripts downloaded',
+      'entry downloaded',
       last(
         events
           .filter((e) => e.name === 'ResourceFinish' && requests.has(e.args?.data?.requestId))
@@ -233,11 +244,11 @@ function readTrace(
       ),
     ],
     [
-      'app scripts compiled off the thread',
+      'entry compiled off the main thread',
       last(of('v8.parseOnBackground').map((e) => ms(e.ts + e.dur!))),
     ],
-    ['app scripts run from', first(scripts.map((e) => ms(e.ts)))],
-    ['app scripts run to', last(scripts.map((e) => ms(e.ts + e.dur!)))],
+    ['entry run from', first(scripts.map((e) => ms(e.ts)))],
+    ['entry run to', last(scripts.map((e) => ms(e.ts + e.dur!)))],
   ];
   for (const [key, value] of found) if (value !== undefined) milestones[key] = value;
 
@@ -380,11 +391,11 @@ async function traced(browser: Browser, side: Side, cpu: number, run: number): P
 const MILESTONES: [string, string][] = [
   ['first contentful paint', 'first contentful paint'],
   ['card-painted', 'card painted (the bench’s figure)'],
-  ['app scripts requested', 'app scripts requested'],
-  ['app scripts downloaded', 'app scripts downloaded'],
-  ['app scripts compiled off the thread', 'app scripts compiled off the thread'],
-  ['app scripts run from', 'app scripts run from'],
-  ['app scripts run to', 'app scripts run to'],
+  ['entry requested', 'entry requested'],
+  ['entry downloaded', 'entry downloaded'],
+  ['entry compiled off the main thread', 'entry compiled off the main thread'],
+  ['entry run from', 'entry run from'],
+  ['entry run to', 'entry run to'],
   ['card-owned', 'card owned by React (found)'],
   ['card-tappable', 'card tappable (the bench’s figure)'],
 ];
@@ -461,7 +472,7 @@ async function main(): Promise<void> {
         const m = (rs: Reading[]) => fmt(medianOf(rs, (r) => r.milestones[key]));
         // The blank app's "card" is its first screen; the floor's cards are tappable when painted.
         const blankCell = key === 'card-tappable' ? '' : m(blankRuns);
-        const floorCell = key.startsWith('app scripts') || key === 'card-owned' ? '' : m(floor);
+        const floorCell = key.startsWith('entry') || key === 'card-owned' ? '' : m(floor);
         console.log(`  ${label.padEnd(38)}${col(m(app))}${col(blankCell)}${col(floorCell)}`);
       }
       const floorPainted = medianOf(floor, (r) => r.milestones['card-painted']) ?? NaN;
