@@ -179,6 +179,8 @@ type Reading = {
   milestones: Milestones;
   /** From navigation start to the figure (card tappable, or the screen), by kind. */
   whole: Breakdown;
+  /** From navigation start to the window's opening (the card painted), by kind. */
+  before: Breakdown;
   /** From the card painted to the card tappable, by kind; and by package where it ran script. */
   window: Breakdown;
   packages: Breakdown;
@@ -293,6 +295,7 @@ function readTrace(
   );
   const native = main.filter((e) => NATIVE[e.name] || e.name === 'EvaluateScript');
   const whole: Breakdown = new Map();
+  const before: Breakdown = new Map();
   const window: Breakdown = new Map();
   const packages: Breakdown = new Map();
   let next = 0;
@@ -339,12 +342,13 @@ function readTrace(
       if (module) pkg = packageOf(module)?.name ?? '(app)';
     }
     add(whole, kind, dur);
-    if (t >= marks[start]) {
+    if (t < marks[start]) add(before, kind, dur);
+    else {
       add(window, kind, dur);
       if (pkg) add(packages, pkg, dur);
     }
   }
-  return { milestones, whole, window, packages };
+  return { milestones, whole, before, window, packages };
 }
 
 type Side = {
@@ -483,10 +487,10 @@ async function main(): Promise<void> {
       );
 
       console.log(
-        `\n  the main thread, by what ran (ms)${''.padEnd(5)}${col('app')}${col('blank app')}${col('floor')}${col('app', 13)}`,
+        `\n  the main thread, by what ran (ms)${''.padEnd(5)}${col('app')}${col('blank app')}${col('floor')}${col('app')}${col('app', 13)}`,
       );
       console.log(
-        `  ${''.padEnd(38)}${col('0→tappable')}${col('0→screen')}${col('0→cards')}${col('painted→tap.', 13)}`,
+        `  ${''.padEnd(38)}${col('0→tappable')}${col('0→screen')}${col('0→cards')}${col('0→painted')}${col('painted→tap.', 13)}`,
       );
       for (const kind of KINDS) {
         const m = (rs: Reading[], pick: (r: Reading) => Breakdown) =>
@@ -495,11 +499,15 @@ async function main(): Promise<void> {
           m(app, (r) => r.whole),
           m(blankRuns, (r) => r.whole),
           m(floor, (r) => r.whole),
+          m(app, (r) => r.before),
           m(app, (r) => r.window),
         ];
         if (cells.every((v) => v < 0.5)) continue;
         console.log(
-          `  ${kind.padEnd(38)}${col(fmt(cells[0]))}${col(fmt(cells[1]))}${col(fmt(cells[2]))}${col(fmt(cells[3]), 13)}`,
+          `  ${kind.padEnd(38)}${cells
+            .slice(0, 4)
+            .map((v) => col(fmt(v)))
+            .join('')}${col(fmt(cells[4]), 13)}`,
         );
       }
       const mean = new Map<string, number>();
