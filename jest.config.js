@@ -3,6 +3,7 @@ const shared = {
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
+    '<rootDir>/scripts/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
     '<rootDir>/dist-dev/',

@@ -49,17 +49,31 @@ export async function blankAppDir(): Promise<string> {
   return dir;
 }
 
-/** The export folder of the blank app for `platform`, built on first use in this run. */
-export async function blankAppExport(platform: Platform): Promise<string> {
+/**
+ * The export folder of the blank app for `platform`, built on first use in this run; with
+ * `sourceMaps`, a second export with maps beside its bundles.
+ */
+export async function blankAppExport(
+  platform: Platform,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<string> {
   const app = await blankAppDir();
-  const out = join(app, `dist-${platform}`);
+  const out = join(app, `dist-${platform}${sourceMaps ? '-maps' : ''}`);
   if (existsSync(join(out, 'metadata.json'))) return out;
   mkdirSync(out, { recursive: true });
   console.log(`Exporting the blank Expo app for ${platform} ...`);
   // Node 24 (this process) runs the Expo CLI, as for the app's own export.
   await run(
     process.execPath,
-    [join(app, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', out],
+    [
+      join(app, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      out,
+    ],
     app,
     { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   );

@@ -30,10 +30,15 @@ function sizes(code: Buffer): Sizes {
   };
 }
 
-/** The scripts index.html loads are the entry; every other .js file is a chunk. */
+/**
+ * The scripts index.html starts are the entry (its own tags, or the list its start-up script
+ * starts them from); every other .js file is a chunk.
+ */
 function bundles(dir: string): Bundle[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = new Set([...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]));
+  const entries = new Set(
+    [...html.matchAll(/"\/?(_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]),
+  );
   return readdirSync(join(dir, JS_DIR))
     .filter((f) => f.endsWith('.js'))
     .map((f) => {

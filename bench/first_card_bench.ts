@@ -5,14 +5,24 @@
 // a card); median of interleaved runs at 1x and 4x CPU throttling. For reference, the blank Expo
 // app with the same navigation (bench/floors), timed to its first screen's text. BENCH_BEFORE_DIST
 // names another web export (an earlier build) to measure beside this one in the same run.
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+// first_card_trace_bench.ts shows, from traces of the same loads, what these figures are made of.
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
-import { blankAppExport } from './blank_app.ts';
 import { header, median, row, type Target, verdict } from './report.ts';
-import { type Demo, FLOOR_PATH, launch, phonePage, startDemo } from './web_kit.ts';
+import {
+  APP_CARD,
+  BLANK_SCREEN,
+  type CardRule,
+  type Demo,
+  FLOOR_CARD,
+  FLOOR_PATH,
+  launch,
+  phonePage,
+  serveBlankApp,
+  startDemo,
+  watchFirstCard,
+} from './web_kit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGETS: Record<number, { painted: Target; tappable: Target }> = {
@@ -20,22 +30,7 @@ const TARGETS: Record<number, { painted: Target; tappable: Target }> = {
   4: { painted: { max: 1.5 }, tappable: { max: 3.0 } },
 };
 
-/** A card: the app's listing cards once they carry a price (the placeholder has none). */
-type CardRule = { css: string; text: string };
-const APP_CARD: CardRule = { css: '[data-testid="listing-card"]', text: '¥ \\S' };
-const FLOOR_CARD: CardRule = { css: '.card', text: '总价：' };
-const BLANK_SCREEN: CardRule = { css: 'div', text: '^Home$' };
-
 type Load = { painted: number; tappable: number; fcp: number };
-
-/** The blank app's web export, served on an origin of its own (its files share the app's paths). */
-async function serveBlankApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = Fastify();
-  await server.register(fastifyStatic, { root: await blankAppExport('web') });
-  server.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
-  const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { url, close: () => server.close() };
-}
 
 async function load(
   browser: Browser,
@@ -46,34 +41,7 @@ async function load(
 ): Promise<Load> {
   const { page, context } = await phonePage(browser, { cpu, token });
   try {
-    await context.addInitScript((card: CardRule) => {
-      const text = new RegExp(card.text);
-      const mark = (name: string) =>
-        requestAnimationFrame(() => {
-          (window as unknown as Record<string, number>)[name] = performance.now();
-        });
-      // A card React has rendered (or hydrated) answers taps; a hand-written page's own do too.
-      const isLive = (el: Element) =>
-        !el.matches('[data-testid="listing-card"]') ||
-        Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
-      let painted = false;
-      let tappable = false;
-      const look = () => {
-        const cards = [...document.querySelectorAll(card.css)].filter(
-          (el) => el.checkVisibility() && text.test(el.textContent ?? ''),
-        );
-        if (!painted && cards.length > 0) {
-          painted = true;
-          mark('benchPainted');
-        }
-        if (!tappable && cards.some(isLive)) {
-          tappable = true;
-          mark('benchTappable');
-        }
-        if (!painted || !tappable) requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    }, rule);
+    await watchFirstCard(context, rule);
     await page.goto(url);
     const read = () => {
       const w = window as unknown as Record<string, number | undefined>;

@@ -1,9 +1,11 @@
 // Characters of a minified bundle per npm package, from the export's source map: which packages
 // weigh most, and which one is bundled from two install paths. Metro writes an indexed map with
-// one section per module, so a module's size is the distance to the next section.
+// one section per module, so a module's size is the distance to the next section. Also, for a
+// profile of the bundle, which module and which original function a position of it is in.
 
 type Offset = { line: number; column: number };
-export type IndexedMap = { sections?: { offset: Offset; map: { sources: string[] } }[] };
+type SectionMap = { sources: string[]; names?: string[]; mappings?: string };
+export type IndexedMap = { sections?: { offset: Offset; map: SectionMap }[] };
 
 /** Generated characters per module source path. */
 export function sizePerModule(code: string, map: IndexedMap): Map<string, number> {
@@ -45,4 +47,99 @@ export function packageSizes(modules: Map<string, number>): PackageSize[] {
   return [...byName]
     .map(([name, e]) => ({ name, chars: e.chars, roots: [...e.roots].sort() }))
     .sort((a, b) => b.chars - a.chars);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** One generated line's segments: [column, source, line, column, name?], fields absolute. */
+export function decodeMappings(mappings: string): number[][][] {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => {
+        const fields: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = BASE64.indexOf(char);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += fields[0];
+        if (fields.length < 4) return [column];
+        for (let i = 1; i < 4; i++) state[i - 1] += fields[i];
+        if (fields.length > 4) state[3] += fields[4];
+        return fields.length > 4
+          ? [column, state[0], state[1], state[2], state[3]]
+          : [column, state[0], state[1], state[2]];
+      });
+  });
+}
+
+/**
+ * Positions of a bundle (0-based, as a V8 profile gives them) read through its indexed map. The
+ * map was written before `lineShift` lines were put in front of the code (a compile hint).
+ */
+export class MappedBundle {
+  private readonly map: IndexedMap;
+  private readonly lines: string[];
+  private readonly starts: Offset[];
+  private readonly decoded = new Map<number, number[][][]>();
+
+  constructor(map: IndexedMap, lines: string[], lineShift = 0) {
+    this.map = map;
+    this.lines = lines;
+    if (!map.sections) throw new Error('expected an indexed source map (one section per module)');
+    this.starts = map.sections.map((s) => ({
+      line: s.offset.line + lineShift,
+      column: s.offset.column,
+    }));
+  }
+
+  private sectionAt(line: number, column: number): number {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      const s = this.starts[mid];
+      if (s.line < line || (s.line === line && s.column <= column)) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The source file of the module holding this position. */
+  moduleAt(line: number, column: number): string {
+    return this.map.sections?.[this.sectionAt(line, column)]?.map.sources[0] ?? '?';
+  }
+
+  /**
+   * The original name of the function a profile names `minified` at this position (where V8
+   * starts it): the mapped name of that identifier, searched back from the position.
+   */
+  nameAt(line: number, column: number, minified: string): string | null {
+    const i = this.sectionAt(line, column);
+    const section = this.map.sections?.[i];
+    if (!section?.map.mappings || !section.map.names) return null;
+    let segments = this.decoded.get(i);
+    if (!segments) {
+      segments = decodeMappings(section.map.mappings);
+      this.decoded.set(i, segments);
+    }
+    const start = this.starts[i];
+    const text = this.lines[line] ?? '';
+    const at = minified ? text.lastIndexOf(minified, column + minified.length) : -1;
+    const col =
+      (at >= 0 && column - at < 400 ? at : column) - (line === start.line ? start.column : 0);
+    const named = segments[line - start.line]?.find((s) => s[0] === col && s.length === 5);
+    return named ? section.map.names[named[4]] : null;
+  }
 }

@@ -4,6 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import {
   chromium,
   type Browser,
@@ -16,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.ts';
 import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
 import { buildApp } from '../server/app.ts';
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
-import { FLOORS } from './blank_app.ts';
+import { blankAppExport, FLOORS } from './blank_app.ts';
 
 /** Where the floor pages are served, beside the app and its API. */
 export const FLOOR_PATH = '/bench-floor';
@@ -112,4 +114,62 @@ export async function categoryId(baseUrl: string, title: string): Promise<number
   const id = reply.data.data.find((c) => c.title === title)?.id;
   if (id === undefined) throw new Error(`no category named ${title}`);
   return id;
+}
+
+/** The blank app's web export (with source maps beside it), served on an origin of its own. */
+export async function serveBlankApp(
+  options: { sourceMaps?: boolean } = {},
+): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
+  const dir = await blankAppExport('web', options);
+  const server = Fastify();
+  await server.register(fastifyStatic, { root: dir });
+  server.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url, dir, close: () => server.close() };
+}
+
+/** A card: the app's listing cards once they carry a price (the placeholder has none). */
+export type CardRule = { css: string; text: string };
+export const APP_CARD: CardRule = { css: '[data-testid="listing-card"]', text: '¥ \\S' };
+export const FLOOR_CARD: CardRule = { css: '.card', text: '总价：' };
+export const BLANK_SCREEN: CardRule = { css: 'div', text: '^Home$' };
+
+/**
+ * Watches a page, from before its first script, for the first card painted and the first card
+ * tappable (owned by React, so a tap opens the listing; a hand-written page's own cards always
+ * are): each taken in the frame after the one that first holds it, as window.benchPainted and
+ * window.benchTappable, and as performance marks a trace shows (card-seen and card-owned where
+ * they were first found, card-painted and card-tappable where they were taken).
+ */
+export async function watchFirstCard(context: BrowserContext, rule: CardRule): Promise<void> {
+  await context.addInitScript((card: CardRule) => {
+    const text = new RegExp(card.text);
+    const mark = (seen: string, taken: string, name: string) => {
+      performance.mark(seen);
+      requestAnimationFrame(() => {
+        performance.mark(taken);
+        (window as unknown as Record<string, number>)[name] = performance.now();
+      });
+    };
+    const isLive = (el: Element) =>
+      !el.matches('[data-testid="listing-card"]') ||
+      Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
+    let painted = false;
+    let tappable = false;
+    const look = () => {
+      const cards = [...document.querySelectorAll(card.css)].filter(
+        (el) => el.checkVisibility() && text.test(el.textContent ?? ''),
+      );
+      if (!painted && cards.length > 0) {
+        painted = true;
+        mark('card-seen', 'card-painted', 'benchPainted');
+      }
+      if (!tappable && cards.some(isLive)) {
+        tappable = true;
+        mark('card-owned', 'card-tappable', 'benchTappable');
+      }
+      if (!painted || !tappable) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, rule);
 }

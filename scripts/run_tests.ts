@@ -67,9 +67,9 @@ const stages: Stage[] = [
     },
   },
   nodeTests(
-    "Server contract tests and the bundler's stand-ins (node --test)",
+    "Server contract tests, the bundler's stand-ins and the build scripts (node --test)",
     // The stand-ins: what the Android bundle leaves out still matches what the libraries import.
-    ['server/**/*.test.ts', 'native/__tests__/metro_replacements.test.ts'],
+    ['server/**/*.test.ts', 'native/__tests__/metro_replacements.test.ts', 'scripts/**/*.test.ts'],
     ['--test-concurrency=4'],
   ),
   nodeTests(

@@ -1,11 +1,14 @@
 // The web export in dist/, rebuilt only when a source is newer than it; `npm run build:web` always builds.
-// After Expo's export: a splash drawn by index.html itself, and every text file precompressed, so the
-// demo server sends brotli or gzip without compressing on each request.
+// After Expo's export: a splash drawn by index.html itself, the entry bundle in parts that compile
+// side by side, and every text file precompressed, so the demo server sends brotli or gzip without
+// compressing on each request.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { type SectionedMap, splitBundle, splitMap } from './bundle_parts.ts';
 import { prerender } from './prerender.ts';
 import {
   inlineScriptHashes,
@@ -31,6 +34,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web_build.ts',
+  'scripts/bundle_parts.ts',
   'scripts/web_page.ts',
   'scripts/prerender.ts',
 ];
@@ -130,49 +134,85 @@ export function precompress(
 /**
  * V8's explicit compile hint: every function of the entry bundle is compiled eagerly, on a
  * background thread while the file streams in, rather than lazily on the main thread when first
- * called (most of the entry runs at start-up). The same line in every build, so the file's hashed
- * name still stands for one content.
+ * called (most of the entry runs at start-up).
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-function withCompileHint(outDir: string, html: string): void {
-  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)" defer>/)?.[1];
+/**
+ * The entry bundle is served in this many files, run in order: the browser streams and compiles
+ * each on a thread of its own, so the app can start once the largest part is compiled rather than
+ * the whole (with the compile hint, that compile is what a fast phone waits for). Three or four
+ * parts were no sooner and delayed the first paint.
+ */
+export const ENTRY_PARTS = 2;
+
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)" defer><\/script>/;
+const MAP_COMMENTS = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/;
+
+/**
+ * The entry bundle of the export in `outDir` as ENTRY_PARTS files with the compile hint, each
+ * named by its content (and its source map beside it, when the export has one); `html` with
+ * their script tags in place of the entry's.
+ */
+export function withEntryInParts(outDir: string, html: string): string {
+  const entry = html.match(ENTRY_TAG);
   if (!entry) throw new Error('index.html loads no entry bundle');
-  const file = join(outDir, entry);
-  const code = readFileSync(file, 'utf8');
-  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  const file = join(outDir, entry[1]);
+  const code = readFileSync(file, 'utf8').replace(MAP_COMMENTS, '\n');
+  const mapFile = `${file}.map`;
+  const map = existsSync(mapFile)
+    ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SectionedMap)
+    : null;
+  const { parts, cuts } = splitBundle(code, ENTRY_PARTS);
+  const maps = map ? splitMap(map, code, cuts) : [];
+  rmSync(file);
+  rmSync(mapFile, { force: true });
+  const tags = parts.map((part, i) => {
+    const name = `index-${createHash('md5').update(part).digest('hex')}.js`;
+    const path = join(dirname(file), name);
+    writeFileSync(path, COMPILE_HINT + part + (map ? `//# sourceMappingURL=${name}.map\n` : ''));
+    if (map) writeFileSync(`${path}.map`, JSON.stringify(maps[i]));
+    return entry[0].replace(entry[1], `${dirname(entry[1])}/${name}`);
+  });
+  return html.replace(entry[0], () => tags.join(''));
 }
 
 /**
  * The web export in `outDir`: the app's bundle, and index.html with the first screens drawn by
  * a second, build-time bundle of the same app (both development bundles with `dev`).
  */
-export async function buildWeb({ outDir = DIST, dev = false } = {}): Promise<void> {
+export async function buildWeb({
+  outDir = DIST,
+  dev = false,
+  sourceMaps = false,
+}: { outDir?: string; dev?: boolean; sourceMaps?: boolean } = {}): Promise<void> {
   const out = relative(ROOT, outDir);
   // The two exports share nothing but the bundler's cache: side by side.
   const [, screens] = await Promise.all([
-    expoExport(out, { dev }),
+    expoExport(out, { dev, sourceMaps }),
     prerender(ROOT, (dir) =>
       expoExport(dir, { dev, quiet: true, env: { EXPO_PUBLIC_PRERENDER: '1' } }),
     ),
   ]);
   const index = join(outDir, 'index.html');
-  const exported = withSplash(readFileSync(index, 'utf8'));
+  const page = withSplash(readFileSync(index, 'utf8'));
+  // A development bundle stays one file, compiled lazily.
+  const exported = dev ? page : withEntryInParts(outDir, page);
   const html = await withFirstScreens(exported, screens, process.env.EXPO_PUBLIC_API_URL ?? '');
   writeFileSync(index, html);
-  if (!dev) withCompileHint(outDir, exported);
   writeFileSync(join(outDir, SCRIPT_HASHES_FILE), JSON.stringify(inlineScriptHashes(html)));
   const sizes = precompress(outDir);
-  // The entry is the index script the page starts; a lazy chunk may be named index too.
-  const entry = sizes.find(
+  // The entry is the index scripts the page starts; a lazy chunk may be named index too.
+  const entry = sizes.filter(
     (s) =>
       exported.includes(`src="/${relative(outDir, s.file).split(sep).join('/')}"`) &&
       /\/index-[^/]*\.js$/.test(s.file),
   );
-  if (entry) {
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  if (entry.length > 0) {
+    const kb = (key: 'raw' | 'gzip' | 'brotli') =>
+      `${(entry.reduce((n, s) => n + s[key], 0) / 1024).toFixed(0)} KB`;
     console.log(
-      `Entry bundle: ${kb(entry.raw)} raw, ${kb(entry.gzip)} gzip, ${kb(entry.brotli)} brotli.`,
+      `Entry bundle (${entry.length} files): ${kb('raw')} raw, ${kb('gzip')} gzip, ${kb('brotli')} brotli.`,
     );
   }
 }

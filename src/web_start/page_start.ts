@@ -6,6 +6,7 @@
 import { HOME_FIRST_REQUESTS } from '../app/pages/index/home_requests';
 import { resolveAppUrl } from '../common/apis/paths';
 import { addressOf } from '../common/net/net_encoding';
+import { afterNextPaint } from '../common/utils/after_paint';
 import {
   DRAWN_CARDS_ATTRIBUTE,
   type EarlyReply,
@@ -51,9 +52,6 @@ function send(address: string, token: string): Promise<EarlyReply | null> {
     .then(async (r) => ({ status: r.status, text: await r.text(), token, sentAt }))
     .catch(() => null);
 }
-
-/** Runs `then` once the frame being drawn now has reached the screen. */
-const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 export function startPage(build: PageBuild): PageStart {
   const root = document.getElementById('root');
@@ -142,7 +140,7 @@ export function startPage(build: PageBuild): PageStart {
     // Page 1 is asked first: the first paint waits for it alone.
     const [list] = addresses;
     void (list === undefined ? undefined : page.early[list])?.then((reply) => {
-      if (list !== undefined && reply && draw(list, reply)) afterPaint(startApp);
+      if (list !== undefined && reply && draw(list, reply)) afterNextPaint(startApp);
       else startApp();
     });
     setTimeout(startApp, START_AT_LATEST_MS);

@@ -8,6 +8,7 @@ import {
   openToastLayer,
   resumeToastOn,
   type ToastKind,
+  toastViewGone,
   watchToastLayers,
 } from '../../common/utils/toast';
 import { hiddenFromReader } from './accessibility';
@@ -49,13 +50,25 @@ const config: ToastConfig = {
 /** A toast overlay: the app root has one above every screen, each dialog and sheet its own. */
 export function ToastHost() {
   const [layer] = useState(nextToastLayer);
-  useEffect(() => openToastLayer(layer), [layer]);
-  const readIsTop = () => isTopToastLayer(layer);
+  // The layer opens with the first commit; the toast view is drawn by a render after it, in a task
+  // of its own. Read from the store alone, the opening would force that render synchronously into
+  // the first commit's task, with every update its effects made: a hydrated page's first frame,
+  // and a tap on it, would wait for them.
+  const [isOpen, setOpen] = useState(false);
+  useEffect(() => {
+    const close = openToastLayer(layer);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- that render after the commit is the point
+    setOpen(true);
+    return close;
+  }, [layer]);
+  const readIsTop = () => isOpen && isTopToastLayer(layer);
   // The same answer for the build-time render and the hydrating one: no layer is open yet.
   const isTop = useSyncExternalStore(watchToastLayers, readIsTop, readIsTop);
   // Runs after the toast view below is mounted, so a carried toast lands on it.
   useEffect(() => {
-    if (isTop) resumeToastOn(layer);
+    if (!isTop) return undefined;
+    resumeToastOn(layer);
+    return () => toastViewGone(layer);
   }, [isTop, layer]);
   return isTop ? <Toast config={config} /> : null;
 }

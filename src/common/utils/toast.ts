@@ -15,11 +15,15 @@ function edgeOffset(): number {
 
 // Every dialog and sheet has a toast overlay of its own, above it. Only the top overlay draws
 // the toast library's view: with two mounted, the library picks whichever re-rendered last, which
-// is the root's after any toast it showed. A toast with time left moves to the new top overlay.
+// is the root's after any toast it showed. A toast with time left moves to the new top overlay,
+// and one raised while the top overlay's view is not drawn yet goes on there once it is.
 let layers = 0;
 const open: number[] = [];
 const listeners = new Set<() => void>();
-let shown: { kind: ToastKind; text: string; layer: number; endsAt: number } | null = null;
+/** The overlay whose toast view is drawn now, if any. */
+let drawnOn: number | null = null;
+/** The toast due now, and the overlay it is drawn on (null: none yet). */
+let shown: { kind: ToastKind; text: string; layer: number | null; endsAt: number } | null = null;
 
 const top = (): number => open.at(-1) ?? 0;
 
@@ -39,7 +43,8 @@ function display(kind: ToastKind, text: string, visibilityTime: number, isCarrie
 function show(kind: ToastKind, message: string | null | undefined): void {
   // Nothing to say: keep whatever toast is up (often the pipeline's error for the same failure).
   if (message == null || message === '') return;
-  shown = { kind, text: message, layer: top(), endsAt: Date.now() + TOAST_DURATION_MS };
+  const layer = drawnOn === top() ? drawnOn : null;
+  shown = { kind, text: message, layer, endsAt: Date.now() + TOAST_DURATION_MS };
   display(kind, message, TOAST_DURATION_MS);
   // A toast is drawn for sighted users only; the screen reader is told the same words.
   announce(message);
@@ -74,10 +79,16 @@ export const isTopToastLayer = (layer: number): boolean => top() === layer;
 
 /** Called by the top overlay once its toast view is drawn: the toast still due goes on there. */
 export function resumeToastOn(layer: number): void {
+  drawnOn = layer;
   if (shown === null || shown.layer === layer || !isTopToastLayer(layer)) return;
   shown.layer = layer;
   const left = shown.endsAt - Date.now();
   if (left > 0) display(shown.kind, shown.text, left, true);
+}
+
+/** Called by an overlay whose toast view is no longer drawn. */
+export function toastViewGone(layer: number): void {
+  if (drawnOn === layer) drawnOn = null;
 }
 
 /** The ordinary message: top centre, black at 87 %, white text size 17. */

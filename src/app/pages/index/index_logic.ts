@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
+import { afterNextPaint } from '../../../common/utils/after_paint';
 import { openForResult, push } from '../../../common/utils/navigator';
 import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
@@ -33,6 +34,8 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   private hasDrawnPage = false;
   /** A listing to open once the screen is shown (its card was tapped before the app ran). */
   private listingToOpen: number | null = null;
+  /** Calls off the categories and the count still waiting for the first frame. */
+  private cancelRestOfFirstLoad: (() => void) | null = null;
 
   constructor(state = new IndexState(), services: IndexServices = defaultServices) {
     super(state);
@@ -110,10 +113,15 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
     const id = this.listingToOpen;
     this.listingToOpen = null;
     if (this.hasDrawnPage) {
-      // Page 1 is on the screen already; the rest of the first load, without covering the cards.
+      // Page 1 is on the screen already; the rest of the first load, without covering the cards,
+      // after the frame that shows the app owning them: their replies are in and would draw the
+      // grid and the badge in the same task, keeping that frame and a tap on a card waiting.
       this.hasDrawnPage = false;
-      this.getNotTotal();
-      void this.getType();
+      this.cancelRestOfFirstLoad = afterNextPaint(() => {
+        this.cancelRestOfFirstLoad = null;
+        this.getNotTotal();
+        void this.getType();
+      });
     } else if (this.state.pageIndex === 1) void this.getData({ load: true });
     if (id !== null) put(DetailsLogic, () => new DetailsLogic()).openListing(id);
   }
@@ -140,6 +148,8 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   }
 
   private reset(): void {
+    this.cancelRestOfFirstLoad?.();
+    this.cancelRestOfFirstLoad = null;
     this.types.clear();
     this.count.invalidate();
     this.pager.clear();

@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -92,5 +93,20 @@ describe('toasts over dialogs and sheets', () => {
     expect(
       within(screen.getByTestId('modal-layer')).getByText('只能上传图片', drawnOnly),
     ).toBeOnTheScreen();
+  });
+
+  it('a toast raised at start-up, before the root overlay has drawn its toast view, is shown once it has', async () => {
+    // Effects run in order: this one after the root overlay's own, which opened its layer.
+    function RaisesOnStart() {
+      useEffect(() => toast('欢迎回来'), []);
+      return null;
+    }
+    await render(
+      <>
+        <ToastHost />
+        <RaisesOnStart />
+      </>,
+    );
+    expect(screen.getByText('欢迎回来', drawnOnly)).toBeOnTheScreen();
   });
 });

@@ -187,8 +187,11 @@ export function history(entries: [number, string][]): SearchEntity {
 
 export const ok = () => reply(1, 'ok');
 
-/** Every listing operation, answering with sensible defaults. */
-export function fakeServices() {
+/**
+ * Every listing operation, answering with sensible defaults; `drawnPage` stands for page 1 as the
+ * web page drew it before the app ran.
+ */
+export function fakeServices({ drawnPage }: { drawnPage?: HomeListEntity } = {}) {
   const ops = {
     menu: new FakeOperation<HomeTypeEntity>(() => types(10)),
     list: new FakeOperation<HomeListEntity>(pagedListing(25)),
@@ -206,8 +209,8 @@ export function fakeServices() {
   const services = {
     getHomeTypeMenuService: ops.menu.call,
     getHomeListDataService: ops.list.call,
-    // No page is drawn before the app runs in these tests.
-    getHomeListDataDrawn: () => null,
+    getHomeListDataDrawn: (params: Params) =>
+      drawnPage !== undefined && Number(params.page) === 1 ? drawnPage : null,
     noticesCountService: () => ops.count.call(),
     getDetailsDataService: ops.details.call,
     searchService: ops.search.call,

@@ -65,8 +65,8 @@ export const PICTURE = {
 } as const;
 
 /** Registers every listing Logic over one set of fakes, as the route table would at start-up. */
-export function registerFakes() {
-  const fakes = fakeServices();
+export function registerFakes(options: Parameters<typeof fakeServices>[0] = {}) {
+  const fakes = fakeServices(options);
   const { services } = fakes;
   const logics = {
     index: put(IndexLogic, () => new IndexLogic(new IndexState(), services)),

@@ -147,6 +147,52 @@ describe('home listing: category grid', () => {
   });
 });
 
+describe('home listing: page 1 drawn by the web page before the app ran', () => {
+  /** Frames the screen asks for, run only when the test says the browser drew one. */
+  function holdFrames() {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    return async () => {
+      await act(async () => frames.splice(0).forEach((frame) => frame(performance.now())));
+      await settle();
+    };
+  }
+
+  it('shows the drawn cards at once; the grid and the count are asked after the next frame', async () => {
+    const drawnPage = pagedListing(25)({ page: 1 });
+    const { ops, logics } = registerFakes({ drawnPage });
+    const drawFrame = holdFrames();
+    expect(logics.index.adoptDrawnPage()).toBe(true);
+    await openScreen('home');
+    expect(cardTitles()).toEqual(titles(1, 10));
+    expect(ops.list.calls).toEqual([]);
+    // The first frame with the cards owned by the app goes before the grid and the badge.
+    expect(ops.menu.calls).toEqual([]);
+    expect(ops.count.calls).toEqual([]);
+    expect(screen.queryAllByTestId('category-cell')).toHaveLength(0);
+    await drawFrame();
+    expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 10 }]);
+    expect(ops.count.calls).toHaveLength(1);
+    expect(screen.queryAllByTestId('category-cell').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('notice-badge', drawnOnly)).toHaveTextContent('3');
+    expect(ops.list.calls).toEqual([]);
+  });
+
+  it('asks for neither when the session ends before that frame', async () => {
+    const { ops, logics } = registerFakes({ drawnPage: pagedListing(25)({ page: 1 }) });
+    const drawFrame = holdFrames();
+    logics.index.adoptDrawnPage();
+    await openScreen('home');
+    await act(async () => endSession());
+    await drawFrame();
+    expect(ops.menu.calls).toEqual([]);
+    expect(ops.count.calls).toEqual([]);
+  });
+});
+
 describe('home listing: unread badge', () => {
   it.each([
     [0, null, '公告通知'],
