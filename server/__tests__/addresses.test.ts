@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, it } from 'node:test';
-import { login, rawGet, startServer, type Envelope, type Server } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { login, rawGet, serverPerTest, type Envelope, type Server } from './helpers.ts';
 
-const servers: Server[] = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
+const server = serverPerTest();
 
 /** A GET naming `host` in its Host header. */
 async function getAs(s: Server, path: string, host: string, token?: string): Promise<Envelope> {
@@ -19,7 +16,7 @@ describe('addresses handed out', () => {
   // [what, settings, Host header sent, base expected]
   const cases: [
     string,
-    Parameters<typeof startServer>[0],
+    Parameters<typeof server>[0],
     (s: Server) => string,
     (s: Server) => string,
   ][] = [
@@ -43,8 +40,7 @@ describe('addresses handed out', () => {
   ];
   for (const [what, config, host, base] of cases) {
     it(`come from ${what}`, async () => {
-      const s = await startServer(config);
-      servers.push(s);
+      const s = await server(config);
       const system = await getAs(s, '/api/index/system', host(s));
       assert.equal((system.data as Record<string, string>).logo_image, `${base(s)}/seed/logo.png`);
       const user = await getAs(s, '/api/user', host(s), await login(s));

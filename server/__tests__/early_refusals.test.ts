@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   call,
   callFrom,
@@ -10,19 +10,11 @@ import {
   login,
   picture,
   postHead,
-  startServer,
+  serverPerTest,
   type Server,
 } from './helpers.ts';
 
-const servers: Server[] = [];
-async function server(...args: Parameters<typeof startServer>) {
-  const s = await startServer(...args);
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((x) => x.close()));
-});
+const server = serverPerTest();
 
 const MB = 1024 * 1024;
 const BOUNDARY = 'xBOUNDARYx';
@@ -154,7 +146,7 @@ describe('open connections', () => {
     return new Promise<typeof e>((resolve) => e.socket.once('connect', () => resolve(e)));
   };
   // Each held connection has been counted once a request on a later one is answered.
-  const cases: [string, Parameters<typeof startServer>[0], string[], string, string][] = [
+  const cases: [string, Parameters<typeof server>[0], string[], string, string][] = [
     [
       'from one address',
       { limits: { connectionsPerAddress: 2 } },

@@ -4,6 +4,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
@@ -173,6 +174,19 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Serv
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Starts servers for the tests of one file; each one is closed when its test ends. */
+export function serverPerTest(): typeof startServer {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  return async (overrides) => {
+    const s = await startServer(overrides);
+    servers.push(s);
+    return s;
   };
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { bounded } from '../limits.ts';
 import {
   call,
@@ -11,20 +11,24 @@ import {
   lastCode,
   login,
   picture,
-  startServer,
+  serverPerTest,
   type Reply,
   type Server,
 } from './helpers.ts';
 
-const servers: Server[] = [];
-async function server(...args: Parameters<typeof startServer>) {
-  const s = await startServer(...args);
-  servers.push(s);
-  return s;
+const server = serverPerTest();
+
+/** Jobs that all wait for one gate, and the order they then ran in. */
+function gatedJobs() {
+  const order: string[] = [];
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const job = (name: string) => async () => {
+    await gate;
+    order.push(name);
+  };
+  return { job, order, open: () => open() };
 }
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()));
-});
 
 const logIn = (s: Server, password: string, mobile = DEMO.mobile) =>
   call(s, '/api/login', { json: { mobile, password } });
@@ -210,13 +214,7 @@ describe('password hashing', () => {
 
   it('shares the queue fairly: a flood from one address waits behind anyone else', async () => {
     const run = bounded(1, 24);
-    const order: string[] = [];
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const job = (name: string) => async () => {
-      await gate;
-      order.push(name);
-    };
+    const { job, order, open } = gatedJobs();
     const flood = Array.from({ length: 4 }, (_, i) => run(job(`flood${i}`), 'flooder'));
     const refused = await Promise.allSettled(
       Array.from({ length: 3 }, (_, i) => run(job(`more${i}`), 'flooder')),
@@ -233,13 +231,7 @@ describe('password hashing', () => {
 
   it('puts an address that sent wrong passwords behind one that asks more but never missed', async () => {
     const run = bounded(1, 24);
-    const order: string[] = [];
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const job = (name: string) => async () => {
-      await gate;
-      order.push(name);
-    };
+    const { job, order, open } = gatedJobs();
     run.miss('guesser');
     const jobs = [
       run(job('first'), 'other'),
@@ -337,7 +329,7 @@ describe('time limits', () => {
   const request = 'GET /api/index/system HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
   // These limits are the HTTP server's own, on real time: short settings keep the test quick.
-  const cases: [string, Parameters<typeof startServer>[0], string, number, RegExp][] = [
+  const cases: [string, Parameters<typeof server>[0], string, number, RegExp][] = [
     [
       'headers that never end',
       { limits: { headersTimeoutSeconds: 0.5 } },

@@ -2,18 +2,19 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, it } from 'node:test';
-import { call, callFrom, DEMO, lastCode, startServer, type Reply, type Server } from './helpers.ts';
+import { describe, it } from 'node:test';
+import {
+  call,
+  callFrom,
+  DEMO,
+  lastCode,
+  serverPerTest,
+  startServer,
+  type Reply,
+  type Server,
+} from './helpers.ts';
 
-const servers: Server[] = [];
-async function server(...args: Parameters<typeof startServer>) {
-  const s = await startServer(...args);
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((x) => x.close()));
-});
+const server = serverPerTest();
 
 const logInFrom = (s: Server, from: string, password: string, mobile = DEMO.mobile) =>
   callFrom(s, from, '/api/login', { json: { mobile, password } });
