@@ -9,12 +9,13 @@
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
-import { header, median, row, type Target, verdict } from './report.ts';
+import { header, median, row, verdict } from './report.ts';
 import {
   APP_CARD,
   BLANK_SCREEN,
   type CardRule,
   type Demo,
+  FIRST_CARD_TARGETS,
   FLOOR_CARD,
   FLOOR_PATH,
   launch,
@@ -25,10 +26,6 @@ import {
 } from './web_kit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TARGETS: Record<number, { painted: Target; tappable: Target }> = {
-  1: { painted: { max: 1.5 }, tappable: { max: 2.5 } },
-  4: { painted: { max: 1.5 }, tappable: { max: 3.0 } },
-};
 
 type Load = { painted: number; tappable: number; fcp: number };
 
@@ -72,7 +69,9 @@ async function main(): Promise<void> {
       `first card: stored login, cold cache, 390x844, median of ${RUNS} interleaved runs (ms from navigation start)`,
     );
     console.log(header());
-    for (const [cpu, target] of Object.entries(TARGETS).map(([c, t]) => [Number(c), t] as const)) {
+    for (const [cpu, target] of Object.entries(FIRST_CARD_TARGETS).map(
+      ([c, t]) => [Number(c), t] as const,
+    )) {
       const floor: Load[] = [];
       const empty: Load[] = [];
       const runs = new Map<string, Load[]>(sides.map((s) => [s.name, []]));
@@ -93,24 +92,20 @@ async function main(): Promise<void> {
         const judged = side.name === 'app';
         const painted = m('painted') / f('painted');
         const tappable = m('tappable') / f('painted');
-        console.log(
-          row(
-            `${side.name}: card painted ${cpu}x`,
-            ms(m('painted')),
-            ms(f('painted')),
-            painted,
-            judged ? verdict(painted, target.painted) : '',
-          ),
-        );
-        console.log(
-          row(
-            `${side.name}: card tappable ${cpu}x`,
-            ms(m('tappable')),
-            ms(f('painted')),
-            tappable,
-            judged ? verdict(tappable, target.tappable) : '',
-          ),
-        );
+        for (const [what, ratio] of [
+          ['painted', painted],
+          ['tappable', tappable],
+        ] as const) {
+          console.log(
+            row(
+              `${side.name}: card ${what} ${cpu}x`,
+              ms(m(what)),
+              ms(f('painted')),
+              ratio,
+              judged ? verdict(ratio, target[what]) : '',
+            ),
+          );
+        }
         console.log(
           row(`${side.name}: first paint ${cpu}x`, ms(m('fcp')), ms(f('fcp')), m('fcp') / f('fcp')),
         );

@@ -20,6 +20,7 @@ import {
   APP_CARD,
   BLANK_SCREEN,
   type CardRule,
+  FIRST_CARD_TARGETS,
   FLOOR_CARD,
   FLOOR_PATH,
   launch,
@@ -31,8 +32,6 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR;
-/** The bench's targets for the card tappable, as multiples of the floor's card painted. */
-const TAPPABLE_TARGET: Record<number, number> = { 1: 2.5, 4: 3.0 };
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -481,9 +480,9 @@ async function main(): Promise<void> {
       }
       const floorPainted = medianOf(floor, (r) => r.milestones['card-painted']) ?? NaN;
       const tappable = medianOf(app, (r) => r.milestones['card-tappable']) ?? NaN;
-      const target = TAPPABLE_TARGET[cpu] * floorPainted;
+      const target = FIRST_CARD_TARGETS[cpu].tappable.max * floorPainted;
       console.log(
-        `  card tappable ${(tappable / floorPainted).toFixed(2)}x the floor's card painted; the target (${TAPPABLE_TARGET[cpu]}x) is ${fmt(target)} ms: ${tappable > target ? `missed by ${fmt(tappable - target)} ms` : 'met'} in these traces`,
+        `  card tappable ${(tappable / floorPainted).toFixed(2)}x the floor's card painted; the target (${FIRST_CARD_TARGETS[cpu].tappable.max}x) is ${fmt(target)} ms: ${tappable > target ? `missed by ${fmt(tappable - target)} ms` : 'met'} in these traces`,
       );
 
       console.log(

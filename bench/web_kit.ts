@@ -19,6 +19,7 @@ import { DIST, ensureWebBuild } from '../scripts/web_build.ts';
 import { buildApp } from '../server/app.ts';
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
 import { blankAppExport, FLOORS } from './blank_app.ts';
+import type { Target } from './report.ts';
 
 /** Where the floor pages are served, beside the app and its API. */
 export const FLOOR_PATH = '/bench-floor';
@@ -130,6 +131,15 @@ export async function serveBlankApp(
 
 /** A card: the app's listing cards once they carry a price (the placeholder has none). */
 export type CardRule = { css: string; text: string };
+/**
+ * The first-card targets by CPU slowdown, as multiples of the floor page's card painted: the
+ * app's card painted, and its card tappable (owned by React).
+ */
+export const FIRST_CARD_TARGETS: Record<number, { painted: Target; tappable: Target }> = {
+  1: { painted: { max: 1.5 }, tappable: { max: 2.5 } },
+  4: { painted: { max: 1.5 }, tappable: { max: 3.0 } },
+};
+
 export const APP_CARD: CardRule = { css: '[data-testid="listing-card"]', text: '¥ \\S' };
 export const FLOOR_CARD: CardRule = { css: '.card', text: '总价：' };
 export const BLANK_SCREEN: CardRule = { css: 'div', text: '^Home$' };
