@@ -129,7 +129,7 @@ export type Pace = {
 };
 
 /** A real user's requests: `path` (with `json`, a POST) one every `everyMs` for `ms`, from `from` in turn. */
-export type PaceSpec = {
+export type PacePlan = {
   url: string;
   path: string;
   json?: unknown;
@@ -143,20 +143,20 @@ export type PaceSpec = {
  * its own so that the attackers' work in this process does not delay them: how many were answered with
  * code 1 within 5 s, and the median time of all, a failed or late one counting as forever.
  */
-export function pace(spec: PaceSpec): Promise<Pace> {
+export function pace(plan: PacePlan): Promise<Pace> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL(import.meta.url), { workerData: spec });
+    const worker = new Worker(new URL(import.meta.url), { workerData: plan });
     worker.once('message', (p: Pace) => resolve(p));
     worker.once('error', reject);
   });
 }
 
-async function paceHere(spec: PaceSpec): Promise<Pace> {
+async function paceHere(plan: PacePlan): Promise<Pace> {
   const pending: Promise<Answer>[] = [];
   const started = performance.now();
-  for (let i = 0; performance.now() - started < spec.ms; i++) {
-    pending.push(ask(spec.url, spec.from[i % spec.from.length], spec.path, { json: spec.json }));
-    await sleep(spec.everyMs);
+  for (let i = 0; performance.now() - started < plan.ms; i++) {
+    pending.push(ask(plan.url, plan.from[i % plan.from.length], plan.path, { json: plan.json }));
+    await sleep(plan.everyMs);
   }
   const answers = await Promise.all(pending);
   const good = (a: Answer) => a.code === 1 && a.ms <= REAL_USER_WAIT_MS;
@@ -164,7 +164,7 @@ async function paceHere(spec: PaceSpec): Promise<Pace> {
   return {
     answered: answers.filter(good).length,
     asked: answers.length,
-    seconds: spec.ms / 1000,
+    seconds: plan.ms / 1000,
     p50: times[times.length >> 1],
     failed: answers
       .filter((a) => !good(a))
@@ -244,4 +244,4 @@ export const postHead = (path: string, length: number, headers: Record<string, s
   ].join('\r\n');
 
 if (process.argv.includes('--serve')) await serveChild();
-else if (!isMainThread) parentPort?.postMessage(await paceHere(workerData as PaceSpec));
+else if (!isMainThread) parentPort?.postMessage(await paceHere(workerData as PacePlan));

@@ -33,7 +33,7 @@ type PlaywrightReport = {
   errors?: unknown[];
 };
 
-/** A node:test stage: its files, the spec reporter on the console, the counts to the report. */
+/** A node:test stage: its files, node's readable per-test report on the console, the counts to the report. */
 function nodeTests(name: string, files: string[], options: string[]): Stage {
   return {
     name,

@@ -16,7 +16,7 @@ import type { NativeEnv } from './native_side/env.ts';
 import { type ModuleDef, moduleLookup, nativeModule } from './native_side/native_module.ts';
 import type { Network } from './native_side/networking.ts';
 import { reactNativeModules } from './native_side/react_native_modules.ts';
-import { expoViewConfig, turboModuleSpecs } from './native_side/specs.ts';
+import { expoViewConfig, turboModuleInterfaces } from './native_side/interfaces.ts';
 
 type CallableModule = Record<string, (...a: unknown[]) => unknown>;
 /** The JS modules the bundle registers for native code to call (RCTDeviceEventEmitter, ...). */
@@ -109,7 +109,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
   g.__nativeComponentRegistry__hasComponent = (name: string) => !/IOS$/.test(name);
   countModules(g, options.moduleRan);
 
-  const specs = turboModuleSpecs();
+  const interfaces = turboModuleInterfaces();
   const defs: Record<string, ModuleDef> = {
     ...reactNativeModules(env),
     ...(options.development ? developmentModules() : {}),
@@ -128,7 +128,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
         name,
         log: env.log,
         realm: env.realm,
-        spec: specs.get(name),
+        real: interfaces.get(name),
         quiet: QUIET,
       }),
     env.log,

@@ -18,7 +18,7 @@ import { Fabric } from '../native_side/fabric.ts';
 import { Network } from '../native_side/networking.ts';
 import { Realm } from '../native_side/realm.ts';
 import { reactNativeModules } from '../native_side/react_native_modules.ts';
-import { expoMembers, expoModuleNames, turboModuleSpecs } from '../native_side/specs.ts';
+import { expoMembers, expoModuleNames, turboModuleInterfaces } from '../native_side/interfaces.ts';
 import { type ShadowNode, ViewTree } from '../native_side/view_tree.ts';
 import { mediaPermissions } from '../expo/media.ts';
 import { PIXEL_7, PIXEL_7_INSETS } from '../runtime.ts';
@@ -59,13 +59,13 @@ const text = (value: string, props: Record<string, unknown> = {}) =>
   view('RCTText', props, [view('RCTRawText', { text: value })]);
 
 describe('the stand-in modules answer only what the real ones have', () => {
-  it("React Native modules: every method is in the module's TurboModule spec", () => {
-    const specs = turboModuleSpecs();
+  it("React Native modules: every method is in the module's TurboModule interface", () => {
+    const interfaces = turboModuleInterfaces();
     for (const [name, def] of Object.entries(reactNativeModules(testEnv()))) {
-      const spec = specs.get(name);
-      assert.ok(spec, `${name} has a spec`);
+      const real = interfaces.get(name);
+      assert.ok(real, `${name} has a declared interface`);
       for (const method of Object.keys(def.methods ?? {}))
-        assert.ok(spec.has(method), `${name}.${method} is in the real interface`);
+        assert.ok(real.has(method), `${name}.${method} is in the real interface`);
     }
   });
 

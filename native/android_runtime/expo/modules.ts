@@ -7,7 +7,7 @@ import { CACHE_DIR, FILES_DIR } from '../native_side/device.ts';
 import type { NativeEnv } from '../native_side/env.ts';
 import type { ModuleDef } from '../native_side/native_module.ts';
 import { moduleLookup, wrapMethod } from '../native_side/native_module.ts';
-import { expoMembers } from '../native_side/specs.ts';
+import { expoMembers } from '../native_side/interfaces.ts';
 import { NativeModule, recordMethods, SharedObject, SharedRef } from './core.ts';
 import { fileSystemModule } from './file_system.ts';
 import { imagePickerModule, mediaLibraryModule } from './media.ts';

@@ -3,7 +3,7 @@
 // each answers every method of its interface with nothing, as a debug build with no developer
 // attached does.
 import type { ModuleDef } from './native_module.ts';
-import { turboModuleSpecs } from './specs.ts';
+import { turboModuleInterfaces } from './interfaces.ts';
 
 const DEVELOPMENT_ONLY = [
   'DevSettings',
@@ -15,12 +15,14 @@ const DEVELOPMENT_ONLY = [
 ];
 
 export function developmentModules(): Record<string, ModuleDef> {
-  const specs = turboModuleSpecs();
+  const interfaces = turboModuleInterfaces();
   return Object.fromEntries(
     DEVELOPMENT_ONLY.map((name) => [
       name,
       {
-        methods: Object.fromEntries([...(specs.get(name) ?? [])].map((m) => [m, () => undefined])),
+        methods: Object.fromEntries(
+          [...(interfaces.get(name) ?? [])].map((m) => [m, () => undefined]),
+        ),
       },
     ]),
   );

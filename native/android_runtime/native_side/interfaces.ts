@@ -1,5 +1,5 @@
 // The interfaces of the real native modules, read from the sources the app is built from: React
-// Native's (and its libraries') TurboModule specs, and the Kotlin definitions of Expo modules. A
+// Native's (and its libraries') TurboModule declarations, and the Kotlin definitions of Expo modules. A
 // stand-in answers a name of the real interface it does not implement as a failure, and a name
 // the real module lacks as the real one would (undefined); its tests check that each stand-in
 // method exists in the real interface, so the two cannot drift apart unseen.
@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 const NODE_MODULES = join(import.meta.dirname, '../../../node_modules');
 
-/** Where TurboModule specs live: React Native's own and those of the native libraries the app uses. */
-const SPEC_DIRS = [
+/** Where TurboModule declarations live: React Native's own and those of the app's native libraries. */
+const DECLARATION_DIRS = [
   'react-native/Libraries',
   'react-native/src/private',
   'react-native-safe-area-context/src/specs',
@@ -26,39 +26,39 @@ function sourcesUnder(dir: string, ext: RegExp): string[] {
 }
 
 const REGISTRY_CALL = /TurboModuleRegistry\.(?:get|getEnforcing)<\w+>\(\s*['"](\w+)['"]/;
-// Members of `interface Spec`, at its first indentation: `readonly name:`, `+name?:` or `name:`.
-const SPEC_MEMBER = /^ {2}(?:readonly |\+)?(\w+)\??:/gm;
+// Members of the declared interface, at its first indentation: `readonly name:`, `+name?:` or `name:`.
+const DECLARED_MEMBER = /^ {2}(?:readonly |\+)?(\w+)\??:/gm;
 
-/** Method and property names of one spec file's `interface Spec`, or null without one. */
-export function specMembers(source: string): { module: string; members: Set<string> } | null {
+/** Method and property names a TurboModule declaration file declares, or null without one. */
+export function declaredMembers(source: string): { module: string; members: Set<string> } | null {
   const registry = REGISTRY_CALL.exec(source);
   const start = source.search(/export interface Spec extends TurboModule \{/);
   if (!registry || start < 0) return null;
   const body = source.slice(start, source.indexOf('\n}', start));
   return {
     module: registry[1],
-    members: new Set([...body.matchAll(SPEC_MEMBER)].map((m) => m[1])),
+    members: new Set([...body.matchAll(DECLARED_MEMBER)].map((m) => m[1])),
   };
 }
 
-let turboSpecs: Map<string, Set<string>> | undefined;
+let turboInterfaces: Map<string, Set<string>> | undefined;
 
 /** Every TurboModule's interface, by the name the JS side asks for. */
-export function turboModuleSpecs(): Map<string, Set<string>> {
-  if (turboSpecs) return turboSpecs;
-  turboSpecs = new Map();
-  for (const dir of SPEC_DIRS) {
+export function turboModuleInterfaces(): Map<string, Set<string>> {
+  if (turboInterfaces) return turboInterfaces;
+  turboInterfaces = new Map();
+  for (const dir of DECLARATION_DIRS) {
     for (const file of sourcesUnder(join(NODE_MODULES, dir), /\.(js|ts)$/)) {
       const source = readFileSync(file, 'utf8');
       if (!source.includes('TurboModuleRegistry')) continue;
-      const spec = specMembers(source);
-      if (!spec) continue;
-      const known = turboSpecs.get(spec.module) ?? new Set();
-      for (const m of spec.members) known.add(m);
-      turboSpecs.set(spec.module, known);
+      const declared = declaredMembers(source);
+      if (!declared) continue;
+      const known = turboInterfaces.get(declared.module) ?? new Set();
+      for (const m of declared.members) known.add(m);
+      turboInterfaces.set(declared.module, known);
     }
   }
-  return turboSpecs;
+  return turboInterfaces;
 }
 
 // Expo's module DSL (`AsyncFunction("name")`, `Property("name")`, ...) and its annotated form

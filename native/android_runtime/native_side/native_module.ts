@@ -28,7 +28,7 @@ export type WrapOptions = {
   log: CallLog;
   realm: Realm;
   /** Names of the real module's interface, when known. */
-  spec?: ReadonlySet<string>;
+  real?: ReadonlySet<string>;
   /** Methods whose calls are too many to keep (clocks, microtasks): counted, not recorded. */
   quiet?: ReadonlySet<string>;
 };
@@ -58,7 +58,7 @@ export function wrapMethod(
 
 /** The module object handed to the JS side. */
 export function nativeModule(def: ModuleDef, options: WrapOptions): object {
-  const { name, log, spec } = options;
+  const { name, log, real } = options;
   const constants = def.constants ?? {};
   const methods: Record<string, NativeMethod> = {
     ...EMITTER_METHODS,
@@ -75,7 +75,7 @@ export function nativeModule(def: ModuleDef, options: WrapOptions): object {
       return w;
     }
     if (key in constants) return constants[key];
-    if (spec?.has(key)) {
+    if (real?.has(key)) {
       return (...args: unknown[]) => {
         log.unanswered.add(`${name}.${key}`);
         log.called(`${name}.${key}`, args);

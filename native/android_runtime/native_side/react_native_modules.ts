@@ -1,7 +1,7 @@
 // React Native's own Android modules, as a phone of the app's target answers them.
 import type { NativeEnv } from './env.ts';
 import type { ModuleDef } from './native_module.ts';
-import { turboModuleSpecs } from './specs.ts';
+import { turboModuleInterfaces } from './interfaces.ts';
 
 type Callback<T> = (value: T) => void;
 
@@ -201,7 +201,7 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
     // default of this release.
     NativeReactNativeFeatureFlagsCxx: {
       methods: Object.fromEntries(
-        [...(turboModuleSpecs().get('NativeReactNativeFeatureFlagsCxx') ?? [])].map((flag) => [
+        [...(turboModuleInterfaces().get('NativeReactNativeFeatureFlagsCxx') ?? [])].map((flag) => [
           flag,
           () => undefined,
         ]),
