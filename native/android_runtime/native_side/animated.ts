@@ -81,10 +81,7 @@ export function animatedModule(env: NativeEnv): Record<string, ModuleDef> {
             const [name, count] = OPERATIONS[op - 1] ?? [`operation ${op}`, 0];
             const args = queue.slice(i, i + count);
             i += count;
-            env.log.counts.set(
-              `NativeAnimatedModule.${name}`,
-              (env.log.counts.get(`NativeAnimatedModule.${name}`) ?? 0) + 1,
-            );
+            env.log.tally(`NativeAnimatedModule.${name}`);
             if (!OPERATIONS[op - 1]) env.log.unanswered.add(`NativeAnimatedModule.${name}`);
             (operations[name] as ((...a: unknown[]) => void) | undefined)?.(...args);
           }

@@ -21,8 +21,13 @@ export class CallLog {
     if (this.lookups.get(module) !== 'found') this.lookups.set(module, result);
   }
 
-  called(name: string, args: readonly unknown[]): void {
+  /** Counts a call too frequent to record with its arguments. */
+  tally(name: string): void {
     this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+  }
+
+  called(name: string, args: readonly unknown[]): void {
+    this.tally(name);
     this.calls.push({ name, args, at: this.now() });
   }
 
@@ -30,10 +35,6 @@ export class CallLog {
   callsOf(name: string): Call[] {
     const prefix = name.endsWith('.*') ? name.slice(0, -1) : null;
     return this.calls.filter((c) => (prefix ? c.name.startsWith(prefix) : c.name === name));
-  }
-
-  count(name: string): number {
-    return this.counts.get(name) ?? 0;
   }
 
   /** Modules asked for that are neither stood in nor absent on purpose. */

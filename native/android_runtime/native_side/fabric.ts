@@ -26,8 +26,6 @@ const merged = (base: Props, diff: Props | null): Props => (diff ? { ...base, ..
 export class Fabric {
   views = 0;
   commits = 0;
-  /** The first commit's virtual time, for start-up figures. */
-  firstCommitAt: number | null = null;
   /** Called with the number of views of each commit. */
   onCommit: (views: number) => void = () => undefined;
   /** Called after each mount pass, once the views of a commit have reported back. */
@@ -53,7 +51,7 @@ export class Fabric {
 
   /** Sends a native event to the view's React instance, as Fabric's event dispatcher does. */
   dispatch(node: ShadowNode, type: string, payload: object): void {
-    this.log.counts.set(`event:${type}`, (this.log.counts.get(`event:${type}`) ?? 0) + 1);
+    this.log.tally(`event:${type}`);
     this.handler?.(node.handle, type, payload);
   }
 
@@ -91,7 +89,6 @@ export class Fabric {
       },
       completeRoot: (_root: number, set: ShadowNode[]) => {
         this.commits++;
-        this.firstCommitAt ??= this.clock.now;
         this.tree.roots = set;
         this.onCommit(this.tree.count());
         // The UI thread mounts the commit, then its views report back.

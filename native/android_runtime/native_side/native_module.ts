@@ -42,7 +42,7 @@ export function wrapMethod(
 ): NativeMethod {
   const isQuiet = quiet?.has(fullName.slice(fullName.lastIndexOf('.') + 1)) ?? false;
   return ((...args: unknown[]) => {
-    if (isQuiet) log.counts.set(fullName, (log.counts.get(fullName) ?? 0) + 1);
+    if (isQuiet) log.tally(fullName);
     else log.called(fullName, args);
     let result: unknown;
     try {
