@@ -14,6 +14,7 @@ import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
+import { type Aim, ScreenLayout } from './layout/screen_layout.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { Realm } from './native_side/realm.ts';
 import {
@@ -36,6 +37,8 @@ export const PIXEL_7_INSETS: Insets = { top: 24, right: 0, bottom: 24, left: 0 }
 /** How long a finger rests on the screen in a tap, and between the two taps of a double tap. */
 const TAP_MS = 80;
 const TAP_GAP_MS = 100;
+/** Past Pressable's 500 ms, as a finger meaning to press long holds. */
+const LONG_PRESS_MS = 600;
 /** How long a step waits for what it expects before it fails, in the app's time. */
 const WAIT_MS = 10_000;
 
@@ -52,6 +55,11 @@ export type AppOptions = {
   /** Servers the app can reach: its API origin to a local one. Every other host is unknown. */
   routes?: Routes;
   metrics?: Metrics;
+  /**
+   * Lays out every commit (Yoga, text in the phone's fonts), so that boxes, taps, pictures and the
+   * layout checks are a phone's. On unless false or ANDROID_LAYOUT=0 (to time what it costs).
+   */
+  layout?: boolean;
 };
 
 export type Fault = { kind: string; message: string };
@@ -108,6 +116,8 @@ export class AndroidApp {
     this.context = vm.createContext({});
     this.realm = new Realm(this.context, this.clock);
     this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
+    if (options.layout ?? process.env.ANDROID_LAYOUT !== '0')
+      this.fabric.layout = new ScreenLayout(metrics, PIXEL_7_INSETS);
     this.env = {
       clock: this.clock,
       log: this.log,
@@ -183,6 +193,10 @@ export class AndroidApp {
     };
   }
 
+  get isDevelopment(): boolean {
+    return this.files.development ?? false;
+  }
+
   stop(): void {
     live.delete(this);
   }
@@ -225,40 +239,84 @@ export class AndroidApp {
 
   /** A finger on the view and off again, through React Native's responder system. */
   async tap(query: Query): Promise<void> {
-    await this.touch(query, 1);
+    await this.touch(query, 1, TAP_MS);
   }
 
   /** Two quick taps, as an impatient finger gives them: a tenth of a second apart. */
   async doubleTap(query: Query): Promise<void> {
-    await this.touch(query, 2);
+    await this.touch(query, 2, TAP_MS);
   }
 
-  private async touch(query: Query, times: number): Promise<void> {
-    const found = await this.see(query);
-    if (!this.tree.isTouchable(found))
-      throw this.failure(`${describeQuery(query)} does not take touches`);
-    const { node } = found;
-    // Without a layout every view stands at the window's corner: a touch 2 dp in is inside any of them.
+  /** A finger held on the view past Android's long-press time. */
+  async longPress(query: Query): Promise<void> {
+    await this.touch(query, 1, LONG_PRESS_MS);
+  }
+
+  /**
+   * A debug build's LogBox bar lies over the bottom of the screen (the embedded bundle always
+   * warns that it cannot reach a dev server): a developer closes it with its ✕ before using the app.
+   */
+  async dismissDebugWarnings(): Promise<void> {
+    const bar = this.tree.all().find(({ node }) => node.props.nativeID === 'logbox_notification');
+    if (!bar) return;
+    const close = [bar.node, ...descendants(bar.node)]
+      .filter((n) => n.props.accessible === true)
+      .at(-1);
+    if (close) await this.touch(`the LogBox bar's ✕`, 1, TAP_MS, () => this.tree.located(close));
+  }
+
+  private async touch(
+    query: Query,
+    times: number,
+    holdMs: number,
+    find = () => this.find(query),
+  ): Promise<void> {
+    const { target, ...at } = await this.reach(query, find);
     const point = () => ({
       identifier: 0,
-      locationX: 2,
-      locationY: 2,
-      pageX: 2,
-      pageY: 2,
-      target: node.tag,
+      ...at,
+      target: target.tag,
       timestamp: this.clock.uptime(),
       force: 1,
     });
     for (let i = 0; i < times; i++) {
       if (i > 0) await this.advance(TAP_GAP_MS);
       const start = { ...point(), changedTouches: [point()], touches: [point()] };
-      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchStart', start));
-      await this.advance(TAP_MS);
+      this.guard('tap', () => this.fabric.dispatch(target, 'topTouchStart', start));
+      await this.advance(holdMs);
       const end = { ...point(), changedTouches: [point()], touches: [] };
-      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+      this.guard('tap', () => this.fabric.dispatch(target, 'topTouchEnd', end));
     }
     await this.flush();
     this.check(`tap ${describeQuery(query)}`);
+  }
+
+  /**
+   * Waits (in the app's time, as a user waits for a spinner to go) until a finger on the view
+   * would reach it: at the middle of what shows of it. Fails naming what covers it, or why it
+   * takes no touches. Without a layout every view stands at the window's corner: a touch 2 dp in
+   * is inside any of them.
+   */
+  private async reach(query: Query, find = () => this.find(query)): Promise<Aim> {
+    let refusal = `${describeQuery(query)} is not on screen`;
+    const aimed = await this.waitFor(() => {
+      const found = find();
+      if (!found) return undefined;
+      if (!this.tree.isTouchable(found)) {
+        refusal = `${describeQuery(query)} does not take touches`;
+        return undefined;
+      }
+      const layout = this.fabric.layout;
+      if (!layout) return { target: found.node, locationX: 2, locationY: 2, pageX: 2, pageY: 2 };
+      try {
+        return layout.aim(found);
+      } catch (error) {
+        refusal = (error as Error).message;
+        return undefined;
+      }
+    });
+    if (!aimed) throw this.failure(refusal, query);
+    return aimed;
   }
 
   /**
@@ -287,15 +345,23 @@ export class AndroidApp {
   /** A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager). */
   async scroll(query: Query, offset: { x?: number; y?: number }): Promise<void> {
     const { node } = await this.see(query);
-    const box = this.fabric.sizeOf(node, this.env.metrics);
-    const nativeEvent = {
-      contentOffset: { x: offset.x ?? 0, y: offset.y ?? 0 },
-      contentSize: { width: box.width * 10, height: box.height * 10 },
+    await this.reach(query);
+    const layout = this.fabric.layout;
+    const measured = this.fabric.measured(node);
+    const box = { width: measured.width, height: measured.height };
+    const event = (at: { x: number; y: number }) => ({
+      contentOffset: at,
+      // Without a layout, content ten windows long.
+      contentSize: layout?.frameOf(node.tag)?.content ?? {
+        width: box.width * 10,
+        height: box.height * 10,
+      },
       layoutMeasurement: box,
       contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
       zoomScale: 1,
       target: node.tag,
-    };
+    });
+    const to = layout ? layout.scrollTo(node.tag, offset) : { x: offset.x ?? 0, y: offset.y ?? 0 };
     for (const type of [
       'topScrollBeginDrag',
       'topScroll',
@@ -303,7 +369,7 @@ export class AndroidApp {
       'topMomentumScrollBegin',
       'topMomentumScrollEnd',
     ])
-      this.guard('scroll', () => this.fabric.dispatch(node, type, nativeEvent));
+      this.guard('scroll', () => this.fabric.dispatch(node, type, event(to)));
     await this.flush();
     this.check(`scroll ${describeQuery(query)}`);
   }

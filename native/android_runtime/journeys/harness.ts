@@ -103,6 +103,7 @@ export class Phone {
     });
     this.running.push(app);
     await app.start();
+    if (app.isDevelopment) await app.dismissDebugWarnings();
     return app;
   }
 
