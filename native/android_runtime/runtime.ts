@@ -15,6 +15,7 @@ import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
 import { type Aim, ScreenLayout } from './layout/screen_layout.ts';
+import { ScreenWatch } from './layout/screen_watch.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { Realm } from './native_side/realm.ts';
 import {
@@ -45,6 +46,8 @@ const WAIT_MS = 10_000;
 export type BundleFiles = {
   bundle: string;
   appConfig: string;
+  /** The pictures the APK carries as resources (bundle.ts), for pictures of the screen. */
+  resources?: string;
   /** Development JavaScript, which expects a debug build's native side. */
   development?: boolean;
 };
@@ -60,6 +63,8 @@ export type AppOptions = {
    * layout checks are a phone's. On unless false or ANDROID_LAYOUT=0 (to time what it costs).
    */
   layout?: boolean;
+  /** A folder for a picture of each screen the run settles on (and of a failing step's). */
+  pictures?: string;
 };
 
 export type Fault = { kind: string; message: string };
@@ -106,6 +111,8 @@ export class AndroidApp {
   private readonly files: BundleFiles;
   private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
   private readonly shownEver = new Set<string>();
+  /** The layout checks and pictures of settled screens, when the run lays the screen out. */
+  private screens: ScreenWatch | null = null;
   private bootStarted = 0;
   private evalMs = 0;
 
@@ -116,8 +123,16 @@ export class AndroidApp {
     this.context = vm.createContext({});
     this.realm = new Realm(this.context, this.clock);
     this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
-    if (options.layout ?? process.env.ANDROID_LAYOUT !== '0')
-      this.fabric.layout = new ScreenLayout(metrics, PIXEL_7_INSETS);
+    if (options.layout ?? process.env.ANDROID_LAYOUT !== '0') {
+      this.fabric.layout = new ScreenLayout(metrics, PIXEL_7_INSETS, {
+        loaded: this.fabric.pictures.bytes,
+        resources: this.files.resources,
+      });
+      this.screens = new ScreenWatch(this.fabric.layout, this.log, {
+        folder: options.pictures ?? null,
+        picturesIn: (ms) => this.fabric.pictures.arrived(ms),
+      });
+    }
     this.env = {
       clock: this.clock,
       log: this.log,
@@ -173,7 +188,8 @@ export class AndroidApp {
       });
     });
     await this.flush();
-    this.check('start');
+    if (this.isDevelopment) await this.dismissDebugWarnings();
+    await this.settled('start');
   }
 
   /** Runs a piece of JavaScript in the app's context (a test of the runtime's own reporting). */
@@ -216,6 +232,7 @@ export class AndroidApp {
   async see(query: Query, within = WAIT_MS): Promise<Located> {
     const found = await this.waitFor(() => this.find(query), within);
     if (!found) throw this.failure(`${describeQuery(query)} is not on screen`, query);
+    await this.settled(`see ${describeQuery(query)}`);
     return found;
   }
 
@@ -256,7 +273,7 @@ export class AndroidApp {
    * A debug build's LogBox bar lies over the bottom of the screen (the embedded bundle always
    * warns that it cannot reach a dev server): a developer closes it with its ✕ before using the app.
    */
-  async dismissDebugWarnings(): Promise<void> {
+  private async dismissDebugWarnings(): Promise<void> {
     const bar = this.tree.all().find(({ node }) => node.props.nativeID === 'logbox_notification');
     if (!bar) return;
     const close = [bar.node, ...descendants(bar.node)]
@@ -280,15 +297,15 @@ export class AndroidApp {
       force: 1,
     });
     for (let i = 0; i < times; i++) {
-      if (i > 0) await this.advance(TAP_GAP_MS);
+      if (i > 0) await this.pass(TAP_GAP_MS);
       const start = { ...point(), changedTouches: [point()], touches: [point()] };
       this.guard('tap', () => this.fabric.dispatch(target, 'topTouchStart', start));
-      await this.advance(holdMs);
+      await this.pass(holdMs);
       const end = { ...point(), changedTouches: [point()], touches: [] };
       this.guard('tap', () => this.fabric.dispatch(target, 'topTouchEnd', end));
     }
     await this.flush();
-    this.check(`tap ${describeQuery(query)}`);
+    await this.settled(`tap ${describeQuery(query)}`);
   }
 
   /**
@@ -339,7 +356,7 @@ export class AndroidApp {
       this.fabric.dispatch(node, 'topBlur', { target: node.tag });
     });
     await this.flush();
-    this.check(`type into ${describeQuery(query)}`);
+    await this.settled(`type into ${describeQuery(query)}`);
   }
 
   /** A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager). */
@@ -371,7 +388,7 @@ export class AndroidApp {
     ])
       this.guard('scroll', () => this.fabric.dispatch(node, type, event(to)));
     await this.flush();
-    this.check(`scroll ${describeQuery(query)}`);
+    await this.settled(`scroll ${describeQuery(query)}`);
   }
 
   /** How many views matching the query are on screen. */
@@ -388,14 +405,14 @@ export class AndroidApp {
     if (modal) this.guard('back', () => this.fabric.dispatch(modal, 'topRequestClose', {}));
     else this.emit('hardwareBackPress');
     await this.flush();
-    this.check('back');
+    await this.settled('back');
   }
 
   /** A link opened while the app runs (a tap in another app, a notification). */
   async openLink(url: string): Promise<void> {
     this.emit('url', { url });
     await this.flush();
-    this.check(`open ${url}`);
+    await this.settled(`open ${url}`);
   }
 
   /** The user leaves the app: Android stops its timers and frames until it is back. */
@@ -411,7 +428,7 @@ export class AndroidApp {
     this.device.appState = 'active';
     this.emit('appStateDidChange', { app_state: 'active' });
     await this.flush();
-    this.check('return to the app');
+    await this.settled('return to the app');
   }
 
   /** The user is in another app for `ms` (reading a text message, say), then comes back. */
@@ -423,6 +440,12 @@ export class AndroidApp {
 
   /** Lets `ms` of the app's time pass, running what falls due. */
   async advance(ms: number): Promise<void> {
+    await this.pass(ms);
+    await this.settled(`${ms} ms`);
+  }
+
+  /** Time passing inside a step (a finger resting on the screen): checked, not yet settled. */
+  private async pass(ms: number): Promise<void> {
     const until = this.clock.now + ms;
     while (await this.step(until));
     this.clock.advanceTo(until);
@@ -494,7 +517,7 @@ export class AndroidApp {
       this.log.unanswered.clear();
       for (const m of this.log.missing()) this.log.lookups.set(m, 'absent');
       throw new Error(
-        `after ${step}:\n${problems.join('\n')}\n\non screen: ${JSON.stringify(this.texts())}`,
+        `after ${step}:\n${problems.join('\n')}${this.failurePicture(step)}\n\non screen: ${JSON.stringify(this.texts())}`,
       );
     }
   }
@@ -502,8 +525,26 @@ export class AndroidApp {
   private failure(message: string, query?: Query): Error {
     const covered = query ? this.tree.findAny(query).length > 0 : false;
     return new Error(
-      `${message}${covered ? ' (it exists, but is covered or hidden)' : ''}\non screen: ${JSON.stringify(this.texts())}\n\n${this.tree.outline()}`,
+      `${message}${covered ? ' (it exists, but is covered or hidden)' : ''}${this.failurePicture(message)}\non screen: ${JSON.stringify(this.texts())}\n\n${this.tree.outline()}`,
     );
+  }
+
+  /** A settled screen: what went wrong so far, then the layout checks; its picture kept. */
+  private async settled(step: string): Promise<void> {
+    this.check(step);
+    const found = await this.screens?.settled(step);
+    if (!found?.problems.length) return;
+    const lines = found.problems.map((p) => `layout: ${p.kind}: ${p.message}`);
+    const picture = found.picture ? `\npicture: ${found.picture}` : '';
+    throw new Error(
+      `after ${step}:\n${lines.join('\n')}${picture}\n\non screen: ${JSON.stringify(this.texts())}`,
+    );
+  }
+
+  /** The picture of the screen a step failed on, as a line of its message. */
+  private failurePicture(step: string): string {
+    const path = this.screens?.failed(step);
+    return path ? `\npicture: ${path}` : '';
   }
 
   private guard(step: string, run: () => void): void {

@@ -43,16 +43,22 @@ export const clipsChildren = (n: ShadowNode): boolean =>
 export const isShownModal = (n: ShadowNode): boolean =>
   n.viewName === 'ModalHostView' && n.props.visible !== false;
 
-/** The children drawn, in Android's drawing order. */
-export function drawnChildren(n: ShadowNode): ShadowNode[] {
-  let children = n.children;
+/** The children on screen: a stack's top screen only, a container's active screens. */
+export function activeChildren(n: ShadowNode): ShadowNode[] {
+  const children = n.children;
   if (n.viewName === 'RNSScreenStack') {
     const screens = children.filter((c) => c.viewName === 'RNSScreen');
     const top = screens[screens.length - 1];
-    children = children.filter((c) => c.viewName !== 'RNSScreen' || c === top);
-  } else if (n.viewName === 'RNSScreenContainer') {
-    children = children.filter((c) => c.viewName !== 'RNSScreen' || c.props.activityState !== 0);
+    return children.filter((c) => c.viewName !== 'RNSScreen' || c === top);
   }
+  if (n.viewName === 'RNSScreenContainer')
+    return children.filter((c) => c.viewName !== 'RNSScreen' || c.props.activityState !== 0);
+  return children;
+}
+
+/** The children drawn, in Android's drawing order. */
+export function drawnChildren(n: ShadowNode): ShadowNode[] {
+  const children = activeChildren(n);
   if (!children.some((c) => numberProp(c, 'elevation') || numberProp(c, 'zIndex'))) return children;
   return children
     .map((c, i) => ({ c, i }))
@@ -93,6 +99,9 @@ export function drawnViews(roots: readonly ShadowNode[], layout: Layout): Drawn[
     for (const c of modal.children) visit(c, [...path, modal], UNCLIPPED, UNCLIPPED, modal);
   return out;
 }
+
+/** The part of a view that shows: its box inside the clips above it. */
+export const visibleBox = (d: Drawn): Rect => intersect(d.clip, boxOf(d.frame));
 
 /** The dialog window in front, if a Modal is shown: only it takes touches. */
 export function frontWindow(drawn: readonly Drawn[]): ShadowNode | null {

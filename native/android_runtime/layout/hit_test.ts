@@ -1,80 +1,98 @@
-// Where a touch lands, as Android decides it: the last view drawn at the point (drawing order,
-// zIndex and elevation, inside every clipping view above it, in the front dialog window when a
-// Modal is shown) that pointerEvents lets be a target and that exists as a native view. A view
-// with no background, border, events, testID or accessibility of its own is flattened away by
-// Fabric and has no native view: touches pass through where it lies. A transparent view that
-// exists still takes them.
+// Where a touch lands, as Android's touch target search (React Native's TouchTargetHelper) finds
+// it: from the front window down (a shown Modal's dialog window takes every touch), the last
+// child first (Fabric orders siblings by zIndex), a child preferred to its parent; a view counts
+// where its box or, for a plain View, its hitSlop reaches; a point outside a view that clips its
+// content (overflow hidden or scroll) reaches nothing inside it; pointerEvents decide whether a
+// view, its children or neither can be the target; a view Fabric flattened away is never one.
+// A transparent view (opacity 0, no background) that exists still takes touches.
 import type { ShadowNode } from '../native_side/view_tree.ts';
-import { type Drawn, boxOf, frontWindow } from './drawn.ts';
-import { contains, intersect } from './geometry.ts';
+import { activeChildren, isShownModal } from './drawn.ts';
+import type { Frame } from './engine.ts';
+import { contains, grow } from './geometry.ts';
+import { isNativeView } from './native_views.ts';
+import { hitSlopOf } from './touch_targets.ts';
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== '';
-const isVisibleColor = (v: unknown) => typeof v === 'number' && v >>> 24 !== 0;
-const hasBorder = (n: ShadowNode) =>
-  Object.entries(n.props).some(
-    ([k, v]) => /^border\w*Width$/.test(k) && typeof v === 'number' && v > 0,
-  );
+export type Hit = { node: ShadowNode; path: ShadowNode[] };
+export type HitScene = {
+  roots: readonly ShadowNode[];
+  frameOf: (tag: number) => Frame | undefined;
+};
 
-// Props that make Fabric keep a view (ViewShadowNode's formsView and formsStackingContext).
-const KEEPS_VIEW = [
-  'testID',
-  'nativeID',
-  'accessible',
-  'transform',
-  'elevation',
-  'shadowColor',
-  'accessibilityElementsHidden',
-  'accessibilityViewIsModal',
-  'removeClippedSubviews',
-  'focusable',
-  'nativeBackgroundAndroid',
-  'nativeForegroundAndroid',
-  'renderToHardwareTextureAndroid',
-  'needsOffscreenAlphaCompositing',
-];
+const zIndexOf = (n: ShadowNode) =>
+  typeof n.props.zIndex === 'number' && n.props.position !== 'static' ? n.props.zIndex : 0;
 
-/** Whether Fabric keeps a native view for it (only plain Views are flattened). */
-export function isNativeView(n: ShadowNode): boolean {
-  if (n.viewName !== 'RCTView') return true;
-  const p = n.props;
-  if (p.collapsable === false || isVisibleColor(p.backgroundColor) || hasBorder(n)) return true;
-  if (typeof p.opacity === 'number' && p.opacity !== 1) return true;
-  if (p.overflow === 'hidden' || p.overflow === 'scroll') return true;
-  if (p.pointerEvents === 'none') return true;
-  if (typeof p.zIndex === 'number' && p.position !== 'static') return true;
-  if (isSet(p.importantForAccessibility) && p.importantForAccessibility !== 'auto') return true;
-  return KEEPS_VIEW.some((k) => isSet(p[k]));
+/** Children in the order the native view holds them: by zIndex, else as committed. */
+function touchOrder(n: ShadowNode): ShadowNode[] {
+  const children = activeChildren(n).filter((c) => c.viewName !== 'ModalHostView');
+  if (!children.some(zIndexOf)) return children;
+  return children
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => zIndexOf(a.c) - zIndexOf(b.c) || a.i - b.i)
+    .map(({ c }) => c);
 }
 
-const blocksChildren = (n: ShadowNode) =>
-  n.props.pointerEvents === 'none' || n.props.pointerEvents === 'box-only';
-const passesThrough = (n: ShadowNode) =>
-  n.props.pointerEvents === 'none' || n.props.pointerEvents === 'box-none';
-
-/** Whether pointerEvents of the view and the views above it let it be a touch's target. */
-export function canBeTarget(d: Drawn): boolean {
-  return !passesThrough(d.node) && !d.path.some(blocksChildren);
+/** The box where a touch counts for the view: a plain View's hitSlop counts (ReactHitSlopView). */
+export function touchBox(n: ShadowNode, f: Frame) {
+  const box = { x: f.pageX, y: f.pageY, width: f.width, height: f.height };
+  return n.viewName === 'RCTView' ? grow(box, hitSlopOf(n.props)) : box;
 }
 
-/** The part of a view a finger can see: its box inside the clips above it. */
-export const visibleBox = (d: Drawn) => intersect(d.clip, boxOf(d.frame));
+function search(
+  scene: HitScene,
+  n: ShadowNode,
+  path: ShadowNode[],
+  x: number,
+  y: number,
+): Hit | null {
+  const f = scene.frameOf(n.tag);
+  if (!f || n.props.display === 'none') return null;
+  const events = n.props.pointerEvents;
+  if (events === 'none') return null;
+  const isIn = contains(touchBox(n, f), x, y);
+  if (events !== 'box-only') {
+    const clips =
+      n.props.overflow === 'hidden' ||
+      n.props.overflow === 'scroll' ||
+      n.viewName === 'RCTScrollView' ||
+      n.viewName === 'AndroidHorizontalScrollView';
+    if (isIn || !clips) {
+      const children = touchOrder(n);
+      for (let i = children.length - 1; i >= 0; i--) {
+        const hit = search(scene, children[i] as ShadowNode, [...path, n], x, y);
+        if (hit) return hit;
+      }
+    }
+  }
+  if (events !== 'box-none' && isIn && isNativeView(n)) return { node: n, path };
+  return null;
+}
 
-/** The view a touch at (x, y) in the window lands on, or null when it reaches only the root. */
-export function hitTest(drawn: readonly Drawn[], x: number, y: number): Drawn | null {
-  const front = frontWindow(drawn);
-  for (let i = drawn.length - 1; i >= 0; i--) {
-    const d = drawn[i] as Drawn;
-    if (d.window !== front) continue;
-    if (!contains(visibleBox(d), x, y) || !canBeTarget(d) || !isNativeView(d.node)) continue;
-    return d;
+/** The front window: the last shown Modal (in tree order), or the activity's. */
+function frontWindow(roots: readonly ShadowNode[]): { views: ShadowNode[]; path: ShadowNode[] } {
+  let front = { views: [...roots], path: [] as ShadowNode[] };
+  const visit = (n: ShadowNode, path: ShadowNode[]) => {
+    if (isShownModal(n)) front = { views: n.children, path: [...path, n] };
+    for (const c of activeChildren(n)) visit(c, [...path, n]);
+  };
+  for (const r of roots) visit(r, []);
+  return front;
+}
+
+/** The view a touch at (x, y) dp in the window lands on, or null when it reaches no view. */
+export function hitTest(scene: HitScene, x: number, y: number): Hit | null {
+  const { views, path } = frontWindow(scene.roots);
+  for (let i = views.length - 1; i >= 0; i--) {
+    const hit = search(scene, views[i] as ShadowNode, path, x, y);
+    if (hit) return hit;
   }
   return null;
 }
 
-/** Whether a touch on `hit` reaches `target`: the hit is it or inside it (the touch bubbles up). */
-export function reaches(hit: Drawn | null, target: Drawn): boolean {
+/** Whether a touch that lands on `hit` reaches `target`: it is the target or inside it. */
+export function reaches(hit: Hit | null, target: Hit): boolean {
   if (!hit) return false;
-  if (hit.node === target.node || hit.path.includes(target.node)) return true;
+  if (hit.node.tag === target.node.tag || hit.path.some((p) => p.tag === target.node.tag))
+    return true;
   // A flattened target's touches land on the native view that holds it.
-  return !isNativeView(target.node) && target.path.includes(hit.node);
+  return !isNativeView(target.node) && target.path.some((p) => p.tag === hit.node.tag);
 }

@@ -6,8 +6,16 @@ import { type Drawn, drawnViews } from './drawn.ts';
 import { type Frame, type Layout, LayoutEngine, type LayoutStats, type Offset } from './engine.ts';
 import { Fonts } from './fonts.ts';
 import { type Edges, intersect, isEmpty, middle } from './geometry.ts';
-import { hitTest, reaches, visibleBox } from './hit_test.ts';
+import { hitTest, reaches } from './hit_test.ts';
+import { visibleBox } from './drawn.ts';
+import type { Canvas } from '@napi-rs/canvas';
+
+import { type Problem, checkViews } from './checks.ts';
 import { describeView } from './describe.ts';
+import { type PaintOptions, paintScreen } from './paint/painter.ts';
+import { Pictures } from './paint/pictures.ts';
+import type { BarStyle } from './paint/system_bars.ts';
+import { statusBarProblem } from './status_bar.ts';
 import { spanBox } from './spans_at.ts';
 import { isTextView } from './text_views.ts';
 
@@ -33,9 +41,17 @@ export class ScreenLayout {
   private frames: Layout = new Map();
   private drawnCache: Drawn[] | null = null;
 
-  constructor(metrics: ScreenMetrics, insets: Edges) {
+  private readonly pictures: Pictures;
+
+  /** `pictures`: what the image views loaded, and the APK's resources folder. */
+  constructor(
+    metrics: ScreenMetrics,
+    insets: Edges,
+    pictures: { loaded: ReadonlyMap<string, Uint8Array>; resources?: string },
+  ) {
     this.metrics = metrics;
     this.insets = insets;
+    this.pictures = new Pictures(pictures.loaded, pictures.resources);
     fonts ??= new Fonts();
     this.engine = new LayoutEngine(
       fonts,
@@ -119,19 +135,56 @@ export class ScreenLayout {
       : visibleBox(target);
     if (isEmpty(box)) throw new Error(`${describeView(node)} is clipped away: nothing of it shows`);
     const point = at ? { x: target.frame.pageX + at.x, y: target.frame.pageY + at.y } : middle(box);
-    const hit = hitTest(drawn, point.x, point.y);
+    const hit = hitTest(
+      { roots: this.roots, frameOf: (tag) => this.frames.get(tag) },
+      point.x,
+      point.y,
+    );
     if (!reaches(hit, target))
       throw new Error(
         `${describeView(node)} is covered: a touch at (${point.x.toFixed(0)}, ${point.y.toFixed(0)}) dp reaches ${hit ? describeView(hit.node) : 'no view of the app'}`,
       );
-    const reached = hit ?? target;
+    const reached = hit && hit.node.tag !== target.node.tag ? hit.node : target.node;
+    const reachedFrame = this.frames.get(reached.tag) ?? target.frame;
     return {
-      target: isSpan && reached === target ? node : reached.node,
+      target: isSpan && reached.tag === target.node.tag ? node : reached,
       pageX: point.x,
       pageY: point.y,
-      locationX: point.x - reached.frame.pageX,
-      locationY: point.y - reached.frame.pageY,
+      locationX: point.x - reachedFrame.pageX,
+      locationY: point.y - reachedFrame.pageY,
     };
+  }
+
+  /** The screen painted, at the phone's density unless `scale` says otherwise. */
+  picture(options: PaintOptions): Canvas {
+    return paintScreen(
+      {
+        roots: this.roots,
+        frameOf: (tag) => this.frames.get(tag),
+        offsetOf: (tag) => this.offsetOf(tag),
+        text: this.engine.text,
+        pictures: this.pictures,
+        window: this.metrics,
+        insets: this.insets,
+      },
+      options,
+    );
+  }
+
+  /** What the layout checks find on the screen now (checks.ts, status_bar.ts). */
+  problems(statusBar: BarStyle): Problem[] {
+    const found = checkViews({
+      roots: this.roots,
+      drawn: this.drawn(),
+      frameOf: (tag) => this.frames.get(tag),
+      window: this.metrics,
+    });
+    const bar = statusBarProblem(
+      this.picture({ scale: 1, statusBar: null }),
+      this.insets.top,
+      statusBar,
+    );
+    return bar ? [...found, bar] : found;
   }
 
   private relayout(): void {

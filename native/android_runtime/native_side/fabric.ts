@@ -1,6 +1,7 @@
 // Fabric's UI manager as React Native's renderer calls it (global.nativeFabricUIManager): it keeps
 // the committed tree and, after each commit, sends back what the native views of a phone would:
 // their layout, the safe-area insets, screens appearing and disappearing, a dialog shown.
+import { LoadedPictures } from '../layout/paint/pictures.ts';
 import type { ScreenLayout } from '../layout/screen_layout.ts';
 import type { CallLog } from './call_log.ts';
 import type { VirtualClock } from './clock.ts';
@@ -42,8 +43,8 @@ export class Fabric {
   onMounted: () => void = () => undefined;
   /** The layout of each commit (layout/), when the run lays the screen out. */
   layout: ScreenLayout | null = null;
-  /** The bytes of the pictures the image views loaded, by address (for pictures of the screen). */
-  readonly pictures = new Map<string, Uint8Array>();
+  /** What the image views loaded (for pictures of the screen). */
+  readonly pictures = new LoadedPictures();
   private handler: EventHandler | null = null;
   private readonly laidOut = new Map<number, string>();
   private readonly insetsSent = new Set<number>();
