@@ -444,12 +444,14 @@ export class AndroidApp {
         .missing()
         .map((m) => `native module ${m} is asked for and not stood in (nor absent on purpose)`),
       ...[...this.log.unanswered].map((m) => `${m} is called and not answered by the stand-in`),
+      ...this.log.refused.map((r) => `the native side refuses ${r}`),
     ];
     if (this.tree.count() === 0 && this.fabric.commits > 0)
       problems.push('the app committed an empty screen');
     if (problems.length) {
       this.faults.length = 0;
       this.log.unanswered.clear();
+      this.log.refused.length = 0;
       for (const m of this.log.missing()) this.log.lookups.set(m, 'absent');
       throw new Error(
         `after ${step}:\n${problems.join('\n')}\n\non screen: ${JSON.stringify(this.texts())}`,

@@ -87,6 +87,13 @@ describe('faults that fail a run', () => {
       /NativePerformanceCxx.clearEventCountsForTesting is called and not answered/,
     ],
     [
+      'a call the native side refuses for its arguments, even one the app catches',
+      {
+        onRun: 'expo.modules.ExpoSecureStore.getValueWithKeyAsync(5, {}).catch(() => undefined)',
+      },
+      /the native side refuses ExpoSecureStore.getValueWithKeyAsync: The 1st argument cannot be cast to type String/,
+    ],
+    [
       'an empty screen',
       { onRun: 'setTimeout(() => commit(), 10)' },
       /the app committed an empty screen/,
