@@ -4,15 +4,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { androidBundle } from '../bundle.ts';
 import { AndroidApp } from '../runtime.ts';
 import { RELEASE } from './harness.ts';
 
 describe('release build', () => {
   const apps: AndroidApp[] = [];
-  after(() => apps.forEach((app) => app.stop()));
+  after(() => apps.forEach((app) => app.stop()), TIME_LIMIT);
 
-  it('starts to the privacy dialog and sends no request before consent', async () => {
+  it('starts to the privacy dialog and sends no request before consent', TIME_LIMIT, async () => {
     const files = await androidBundle(RELEASE);
     const config = JSON.parse(readFileSync(files.appConfig, 'utf8')) as {
       android: { package: string };
