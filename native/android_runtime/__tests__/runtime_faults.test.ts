@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { TIME_LIMIT } from '../limits.ts';
+import { NetworkSecurity } from '../native_side/network_security.ts';
 import { AndroidApp, onUnhandledRejection } from '../runtime.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'android-runtime-faults-'));
@@ -241,6 +242,8 @@ describe('a request the server never answers', () => {
           routes: { 'http://10.0.2.2:8080': origin },
         });
         app.network.serverWaitMs = 200;
+        // A debug build's plain http to the development machine.
+        app.network.security = new NetworkSecurity(null, true);
         try {
           await app.start();
           await app.advance(6000);
@@ -265,6 +268,8 @@ describe('a request the server never answers', () => {
         routes: { 'http://10.0.2.2:8080': origin },
       });
       app.network.serverWaitMs = 200;
+      // A debug build's plain http to the development machine.
+      app.network.security = new NetworkSecurity(null, true);
       try {
         await app.start();
         await assert.rejects(

@@ -1,18 +1,22 @@
 // Android's Networking module: requests go out over real HTTP, but only to the servers a journey
 // routes (the emulator's address of the development machine, 10.0.2.2, forwarded to a server on
 // this machine's loopback, as `adb reverse` or the emulator itself would). Any other host fails
-// as an unknown host does on a phone with no route to it. Replies come back as the device events
-// Android sends: the response head, the body, the completion.
+// as an unknown host does on a phone with no route to it, and the build's network security config
+// holds (network_security.ts): plain http only where it allows it, https only to a server whose
+// certificate chains to a CA the phone trusts for that host. Replies come back as the device
+// events Android sends: the response head, the body, the completion.
 // A reply arrives at its due time in the app's clock, which waits for it in real time; a server
 // that gives none for SERVER_WAIT_MS no longer holds the clock. The app's own time-out then ends
 // the request, as OkHttp's call time-out does; with none set, a phone would wait forever, and the
 // run fails saying so.
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
+import { request as tlsRequest } from 'node:https';
 
 import { SERVER_WAIT_MS } from '../limits.ts';
 import type { ModuleDef } from './native_module.ts';
 import type { NativeEnv } from './env.ts';
+import { androidTlsMessage, NetworkSecurity } from './network_security.ts';
 
 type Header = [string, string];
 type FormPart = { headers: Header[]; string?: string; uri?: string; name?: string; type?: string };
@@ -56,6 +60,8 @@ export class Network {
   noReplyFrom: RegExp | null = null;
   /** How long the clock waits for the local server, in real time (a test of the bound sets less). */
   serverWaitMs = SERVER_WAIT_MS;
+  /** The build's network security config; Android's defaults until the runtime reads the build's. */
+  security = new NetworkSecurity(null);
   /** Requests nothing will end: no reply came and the app set no time-out. */
   readonly neverEnding: string[] = [];
   /** Requests out, with when their reply is due. */
@@ -170,13 +176,21 @@ export class Network {
       exchange.error = 'unknown host';
       throw new Error(`Unable to resolve host "${URL.parse(url)?.host ?? url}"`);
     }
+    const refusal = this.security.refusal(new URL(url));
+    if (refusal) {
+      exchange.error = refusal;
+      throw new Error(refusal);
+    }
     const noReply = () => this.env.note(`picture got no reply: ${url}`);
     if (this.noReplyFrom?.test(url)) {
       noReply();
       return new Promise(() => undefined);
     }
     const { done } = this.track(
-      exchangeHttp(target, { method: 'GET', headers: new Headers({ host: new URL(url).host }) }),
+      this.exchange(url, target, {
+        method: 'GET',
+        headers: new Headers({ host: new URL(url).host }),
+      }),
       `picture ${url}`,
       noReply,
     );
@@ -257,6 +271,8 @@ export class Network {
       return fail(
         `Unable to resolve host "${URL.parse(url)?.host ?? url}": No address associated with hostname`,
       );
+    const refusal = this.security.refusal(new URL(url));
+    if (refusal) return fail(refusal);
     if (responseType !== 'text' && responseType !== 'base64') {
       this.env.log.unanswered.add(`Networking.sendRequest(responseType ${responseType})`);
       return fail(`responseType ${responseType} is not stood in`);
@@ -275,7 +291,7 @@ export class Network {
     if (body) exchange.sent = { contentType: body.contentType, body: body.bytes };
     if (this.noReplyFrom?.test(url)) return giveUp();
     const { done, deliver } = this.track(
-      exchangeHttp(target, {
+      this.exchange(url, target, {
         method,
         headers: sentHeaders,
         body: method === 'GET' || method === 'HEAD' ? undefined : body?.bytes,
@@ -298,8 +314,31 @@ export class Network {
         );
       })
       .catch((error: unknown) => {
-        fail(`Failed to connect to ${url}: ${String(error)}`, deliver);
+        fail((error as Error).message, deliver);
       });
+  }
+
+  /**
+   * One exchange with the routed server, over TLS when its address is https: the chain must end
+   * at a CA the phone trusts for the host the app named, and the certificate must name that host.
+   */
+  private async exchange(
+    url: string,
+    target: string,
+    init: { method: string; headers: Headers; body?: Buffer },
+  ): Promise<HttpReply> {
+    const { hostname } = new URL(url);
+    const ca = this.security
+      .anchors(hostname)
+      .flatMap((store) => this.env.device.certificates[store]);
+    try {
+      return await exchangeHttp(target, init, { servername: hostname, ca });
+    } catch (error) {
+      const message = androidTlsMessage(error as Error, hostname);
+      throw new Error(
+        message === (error as Error).message ? `Failed to connect to ${url}: ${message}` : message,
+      );
+    }
   }
 
   /** The request body as OkHttp would send it. */
@@ -347,15 +386,24 @@ export class Network {
 
 type HttpReply = { status: number; headers: Record<string, string>; bytes: Buffer };
 
-/** One HTTP exchange with a local server, with the Host header as given (fetch would replace it). */
+/**
+ * One HTTP exchange with a local server, with the Host header as given (fetch would replace it);
+ * an https target is checked against `tls.ca` for the name `tls.servername`.
+ */
 function exchangeHttp(
   target: string,
   init: { method: string; headers: Headers; body?: Buffer },
+  tls: { servername: string; ca: string[] },
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(init.headers);
     if (init.body) headers['content-length'] = String(init.body.length);
-    const req = request(target, { method: init.method, headers }, (res) => {
+    const secure = target.startsWith('https:');
+    const send = secure ? tlsRequest : request;
+    const options = secure
+      ? { method: init.method, headers, servername: tls.servername, ca: tls.ca, agent: false }
+      : { method: init.method, headers };
+    const req = send(target, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
