@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
 import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
@@ -80,7 +81,12 @@ export async function startDemoServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-export type Launch = { device?: DeviceOptions; files?: BundleFiles };
+export type Launch = {
+  device?: DeviceOptions;
+  files?: BundleFiles;
+  /** Sets the phone up before the app starts (its network, say). */
+  prepare?: (app: AndroidApp) => void;
+};
 
 /** The journeys' phone: starts the app of `files` against `server`. */
 export class Phone {
@@ -97,25 +103,30 @@ export class Phone {
     return new Phone(await androidBundle(build), server);
   }
 
-  async launch({ device, files }: Launch = {}): Promise<AndroidApp> {
+  async launch({ device, files, prepare }: Launch = {}): Promise<AndroidApp> {
     const app = new AndroidApp({
       files: files ?? this.files,
       device,
       routes: { [EMULATOR_HOST]: this.server.baseUrl },
     });
     this.running.push(app);
+    prepare?.(app);
     await app.start();
     return app;
   }
 
   /** A returning user: the privacy policy accepted before, and optionally a stored login. */
-  async returning(token?: string, device: DeviceOptions = {}): Promise<AndroidApp> {
+  async returning(
+    token?: string,
+    device: DeviceOptions = {},
+    prepare?: Launch['prepare'],
+  ): Promise<AndroidApp> {
     const secureStore: Record<string, string> = {
       privacy_consent: JSON.stringify({ agreed: true }),
       ...device.secureStore,
     };
     if (token) secureStore.user_token = JSON.stringify({ token });
-    return this.launch({ device: { ...device, secureStore } });
+    return this.launch({ device: { ...device, secureStore }, prepare });
   }
 
   /** A token of the demo user, from the API. */
@@ -162,11 +173,11 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
       before(async () => {
         ctx.server = await startDemoServer();
         ctx.phone = await Phone.create(ctx.server, build.settings);
-      });
+      }, TIME_LIMIT);
       after(async () => {
         ctx.phone.stopAll();
         await ctx.server.close();
-      });
+      }, TIME_LIMIT);
       body(ctx);
     });
   }
