@@ -47,6 +47,8 @@ async function outcome(p: Phone, run: () => unknown): Promise<unknown> {
   );
   for (let i = 0; i < 50 && !settled; i++) {
     while (p.env.clock.runNext(p.env.clock.now + 1000));
+    // The app's microtasks run when the host enters its realm, as after each task on a phone.
+    p.env.realm.enter('settle', () => undefined);
     await new Promise((resolve) => setImmediate(resolve));
   }
   assert.ok(settled, 'the call settles');
