@@ -115,6 +115,9 @@ export class AndroidApp {
   private readonly code = new AppCode();
   /** Set once the app can no longer run (a stalled entry, work without end): every step fails. */
   private broken: string | null = null;
+  private readonly commitListeners = new Set<() => void>();
+  /** When the user's last input reached the app (a finger lifted, a text typed), in its time. */
+  lastInputAt = 0;
   private readonly entryLimitMs: number;
   private bootStarted = 0;
   private evalMs = 0;
@@ -292,6 +295,7 @@ export class AndroidApp {
       await this.advance(TAP_MS);
       const end = { ...point(), changedTouches: [point()], touches: [] };
       this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+      this.lastInputAt = this.clock.now;
     }
     await this.flush();
     this.check(`tap ${describeQuery(query)}`);
@@ -316,6 +320,7 @@ export class AndroidApp {
       this.fabric.dispatch(node, 'topEndEditing', { text, target: node.tag });
       this.fabric.dispatch(node, 'topBlur', { target: node.tag });
     });
+    this.lastInputAt = this.clock.now;
     await this.flush();
     this.check(`type into ${describeQuery(query)}`);
   }
@@ -532,7 +537,14 @@ export class AndroidApp {
   }
 
   /** Each commit: what the user saw, and the first frame's figures. */
+  /** Calls `listener` after each commit, until the returned function is called. */
+  onCommit(listener: () => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
   private committed(): void {
+    for (const listener of this.commitListeners) listener();
     if (this.meter.watching) this.meter.committed(this.tree.all().map((l) => l.node));
     const shown = this.tree.shownTexts();
     for (const text of shown) this.shownEver.add(text);

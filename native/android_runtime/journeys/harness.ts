@@ -12,6 +12,7 @@ import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/c
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import type { DeviceOptions } from '../native_side/device.ts';
 import { AndroidApp, type BundleFiles } from '../runtime.ts';
+import { describeQuery, type Query } from '../native_side/view_tree.ts';
 
 /** The address the app is built with: the emulator's name for the machine it runs on. */
 export const EMULATOR_HOST = 'http://10.0.2.2:8080';
@@ -180,5 +181,30 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
       }, TIME_LIMIT);
       body(ctx);
     });
+  }
+}
+
+/**
+ * How long, in the app's time, from the user's input that `act` ends with (a tap, a search typed)
+ * to the first commit that shows `content`.
+ */
+export async function answerTime(
+  app: AndroidApp,
+  act: () => Promise<void>,
+  content: Query,
+): Promise<number> {
+  let shownAt: number | null = null;
+  const stop = app.onCommit(() => {
+    if (shownAt === null && app.find(content)) shownAt = app.clock.now;
+  });
+  try {
+    if (app.find(content))
+      throw new Error(`${describeQuery(content)} is on screen before the input`);
+    await act();
+    const inputAt = app.lastInputAt;
+    await app.see(content);
+    return (shownAt ?? app.clock.now) - inputAt;
+  } finally {
+    stop();
   }
 }
