@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { expoModules } from '../expo/modules.ts';
+import { TIME_LIMIT } from '../limits.ts';
 import { CACHE_DIR, Device, FILES_DIR } from '../native_side/device.ts';
 import { testEnv } from './test_env.ts';
 
@@ -120,7 +121,7 @@ describe('refused for their arguments', () => {
     ],
   ];
   for (const [what, call, message] of cases)
-    it(what, async () => {
+    it(what, TIME_LIMIT, async () => {
       const p = phone();
       p.env.device.files.set(picture, new Uint8Array([1]));
       const result = await outcome(p, () => call(p));
@@ -131,30 +132,40 @@ describe('refused for their arguments', () => {
 });
 
 describe('answered as Android does, without a refusal', () => {
-  it('keeps an item of another keychainService apart from the default one', async () => {
-    const p = phone();
-    await outcome(p, () => p.store.setValueWithKeyAsync?.('a', 'k', { keychainService: 'other' }));
-    assert.equal(await outcome(p, () => p.store.getValueWithKeyAsync?.('k', {})), null);
-    assert.equal(
-      await outcome(p, () => p.store.getValueWithKeyAsync?.('k', { keychainService: 'other' })),
-      'a',
-    );
-    assert.deepEqual(p.env.log.refused, []);
-  });
+  it(
+    'keeps an item of another keychainService apart from the default one',
+    TIME_LIMIT,
+    async () => {
+      const p = phone();
+      await outcome(p, () =>
+        p.store.setValueWithKeyAsync?.('a', 'k', { keychainService: 'other' }),
+      );
+      assert.equal(await outcome(p, () => p.store.getValueWithKeyAsync?.('k', {})), null);
+      assert.equal(
+        await outcome(p, () => p.store.getValueWithKeyAsync?.('k', { keychainService: 'other' })),
+        'a',
+      );
+      assert.deepEqual(p.env.log.refused, []);
+    },
+  );
 
-  it('rejects what the app must handle: a missing file, a file there already, a refused camera', async () => {
-    const p = phone();
-    const missing = new p.File(`${CACHE_DIR}gone.png`);
-    assert.match(String(await outcome(p, () => missing.bytes())), /ENOENT/);
-    const file = new p.File(`${FILES_DIR}a.txt`);
-    file.create();
-    assert.match(String(await outcome(p, () => file.create())), /it already exists/);
-    p.env.device.willAnswer('android.permission.CAMERA', 'deny');
-    assert.match(
-      String(await outcome(p, () => p.picker.launchCameraAsync?.({}))),
-      /User rejected permissions/,
-    );
-    assert.deepEqual(p.env.device.permissionDialogs, ['android.permission.CAMERA']);
-    assert.deepEqual(p.env.log.refused, []);
-  });
+  it(
+    'rejects what the app must handle: a missing file, a file there already, a refused camera',
+    TIME_LIMIT,
+    async () => {
+      const p = phone();
+      const missing = new p.File(`${CACHE_DIR}gone.png`);
+      assert.match(String(await outcome(p, () => missing.bytes())), /ENOENT/);
+      const file = new p.File(`${FILES_DIR}a.txt`);
+      file.create();
+      assert.match(String(await outcome(p, () => file.create())), /it already exists/);
+      p.env.device.willAnswer('android.permission.CAMERA', 'deny');
+      assert.match(
+        String(await outcome(p, () => p.picker.launchCameraAsync?.({}))),
+        /User rejected permissions/,
+      );
+      assert.deepEqual(p.env.device.permissionDialogs, ['android.permission.CAMERA']);
+      assert.deepEqual(p.env.log.refused, []);
+    },
+  );
 });
