@@ -1,7 +1,8 @@
 // The JavaScript a release APK carries, as plain JavaScript instead of Hermes bytecode (no engine
 // here runs this Hermes version's bytecode): `expo export --platform android --no-bytecode`,
 // minified as a release is, and the app config the Android build embeds beside it, written by the
-// same script the Gradle step runs. Exports are cached by a hash of what goes into them.
+// same script the Gradle step runs, and the native project files a prebuild writes
+// (native_project.ts). Exports are cached by a hash of what goes into them.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -19,6 +20,7 @@ import { promisify } from 'node:util';
 
 import { getAndroidResourceIdentifier } from '@react-native/asset-utils';
 
+import { nativeProjectFiles, prebuildNativeFiles } from './native_project.ts';
 import type { BundleFiles } from './runtime.ts';
 
 const run = promisify(execFile);
@@ -38,7 +40,7 @@ export type BuildSettings = {
 };
 
 /** Files and folders whose contents decide the bundle and the app config. */
-const INPUTS = [
+export const INPUTS = [
   'src',
   'assets',
   'index.ts',
@@ -49,6 +51,7 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'native/package.json',
   'native/settings.ts',
   'native/network_policy.ts',
   'native/permissions.ts',
@@ -179,7 +182,10 @@ function writeResources(assetMap: string, to: string): void {
   }
 }
 
-/** The bundle and app config for these settings: from the cache, or exported now. */
+/**
+ * The bundle, the app config and the native project's manifest and network security config for
+ * these settings: from the cache, or built now.
+ */
 export async function androidBundle(
   settings: BuildSettings,
 ): Promise<BundleFiles & { cached: boolean }> {
@@ -189,15 +195,19 @@ export async function androidBundle(
     appConfig: join(dir, 'app.config'),
     resources: join(dir, RESOURCES),
     development: settings.development ?? false,
+    ...nativeProjectFiles(dir),
   };
-  if ([files.bundle, files.appConfig, files.resources].every((f) => existsSync(f)))
+  if (Object.values(files).every((f) => typeof f !== 'string' || existsSync(f)))
     return { ...files, cached: true };
   // Built beside its place and moved in whole, so a run that stops halfway leaves no half export.
   const work = `${dir}.${process.pid}.tmp`;
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
-    await exportPlainAndroid(ROOT, work, envFor(settings), settings.development);
+    await Promise.all([
+      exportPlainAndroid(ROOT, work, envFor(settings), settings.development),
+      prebuildNativeFiles(ROOT, INPUTS, envFor(settings), work, settings.development ?? false),
+    ]);
     writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
     rmSync(dir, { recursive: true, force: true });
     renameSync(work, dir);
