@@ -604,6 +604,8 @@ export class AndroidApp {
 
   /** A settled screen: what went wrong so far, then the layout checks; its picture kept. */
   private async settled(step: string): Promise<void> {
+    // What is due at this instant runs first: the views' layout events, and what they change.
+    await this.flush();
     this.check(step);
     const found = await this.screens?.settled(step);
     if (!found?.problems.length) return;

@@ -27,8 +27,9 @@ function render(kind: ToastKind) {
   return function ToastBody({ text1 }: { text1?: string }) {
     return (
       // The reader hears each toast once, announced when it is shown; the drawn copy is for the eye.
+      // As Android's own toasts, it takes no touch: the control under it stays usable.
       <View
-        style={[styles.body, { backgroundColor: look.background }]}
+        style={[styles.body, { backgroundColor: look.background }, styles.passThrough]}
         testID={`toast-${kind}`}
         {...hiddenFromReader}
       >
@@ -74,6 +75,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   body: {
     maxWidth: '86%',
     paddingHorizontal: 16,
