@@ -13,7 +13,7 @@ import vm from 'node:vm';
 import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS } from './limits.ts';
 import { AppCode, BUNDLE_FILE } from './native_side/app_code.ts';
 import { CallLog } from './native_side/call_log.ts';
-import { VirtualClock } from './native_side/clock.ts';
+import { FRAME_MS, VirtualClock } from './native_side/clock.ts';
 import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
@@ -46,6 +46,9 @@ export const PIXEL_7_INSETS: Insets = { top: 24, right: 0, bottom: 24, left: 0 }
 /** How long a finger rests on the screen in a tap, and between the two taps of a double tap. */
 const TAP_MS = 80;
 const TAP_GAP_MS = 100;
+/** A swipe: the finger drags for a few frames, then the content glides on to where it stops. */
+const SWIPE_FRAMES = 12;
+const SWIPE_DRAG_FRAMES = 4;
 /** Past Pressable's 500 ms, as a finger meaning to press long holds. */
 const LONG_PRESS_MS = 600;
 /** How long a step waits for what it expects before it fails, in the app's time. */
@@ -281,6 +284,12 @@ export class AndroidApp {
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
+  /** Where a view is in the window (dp), as measure() reports it. */
+  boxOf(found: Located): { x: number; y: number; width: number; height: number } {
+    const { pageX, pageY, width, height } = this.fabric.measured(found.node);
+    return { x: pageX, y: pageY, width, height };
+  }
+
   /** Whether a text was on screen in any frame since the app started. */
   everShown(text: string): boolean {
     return this.shownEver.has(text);
@@ -400,34 +409,49 @@ export class AndroidApp {
     await this.settled(`type into ${describeQuery(query)}`);
   }
 
-  /** A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager). */
+  /**
+   * A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager): the
+   * finger drags the content over a few frames, each with its scroll event, as Android sends them,
+   * so a list lays out the rows it scrolls to as it goes.
+   */
   async scroll(query: Query, offset: { x?: number; y?: number }): Promise<void> {
     const { node } = await this.see(query);
     await this.reach(query);
     const layout = this.fabric.layout;
-    const measured = this.fabric.measured(node);
-    const box = { width: measured.width, height: measured.height };
-    const event = (at: { x: number; y: number }) => ({
-      contentOffset: at,
-      // Without a layout, content ten windows long.
-      contentSize: layout?.frameOf(node.tag)?.content ?? {
-        width: box.width * 10,
-        height: box.height * 10,
-      },
-      layoutMeasurement: box,
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-      target: node.tag,
-    });
-    const to = layout ? layout.scrollTo(node.tag, offset) : { x: offset.x ?? 0, y: offset.y ?? 0 };
-    for (const type of [
-      'topScrollBeginDrag',
-      'topScroll',
-      'topScrollEndDrag',
-      'topMomentumScrollBegin',
-      'topMomentumScrollEnd',
-    ])
-      this.guard('scroll', () => this.fabric.dispatch(node, type, event(to)));
+    const event = (at: { x: number; y: number }) => {
+      const { width, height } = this.fabric.measured(node);
+      return {
+        contentOffset: at,
+        // Without a layout, content ten windows long.
+        contentSize: layout?.frameOf(node.tag)?.content ?? {
+          width: width * 10,
+          height: height * 10,
+        },
+        layoutMeasurement: { width, height },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+        target: node.tag,
+      };
+    };
+    const send = (type: string, at: { x: number; y: number }) =>
+      this.guard('scroll', () => this.fabric.dispatch(node, type, event(at)));
+    const from = layout?.offsetOf(node.tag) ?? { x: 0, y: 0 };
+    const target = { x: offset.x ?? from.x, y: offset.y ?? from.y };
+    send('topScrollBeginDrag', from);
+    let at = from;
+    for (let frame = 1; frame <= SWIPE_FRAMES; frame++) {
+      // Eased out, as a fling slows down; where the content ends, it stops.
+      const t = 1 - (1 - frame / SWIPE_FRAMES) ** 2;
+      const next = { x: from.x + (target.x - from.x) * t, y: from.y + (target.y - from.y) * t };
+      at = layout ? layout.scrollTo(node.tag, next) : next;
+      send('topScroll', at);
+      if (frame === SWIPE_DRAG_FRAMES) {
+        send('topScrollEndDrag', at);
+        send('topMomentumScrollBegin', at);
+      }
+      await this.pass(FRAME_MS);
+    }
+    send('topMomentumScrollEnd', at);
     await this.flush();
     await this.settled(`scroll ${describeQuery(query)}`);
   }

@@ -92,11 +92,14 @@ export function domModule({ tree, fabric, metrics }: NativeEnv): Record<string, 
         measureLayout: (
           ref: Ref,
           relative: Ref,
-          _fail: () => void,
+          fail: () => void,
           done: (...a: number[]) => void,
         ) => {
-          const [b, r] = [box(ref), box(relative)];
-          done(b.pageX - r.pageX, b.pageY - r.pageY, b.width, b.height);
+          if (isRoot(ref)) return fail();
+          const within = isRoot(relative) ? null : (current(relative)?.node ?? relative);
+          const b = fabric.measuredIn(current(ref)?.node ?? ref, within);
+          if (!b) return fail();
+          done(b.x, b.y, b.width, b.height);
         },
       },
     },

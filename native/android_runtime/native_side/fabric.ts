@@ -123,11 +123,12 @@ export class Fabric {
       measureLayout: (
         n: ShadowNode,
         relative: ShadowNode,
-        _fail: unknown,
+        fail: () => void,
         ok: (...a: number[]) => void,
       ) => {
-        const [m, r] = [this.measured(n), this.measured(relative)];
-        ok(m.pageX - r.pageX, m.pageY - r.pageY, m.width, m.height);
+        const m = this.measuredIn(n, relative);
+        if (m) ok(m.x, m.y, m.width, m.height);
+        else fail();
       },
       getBoundingClientRect: (n: ShadowNode) => {
         const m = this.measured(n);
@@ -180,6 +181,26 @@ export class Fabric {
     if (f)
       return { x: f.x, y: f.y, width: f.width, height: f.height, pageX: f.pageX, pageY: f.pageY };
     return { x: 0, y: 0, pageX: 0, pageY: 0, ...this.sizeOf(n, parent) };
+  }
+
+  /**
+   * A view's box in an ancestor's, as Fabric's measureLayout gives it: from the layout alone, with
+   * no scroll offset nor transform (null: the root's); null when `ancestor` does not hold the
+   * view. Without a layout, at the ancestor's corner.
+   */
+  measuredIn(n: ShadowNode, ancestor: ShadowNode | null): Measured | null {
+    const own = this.measured(n);
+    let x = 0;
+    let y = 0;
+    let at = this.tree.byTag(n.tag);
+    while (at) {
+      if (at.node.tag === ancestor?.tag) return { ...own, x, y };
+      const f = this.layout?.frameOf(at.node.tag);
+      x += f?.x ?? 0;
+      y += f?.y ?? 0;
+      at = at.parent ? this.tree.byTag(at.parent.tag) : undefined;
+    }
+    return ancestor ? null : { ...own, x, y };
   }
 
   /** Without a layout: a view's own width and height where it sets them, its parent's otherwise. */

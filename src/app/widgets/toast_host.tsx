@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import {
@@ -22,14 +22,16 @@ const looks: Record<ToastKind, Look> = {
   bottom: { background: '#FFFFFF', color: '#000000', fontSize: 14 },
 };
 
+const isAndroid = Platform.OS === 'android';
+
 function render(kind: ToastKind) {
   const look = looks[kind];
   return function ToastBody({ text1 }: { text1?: string }) {
     return (
       // The reader hears each toast once, announced when it is shown; the drawn copy is for the eye.
-      // As Android's own toasts, it takes no touch: the control under it stays usable.
+      // On Android it takes no touch, as the system's own toasts: the control under it stays usable.
       <View
-        style={[styles.body, { backgroundColor: look.background }, styles.passThrough]}
+        style={[styles.body, { backgroundColor: look.background }, isAndroid && styles.passThrough]}
         testID={`toast-${kind}`}
         {...hiddenFromReader}
       >
