@@ -29,6 +29,8 @@ export type Signatures = {
   enums: Map<string, string[]>;
   /** Each class's superclass, for shared objects passed as arguments. */
   supers: Map<string, string>;
+  /** The props of the package's views (`Prop("contentFit") { view: V, contentFit: ContentFit? -> }`). */
+  props: Map<string, Signature>;
 };
 
 /** The text up to the first `stop` character outside <...> and (...), from `start`. */
@@ -89,6 +91,7 @@ function blockEnd(text: string, open: number): number {
 const FUNCTION =
   /\b(Static)?(?:Async)?Function(?:<[^>(]*>)?\("(\w+)"\)\s*(?:Coroutine\s*)?\{|\bConstructor\s*\{/g;
 const CLASS = /\bClass(?:<[^>(]*>)?\((?:"(\w+)"\s*,\s*)?(\w+)::class\)\s*\{/g;
+const PROP = /\bProp(?:<[^>(]*>)?\("(\w+)"\)\s*\{([^{}]*?)->/g;
 const ENUM = /\benum class (\w+)\s*(\([^)]*\))?\s*:[^{]*\bEnumerable\b[^{]*\{([^;}]*)/g;
 const DECLARATION = /\bclass (\w+)/g;
 const SUPER = /\bclass (\w+)\s*(?:<[^>]*>)?\s*(?:\([^)]*\))?\s*:\s*(\w+)\s*\(/g;
@@ -136,6 +139,16 @@ function readFile(file: string, into: Signatures): void {
       source: { file: rel, line: lineOf(text, m.index) },
     });
   }
+  for (const m of text.matchAll(PROP)) {
+    // The first parameter is the view; the second is the value.
+    const value = parseParams(m[2] ?? '')?.[1];
+    if (value)
+      into.props.set(m[1] ?? '', {
+        params: [value],
+        isAsync: false,
+        source: { file: rel, line: lineOf(text, m.index) },
+      });
+  }
   for (const m of text.matchAll(ENUM)) {
     const body = (m[3] ?? '').replace(/\/\*[^]*?\*\/|\/\/[^\n]*/g, '');
     const values: string[] = [];
@@ -175,7 +188,13 @@ const cache = new Map<string, Signatures>();
 export function kotlinSignatures(pkg: string): Signatures {
   let found = cache.get(pkg);
   if (found) return found;
-  found = { functions: new Map(), records: new Map(), enums: new Map(), supers: new Map() };
+  found = {
+    functions: new Map(),
+    records: new Map(),
+    enums: new Map(),
+    supers: new Map(),
+    props: new Map(),
+  };
   for (const file of sourcesOf(pkg)) readFile(file, found);
   cache.set(pkg, found);
   return found;

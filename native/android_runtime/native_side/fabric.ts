@@ -6,6 +6,7 @@ import type { ScreenLayout } from '../layout/screen_layout.ts';
 import type { CallLog } from './call_log.ts';
 import type { VirtualClock } from './clock.ts';
 import type { Props, ShadowNode, ViewTree } from './view_tree.ts';
+import { propsError } from './view_props.ts';
 
 export type Metrics = { width: number; height: number; scale: number; fontScale: number };
 export type Insets = { top: number; right: number; bottom: number; left: number };
@@ -72,18 +73,18 @@ export class Fabric {
 
   /** The object installed as global.nativeFabricUIManager. */
   uiManager(): object {
-    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => ({
-      tag,
-      viewName,
-      props,
-      children: [],
-      handle,
-    });
-    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => ({
-      ...n,
-      props: merged(n.props, props),
-      children: keepChildren ? n.children.slice() : [],
-    });
+    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => {
+      this.checkProps(viewName, props);
+      return { tag, viewName, props, children: [], handle };
+    };
+    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => {
+      this.checkProps(n.viewName, props);
+      return {
+        ...n,
+        props: merged(n.props, props),
+        children: keepChildren ? n.children.slice() : [],
+      };
+    };
     const methods = {
       createNode: (tag: number, viewName: string, _root: number, props: Props, handle: unknown) => {
         this.views++;
@@ -201,6 +202,12 @@ export class Fabric {
       at = at.parent ? this.tree.byTag(at.parent.tag) : undefined;
     }
     return ancestor ? null : { ...own, x, y };
+  }
+
+  /** Android's prop setters throw on a value of the wrong kind (view_props.ts): the step fails. */
+  private checkProps(viewName: string, props: Props | null): void {
+    const error = props && propsError(viewName, props);
+    if (error) this.log.refused.push(error);
   }
 
   /** Without a layout: a view's own width and height where it sets them, its parent's otherwise. */
