@@ -50,6 +50,11 @@ function show(kind: ToastKind, message: string | null | undefined): void {
   announce(message);
 }
 
+/** No toast due any more, as when the process starts (each test begins so). */
+export function _forgetShownToast(): void {
+  shown = null;
+}
+
 /** A new overlay's number, for `openToastLayer` and `isTopToastLayer`. */
 export function nextToastLayer(): number {
   layers += 1;

@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { push } from '../../../common/utils/navigator';
 import { type ConsentStore, consentStore } from '../../../common/utils/privacy_consent';
+import { logSwallowed } from '../../../common/utils/swallowed';
 import { PrivacyConsentState } from './privacy_consent_state';
 
 const POLICY_ROUTE = 'xieyi';
@@ -29,7 +30,10 @@ export class PrivacyConsentLogic {
 
   async start(): Promise<void> {
     if (this.state.status !== 'unknown') return;
-    const agreed = await this.store.hasConsented().catch(() => false);
+    const agreed = await this.store.hasConsented().catch((failure: unknown) => {
+      logSwallowed('The privacy answer could not be read; asking again', failure);
+      return false;
+    });
     this.answer(agreed);
   }
 
@@ -42,7 +46,8 @@ export class PrivacyConsentLogic {
     let agreed: boolean | undefined;
     try {
       agreed = this.store.hasConsentedNow?.();
-    } catch {
+    } catch (failure) {
+      logSwallowed('The privacy answer could not be read; asking again', failure);
       agreed = false;
     }
     if (agreed !== undefined) this.answer(agreed);
