@@ -317,6 +317,8 @@ describe('avatar', () => {
     expect(toasts.texts()).toEqual(['上传失败']);
     expect(server.completeService).not.toHaveBeenCalled();
     expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
+    // The toast over the sheet is still sliding in: the sheet goes with it, inside the test.
+    await act(async () => closeAllOverlays());
   });
 
   it('sends nothing, keeps the sheet open and logs why when the picked file cannot be read', async () => {
