@@ -67,9 +67,31 @@ export class PrivacyConsentLogic {
     await this.store.recordConsent();
   }
 
-  /** Android leaves the app; iOS and browsers let no app close itself, so the dialog stays. */
+  /**
+   * Android leaves the app. iOS and browsers let no app close itself: the dialog says that the
+   * app cannot be used without consent, that nothing was collected, and how to leave. Nothing is
+   * stored either way, so the next start asks again.
+   */
   disagree(): void {
-    if (this.platform.os === 'android') this.platform.exitApp();
+    if (this.platform.os === 'android') {
+      this.platform.exitApp();
+      return;
+    }
+    runInAction(() => {
+      this.state.status = 'refused';
+    });
+  }
+
+  /** From the refusal back to the question. */
+  askAgain(): void {
+    runInAction(() => {
+      if (this.state.status === 'refused') this.state.status = 'asking';
+    });
+  }
+
+  /** How the user leaves an app that cannot close itself. */
+  get leaveHint(): string {
+    return this.platform.os === 'web' ? '关闭此页面' : '离开本应用';
   }
 
   openPolicy(): void {
