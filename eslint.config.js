@@ -9,6 +9,7 @@ const root = dirname(require.resolve('./package.json'));
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const testingLibrary = require('eslint-plugin-testing-library');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const hermes = require('./eslint-rules/hermes');
 
 module.exports = defineConfig([
   expoConfig,
@@ -96,6 +97,14 @@ module.exports = defineConfig([
       // A library's global types are extended by declaration merging (React Navigation's routes).
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
     },
+  },
+  {
+    // The app's code runs on Hermes on Android, not V8: no built-in it lacks, no date string it
+    // reads as NaN (the Android runtime refuses the same, eslint-rules/hermes.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    plugins: { hermes },
+    rules: { 'hermes/builtins': 'error', 'hermes/date-strings': 'error' },
   },
   {
     // The layers: src/common never reaches up into src/app (the app registers its hooks at

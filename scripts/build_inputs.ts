@@ -21,6 +21,7 @@ export const APP_INPUTS = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'native/package.json',
   'native/settings.ts',
   'native/network_policy.ts',
   'native/permissions.ts',

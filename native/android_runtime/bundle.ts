@@ -1,7 +1,8 @@
 // The JavaScript a release APK carries, as plain JavaScript instead of Hermes bytecode (no engine
 // here runs this Hermes version's bytecode): `expo export --platform android --no-bytecode`,
 // minified as a release is, and the app config the Android build embeds beside it, written by the
-// same script the Gradle step runs. Exports are cached by a hash of what goes into them.
+// same script the Gradle step runs, and the native project files a prebuild writes
+// (native_project.ts). Exports are cached by a hash of what goes into them.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -17,6 +18,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 import { APP_INPUTS, buildInputs, ROOT } from '../../scripts/build_inputs.ts';
+import { nativeProjectFiles, prebuildNativeFiles } from './native_project.ts';
 import type { BundleFiles } from './runtime.ts';
 
 const run = promisify(execFile);
@@ -116,7 +118,10 @@ export async function exportPlainAndroid(
   };
 }
 
-/** The bundle and app config for these settings: from the cache, or exported now. */
+/**
+ * The bundle, the app config and the native project's manifest and network security config for
+ * these settings: from the cache, or built now.
+ */
 export async function androidBundle(
   settings: BuildSettings,
 ): Promise<BundleFiles & { cached: boolean }> {
@@ -125,14 +130,19 @@ export async function androidBundle(
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
     development: settings.development ?? false,
+    ...nativeProjectFiles(dir),
   };
-  if (existsSync(files.bundle) && existsSync(files.appConfig)) return { ...files, cached: true };
+  if (Object.values(files).every((f) => typeof f !== 'string' || existsSync(f)))
+    return { ...files, cached: true };
   // Built beside its place and moved in whole, so a run that stops halfway leaves no half export.
   const work = `${dir}.${process.pid}.tmp`;
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
-    await exportPlainAndroid(ROOT, work, envFor(settings), settings.development);
+    await Promise.all([
+      exportPlainAndroid(ROOT, work, envFor(settings), settings.development),
+      prebuildNativeFiles(ROOT, APP_INPUTS, envFor(settings), work, settings.development ?? false),
+    ]);
     writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
     rmSync(dir, { recursive: true, force: true });
     renameSync(work, dir);

@@ -14,7 +14,9 @@ import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
+import { AppManifest, linkIntent } from './native_side/intents.ts';
 import { Network, type Routes } from './native_side/networking.ts';
+import { NetworkSecurity } from './native_side/network_security.ts';
 import { Realm } from './native_side/realm.ts';
 import {
   describeQuery,
@@ -44,6 +46,9 @@ export type BundleFiles = {
   appConfig: string;
   /** Development JavaScript, which expects a debug build's native side. */
   development?: boolean;
+  /** The native project's AndroidManifest.xml and network security config (native_project.ts). */
+  manifest?: string;
+  networkSecurityConfig?: string;
 };
 
 export type AppOptions = {
@@ -108,6 +113,7 @@ export class AndroidApp {
     this.context = vm.createContext({});
     this.realm = new Realm(this.context, this.clock);
     this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
+    const manifest = AppManifest.read(this.files.manifest);
     this.env = {
       clock: this.clock,
       log: this.log,
@@ -117,6 +123,7 @@ export class AndroidApp {
       fabric: this.fabric,
       metrics,
       insets: PIXEL_7_INSETS,
+      manifest,
       emit: (event, payload) => this.emit(event, payload),
       note: (line) => this.notes.push(line),
     };
@@ -125,6 +132,8 @@ export class AndroidApp {
       options.routes ?? {},
       (uri) => this.device.files.get(uri) ?? this.device.album.find((a) => a.id === uri)?.bytes,
     );
+    if (manifest.networkSecurityConfig)
+      this.network.security = NetworkSecurity.read(this.files.networkSecurityConfig);
     this.callable = installNativeSide(this.context, {
       env: this.env,
       network: this.network,
@@ -141,6 +150,8 @@ export class AndroidApp {
 
   /** Evaluates the bundle, runs the app's root component and lets it settle. */
   async start(): Promise<void> {
+    const link = this.device.initialUrl;
+    if (link !== null) this.checkLinkTaken(link);
     live.add(this);
     this.bootStarted = performance.now();
     this.guard('boot', () => {
@@ -325,8 +336,21 @@ export class AndroidApp {
     this.check('back');
   }
 
+  /** Whether a link tapped elsewhere (a browser, a message) opens this app, by its manifest. */
+  takesLink(url: string): boolean {
+    return this.env.manifest.takes(linkIntent(url));
+  }
+
+  private checkLinkTaken(url: string): void {
+    if (!this.takesLink(url))
+      throw new Error(
+        `no intent filter of the built manifest takes ${url}: Android would not hand it to the app`,
+      );
+  }
+
   /** A link opened while the app runs (a tap in another app, a notification). */
   async openLink(url: string): Promise<void> {
+    this.checkLinkTaken(url);
     this.emit('url', { url });
     await this.flush();
     this.check(`open ${url}`);

@@ -6,42 +6,20 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import vm from 'node:vm';
 
 import { expoDefinitions, expoModules } from '../expo/modules.ts';
 import { absentModules } from '../native_side/absent.ts';
-import { CallLog } from '../native_side/call_log.ts';
 import { VirtualClock } from '../native_side/clock.ts';
 import { Device, permissionReply, WRITE_STORAGE } from '../native_side/device.ts';
 import type { NativeEnv } from '../native_side/env.ts';
-import { Fabric } from '../native_side/fabric.ts';
 import { Network } from '../native_side/networking.ts';
-import { Realm } from '../native_side/realm.ts';
+import { NetworkSecurity } from '../native_side/network_security.ts';
+import { networkSecurityXml } from '../../network_policy.ts';
 import { reactNativeModules } from '../native_side/react_native_modules.ts';
 import { expoMembers, expoModuleNames, turboModuleInterfaces } from '../native_side/interfaces.ts';
 import { type ShadowNode, ViewTree } from '../native_side/view_tree.ts';
+import { testEnv } from './test_env.ts';
 import { mediaPermissions } from '../expo/media.ts';
-import { PIXEL_7, PIXEL_7_INSETS } from '../runtime.ts';
-
-function testEnv(device = new Device()): NativeEnv & { events: [string, unknown][] } {
-  const clock = new VirtualClock();
-  const log = new CallLog(() => clock.now);
-  const tree = new ViewTree();
-  const events: [string, unknown][] = [];
-  return {
-    clock,
-    log,
-    device,
-    tree,
-    realm: new Realm(vm.createContext({}), clock),
-    fabric: new Fabric(tree, clock, log, PIXEL_7, PIXEL_7_INSETS),
-    metrics: PIXEL_7,
-    insets: PIXEL_7_INSETS,
-    emit: (event, payload) => events.push([event, payload]),
-    note: () => undefined,
-    events,
-  };
-}
 
 let tags = 0;
 const view = (
@@ -248,6 +226,17 @@ describe('network', () => {
     }
   }
 
+  /** The demo build's network: 10.0.2.2 routed to `origin`, plain http allowed to it. */
+  function demoNetwork(
+    env: NativeEnv,
+    origin: string,
+    read: (uri: string) => Uint8Array | undefined,
+  ) {
+    const network = new Network(env, { 'http://10.0.2.2:8080': origin }, read);
+    network.security = new NetworkSecurity(networkSecurityXml(['10.0.2.2']));
+    return network;
+  }
+
   async function settle(env: NativeEnv, network: Network) {
     for (let i = 0; i < 200 && (network.pending > 0 || env.clock.pending > 0); i++) {
       await new Promise((r) => setTimeout(r, 2));
@@ -258,7 +247,7 @@ describe('network', () => {
   it("a routed request keeps the address the app named; its reply comes back as Android's three events", async () => {
     await withServer(async (origin, seen) => {
       const env = testEnv();
-      const network = new Network(env, { 'http://10.0.2.2:8080': origin }, () => undefined);
+      const network = demoNetwork(env, origin, () => undefined);
       const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
       send(
         'POST',
@@ -303,7 +292,7 @@ describe('network', () => {
     await withServer(async (origin, seen) => {
       const env = testEnv();
       const file = 'file:///data/user/0/cn.infodisplay.app/files/a.png';
-      const network = new Network(env, { 'http://10.0.2.2:8080': origin }, (uri) =>
+      const network = demoNetwork(env, origin, (uri) =>
         uri === file ? new Uint8Array([1, 2, 3]) : undefined,
       );
       const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;

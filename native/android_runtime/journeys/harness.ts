@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { buildApp } from '../../../server/app.ts';
-import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
+import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import type { DeviceOptions } from '../native_side/device.ts';
 import { AndroidApp, type BundleFiles } from '../runtime.ts';
@@ -41,7 +41,8 @@ export type DemoServer = {
   ) => Promise<{ code: number; msg: string; data: T }>;
 };
 
-export async function startDemoServer(): Promise<DemoServer> {
+/** A demo server on loopback; `overrides` change its config (an https front's public address). */
+export async function startDemoServer(overrides: Partial<Config> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'info-android-'));
   const app = await buildApp({
     dbPath: join(dataDir, 'app.db'),
@@ -55,6 +56,7 @@ export async function startDemoServer(): Promise<DemoServer> {
     // One address registers and recovers many accounts here, more codes a minute than a person asks.
     limits: { smsPerAddressMinute: 60 },
     log: false,
+    ...overrides,
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

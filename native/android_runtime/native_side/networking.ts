@@ -1,13 +1,17 @@
 // Android's Networking module: requests go out over real HTTP, but only to the servers a journey
 // routes (the emulator's address of the development machine, 10.0.2.2, forwarded to a server on
 // this machine's loopback, as `adb reverse` or the emulator itself would). Any other host fails
-// as an unknown host does on a phone with no route to it. Replies come back as the device events
-// Android sends: the response head, the body, the completion.
+// as an unknown host does on a phone with no route to it, and the build's network security config
+// holds (network_security.ts): plain http only where it allows it, https only to a server whose
+// certificate chains to a CA the phone trusts for that host. Replies come back as the device
+// events Android sends: the response head, the body, the completion.
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
+import { request as tlsRequest } from 'node:https';
 
 import type { ModuleDef } from './native_module.ts';
 import type { NativeEnv } from './env.ts';
+import { androidTlsMessage, NetworkSecurity } from './network_security.ts';
 
 type Header = [string, string];
 type FormPart = { headers: Header[]; string?: string; uri?: string; name?: string; type?: string };
@@ -47,6 +51,8 @@ export class Network {
   private readonly env: NativeEnv;
   private readonly readFile: (uri: string) => Uint8Array | undefined;
   routes: Routes;
+  /** The build's network security config; Android's defaults until the runtime reads the build's. */
+  security = new NetworkSecurity(null);
 
   constructor(env: NativeEnv, routes: Routes, readFile: (uri: string) => Uint8Array | undefined) {
     this.env = env;
@@ -114,8 +120,16 @@ export class Network {
       exchange.error = 'unknown host';
       throw new Error(`Unable to resolve host "${URL.parse(url)?.host ?? url}"`);
     }
+    const refusal = this.security.refusal(new URL(url));
+    if (refusal) {
+      exchange.error = refusal;
+      throw new Error(refusal);
+    }
     const { done } = this.track(
-      exchangeHttp(target, { method: 'GET', headers: new Headers({ host: new URL(url).host }) }),
+      this.exchange(url, target, {
+        method: 'GET',
+        headers: new Headers({ host: new URL(url).host }),
+      }),
     );
     const reply = await done;
     exchange.status = reply.status;
@@ -157,6 +171,8 @@ export class Network {
       return fail(
         `Unable to resolve host "${URL.parse(url)?.host ?? url}": No address associated with hostname`,
       );
+    const refusal = this.security.refusal(new URL(url));
+    if (refusal) return fail(refusal);
     if (responseType !== 'text' && responseType !== 'base64') {
       this.env.log.unanswered.add(`Networking.sendRequest(responseType ${responseType})`);
       return fail(`responseType ${responseType} is not stood in`);
@@ -174,7 +190,7 @@ export class Network {
     if (body?.contentType) sentHeaders.set('content-type', body.contentType);
     if (body) exchange.sent = { contentType: body.contentType, body: body.bytes };
     const { done, deliver } = this.track(
-      exchangeHttp(target, {
+      this.exchange(url, target, {
         method,
         headers: sentHeaders,
         body: method === 'GET' || method === 'HEAD' ? undefined : body?.bytes,
@@ -194,8 +210,31 @@ export class Network {
         });
       })
       .catch((error: unknown) => {
-        if (!this.aborted.has(id)) fail(`Failed to connect to ${url}: ${String(error)}`, deliver);
+        if (!this.aborted.has(id)) fail((error as Error).message, deliver);
       });
+  }
+
+  /**
+   * One exchange with the routed server, over TLS when its address is https: the chain must end
+   * at a CA the phone trusts for the host the app named, and the certificate must name that host.
+   */
+  private async exchange(
+    url: string,
+    target: string,
+    init: { method: string; headers: Headers; body?: Buffer },
+  ): Promise<HttpReply> {
+    const { hostname } = new URL(url);
+    const ca = this.security
+      .anchors(hostname)
+      .flatMap((store) => this.env.device.certificates[store]);
+    try {
+      return await exchangeHttp(target, init, { servername: hostname, ca });
+    } catch (error) {
+      const message = androidTlsMessage(error as Error, hostname);
+      throw new Error(
+        message === (error as Error).message ? `Failed to connect to ${url}: ${message}` : message,
+      );
+    }
   }
 
   /** The request body as OkHttp would send it. */
@@ -243,15 +282,24 @@ export class Network {
 
 type HttpReply = { status: number; headers: Record<string, string>; bytes: Buffer };
 
-/** One HTTP exchange with a local server, with the Host header as given (fetch would replace it). */
+/**
+ * One HTTP exchange with a local server, with the Host header as given (fetch would replace it);
+ * an https target is checked against `tls.ca` for the name `tls.servername`.
+ */
 function exchangeHttp(
   target: string,
   init: { method: string; headers: Headers; body?: Buffer },
+  tls: { servername: string; ca: string[] },
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(init.headers);
     if (init.body) headers['content-length'] = String(init.body.length);
-    const req = request(target, { method: init.method, headers }, (res) => {
+    const secure = target.startsWith('https:');
+    const send = secure ? tlsRequest : request;
+    const options = secure
+      ? { method: init.method, headers, servername: tls.servername, ca: tls.ca, agent: false }
+      : { method: init.method, headers };
+    const req = send(target, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
