@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppTheme, Colors } from '../../common/config/theme';
+import { TOAST_EDGE_SHARE } from '../../common/utils/toast';
 import { LOADING_LABEL } from './accessibility';
 import { isThenable, Tap } from './tap';
 
@@ -32,9 +33,10 @@ type LoadFailedProps = {
 /**
  * Said in place of content that could not be loaded, with the way to ask again: the server's
  * reason when it gave one, else "加载失败" (a failed transfer has had its toast). Drawn as a
- * block, it takes the middle of the room it is given, below the top tenth of the screen where
- * the pipeline's error toast stands, so the toast never covers it. "重新加载" replaces the line
- * with a spinner until the answer; the screen then draws what it got.
+ * block, it takes the middle of the room it is given and keeps the error toast's distance from
+ * the screen's top edge above itself, so that toast, which says why, never covers it even right
+ * under an app bar. "重新加载" replaces the line with a spinner until the answer; the screen then
+ * draws what it got.
  */
 export function LoadFailed({
   message = null,
@@ -43,14 +45,16 @@ export function LoadFailed({
   testID = 'load-failed',
 }: LoadFailedProps) {
   const { isRetrying, retry } = useRetry(onRetry);
+  const { height } = useWindowDimensions();
+  const box = isInline ? styles.inline : [styles.failed, { paddingTop: height * TOAST_EDGE_SHARE }];
   if (isRetrying)
     return (
-      <View style={isInline ? styles.inline : styles.failed} testID={`${testID}-loading`}>
+      <View style={box} testID={`${testID}-loading`}>
         <ActivityIndicator color={AppTheme.themeColor} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   return (
-    <View style={isInline ? styles.inline : styles.failed} testID={testID}>
+    <View style={box} testID={testID}>
       <Text style={[styles.line, isInline && styles.inlineLine]} testID={`${testID}-line`}>
         {message ?? '加载失败'}
       </Text>

@@ -21,7 +21,13 @@ export const XieYiPage = observer(function XieYiPage() {
   return (
     <View style={styles.page}>
       <AppBar title="隐私条约" />
-      <ScrollView style={styles.body} testID="privacy-policy">
+      {/* Focusable, so the keyboard can scroll a policy that holds nothing else to focus. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        testID="privacy-policy"
+      >
         <HtmlView html={logic.state.data.privacy} width={width} />
       </ScrollView>
     </View>
@@ -31,4 +37,6 @@ export const XieYiPage = observer(function XieYiPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
+  // Room under the last line, so the end reads as the end.
+  content: { paddingBottom: 24 },
 });
