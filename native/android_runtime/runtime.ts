@@ -2,12 +2,16 @@
 // native side in place of a phone's, and drives it as a user would: taps, typing, the back button,
 // links, the app going to the background, time passing. Anything a phone would report as a fault
 // (an exception, an unhandled rejection, console.error, a native module or method the stand-in
-// cannot answer) fails the run at the step that caused it.
-import { readFileSync } from 'node:fs';
+// cannot answer) fails the run at the step that caused it, and so does a step that cannot settle
+// (native_side/realm.ts bounds each entry into the app's code, native_side/work_meter.ts the work
+// at one instant; limits.ts holds the bounds).
+import { readFileSync, writeSync } from 'node:fs';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { format } from 'node:util';
 import vm from 'node:vm';
 
+import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS } from './limits.ts';
+import { AppCode, BUNDLE_FILE } from './native_side/app_code.ts';
 import { CallLog } from './native_side/call_log.ts';
 import { VirtualClock } from './native_side/clock.ts';
 import { Device, type DeviceOptions } from './native_side/device.ts';
@@ -17,7 +21,8 @@ import { type CallableModules, installNativeSide } from './install.ts';
 import { AppManifest, linkIntent } from './native_side/intents.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { NetworkSecurity } from './native_side/network_security.ts';
-import { Realm } from './native_side/realm.ts';
+import { Realm, Stalled } from './native_side/realm.ts';
+import { SpinWatch } from './native_side/spin_watch.ts';
 import {
   describeQuery,
   type Located,
@@ -25,6 +30,7 @@ import {
   type ShadowNode,
   ViewTree,
 } from './native_side/view_tree.ts';
+import { InstantMeter } from './native_side/work_meter.ts';
 
 /** A Pixel 7 in portrait: 1080 × 2400 pixels at 2.625, edge to edge with gesture navigation. */
 export const PIXEL_7: Metrics = {
@@ -57,6 +63,8 @@ export type AppOptions = {
   /** Servers the app can reach: its API origin to a local one. Every other host is unknown. */
   routes?: Routes;
   metrics?: Metrics;
+  /** The time limit of one entry into the app's code (limits.ts), lowered by the runtime's own tests. */
+  entryLimitMs?: number;
 };
 
 export type Fault = { kind: string; message: string };
@@ -103,15 +111,24 @@ export class AndroidApp {
   private readonly files: BundleFiles;
   private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
   private readonly shownEver = new Set<string>();
+  private readonly meter = new InstantMeter();
+  private readonly code = new AppCode();
+  /** Set once the app can no longer run (a stalled entry, work without end): every step fails. */
+  private broken: string | null = null;
+  private readonly commitListeners = new Set<() => void>();
+  /** When the user's last input reached the app (a finger lifted, a text typed), in its time. */
+  lastInputAt = 0;
+  private readonly entryLimitMs: number;
   private bootStarted = 0;
   private evalMs = 0;
 
   constructor(options: AppOptions) {
     this.files = options.files;
+    this.entryLimitMs = options.entryLimitMs ?? ENTRY_LIMIT_MS;
     this.device = new Device(options.device);
     const metrics = options.metrics ?? PIXEL_7;
-    this.context = vm.createContext({});
-    this.realm = new Realm(this.context, this.clock);
+    this.realm = new Realm(this.clock);
+    this.context = this.realm.context;
     this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
     const manifest = AppManifest.read(this.files.manifest);
     this.env = {
@@ -153,33 +170,44 @@ export class AndroidApp {
     const link = this.device.initialUrl;
     if (link !== null) this.checkLinkTaken(link);
     live.add(this);
+    // Started before the bundle runs, so that a stall from the first entry on names its code.
+    await SpinWatch.shared()?.ready;
     this.bootStarted = performance.now();
-    this.guard('boot', () => {
-      new vm.Script(readFileSync(this.files.bundle, 'utf8'), {
-        filename: 'index.android.bundle',
-      }).runInContext(this.context);
-    });
+    this.guard(
+      'boot',
+      () => {
+        const script = new vm.Script(readFileSync(this.files.bundle, 'utf8'), {
+          filename: BUNDLE_FILE,
+        });
+        this.realm.evaluate('evaluating the bundle', script, BOOT_LIMIT_MS);
+      },
+      BOOT_LIMIT_MS,
+    );
     this.evalMs = performance.now() - this.bootStarted;
     await this.flush();
-    this.guard('boot', () => {
-      const registry = this.context.RN$AppRegistry as
-        { runApplication: (key: string, params: object) => void } | undefined;
-      if (!registry)
-        throw new Error('the bundle registered no application (RN$AppRegistry is not set)');
-      registry.runApplication('main', {
-        rootTag: 1,
-        initialProps: {},
-        fabric: true,
-        concurrentRoot: true,
-      });
-    });
+    this.guard(
+      'boot',
+      () => {
+        const registry = this.context.RN$AppRegistry as
+          { runApplication: (key: string, params: object) => void } | undefined;
+        if (!registry)
+          throw new Error('the bundle registered no application (RN$AppRegistry is not set)');
+        registry.runApplication('main', {
+          rootTag: 1,
+          initialProps: {},
+          fabric: true,
+          concurrentRoot: true,
+        });
+      },
+      BOOT_LIMIT_MS,
+    );
     await this.flush();
     this.check('start');
   }
 
   /** Runs a piece of JavaScript in the app's context (a test of the runtime's own reporting). */
   runInApp(code: string): unknown {
-    return vm.runInContext(code, this.context);
+    return this.realm.evaluate('code run in the app', new vm.Script(code), this.entryLimitMs);
   }
 
   /** Start-up figures: wall time from evaluation to the first frame that shows text. */
@@ -267,6 +295,7 @@ export class AndroidApp {
       await this.advance(TAP_MS);
       const end = { ...point(), changedTouches: [point()], touches: [] };
       this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+      this.lastInputAt = this.clock.now;
     }
     await this.flush();
     this.check(`tap ${describeQuery(query)}`);
@@ -291,6 +320,7 @@ export class AndroidApp {
       this.fabric.dispatch(node, 'topEndEditing', { text, target: node.tag });
       this.fabric.dispatch(node, 'topBlur', { target: node.tag });
     });
+    this.lastInputAt = this.clock.now;
     await this.flush();
     this.check(`type into ${describeQuery(query)}`);
   }
@@ -397,14 +427,26 @@ export class AndroidApp {
    */
   private async step(deadline: number): Promise<boolean> {
     await nextTurn();
+    if (this.broken) return false;
     const reply = this.network.nextArrival();
-    const timer = this.clock.nextDue();
-    if (reply !== null && reply <= deadline && (timer === null || reply <= timer)) {
+    const due = this.clock.nextDue();
+    if (reply !== null && reply <= deadline && (due === null || reply <= due)) {
       await this.network.anyReply();
       return true;
     }
-    if (timer === null || timer > deadline) return false;
-    this.clock.runNextGuarded(timer, (e) => this.fault('exception in a timer', e));
+    if (due === null || due > deadline) return false;
+    const timer = this.clock.take(due);
+    if (!timer) return false;
+    if (this.meter.ran(this.clock.now, timer.source)) {
+      this.broken = this.meter.report((source) => this.code.describe(source));
+      return false;
+    }
+    this.guard(
+      () => `a timer: ${this.code.describe(timer.source)}`,
+      timer.run,
+      this.entryLimitMs,
+      'exception in a timer',
+    );
     return true;
   }
 
@@ -431,25 +473,32 @@ export class AndroidApp {
   }
 
   fault(kind: string, error: unknown): void {
+    // The app's errors are of its own realm: not instances of this one's Object.
     const message =
-      error instanceof Object && 'stack' in error ? String(error.stack) : format(error);
+      typeof error === 'object' && error !== null && 'stack' in error
+        ? this.code.stack(error)
+        : format(error);
     this.faults.push({ kind, message });
   }
 
   /** Throws when anything went wrong so far, naming the step. */
   check(step: string): void {
     const problems = [
+      ...(this.broken ? [this.broken] : []),
       ...this.faults.map((f) => `${f.kind}: ${f.message}`),
+      ...this.network.neverEnding.splice(0),
       ...this.log
         .missing()
         .map((m) => `native module ${m} is asked for and not stood in (nor absent on purpose)`),
       ...[...this.log.unanswered].map((m) => `${m} is called and not answered by the stand-in`),
+      ...this.log.refused.map((r) => `the native side refuses ${r}`),
     ];
     if (this.tree.count() === 0 && this.fabric.commits > 0)
       problems.push('the app committed an empty screen');
     if (problems.length) {
       this.faults.length = 0;
       this.log.unanswered.clear();
+      this.log.refused.length = 0;
       for (const m of this.log.missing()) this.log.lookups.set(m, 'absent');
       throw new Error(
         `after ${step}:\n${problems.join('\n')}\n\non screen: ${JSON.stringify(this.texts())}`,
@@ -464,16 +513,39 @@ export class AndroidApp {
     );
   }
 
-  private guard(step: string, run: () => void): void {
+  /** Runs host-to-app work as one entry into the app's code, reporting what it throws. */
+  private guard(
+    step: string | (() => string),
+    run: () => void,
+    limitMs = this.entryLimitMs,
+    kind?: string,
+  ): void {
+    const what = () => (typeof step === 'string' ? step : step());
     try {
-      run();
+      this.realm.enter(what, run, limitMs);
     } catch (error) {
-      this.fault(`exception during ${step}`, error);
+      if (error instanceof Stalled) {
+        const where = error.frames ? `\n${this.code.frames(error.frames)}` : '';
+        this.broken = `${error.message}${where}`;
+        if (error.inPromiseJob) {
+          // Node cannot go on after a job stopped halfway: say what ran, and end the process.
+          writeSync(2, `\nThe Android runtime stops this test process: ${this.broken}\n`);
+          process.exit(1);
+        }
+      } else this.fault(kind ?? `exception during ${what()}`, error);
     }
   }
 
   /** Each commit: what the user saw, and the first frame's figures. */
+  /** Calls `listener` after each commit, until the returned function is called. */
+  onCommit(listener: () => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
   private committed(): void {
+    for (const listener of this.commitListeners) listener();
+    if (this.meter.watching) this.meter.committed(this.tree.all().map((l) => l.node));
     const shown = this.tree.shownTexts();
     for (const text of shown) this.shownEver.add(text);
     if (this.timing.firstFrame || shown.length === 0) return;

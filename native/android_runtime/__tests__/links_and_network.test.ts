@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import { Device } from '../native_side/device.ts';
 import { AppManifest, linkIntent } from '../native_side/intents.ts';
@@ -26,7 +27,7 @@ describe('links', () => {
   before(async () => {
     demo = await built(DEMO_BUILD);
     manifest = AppManifest.read(demo.manifest);
-  });
+  }, TIME_LIMIT);
 
   const cases: [string, boolean][] = [
     ['infodisplay://index/details/12', true],
@@ -37,22 +38,26 @@ describe('links', () => {
     ['cn.infodisplay.app://index', false],
   ];
   for (const [url, taken] of cases)
-    it(`${url} ${taken ? 'reaches' : 'does not reach'} the app`, () => {
+    it(`${url} ${taken ? 'reaches' : 'does not reach'} the app`, TIME_LIMIT, () => {
       assert.equal(manifest.takes(linkIntent(url)), taken);
     });
 
-  it('a link no intent filter takes fails the step that opens it, at start or while running', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'android-links-'));
-    after(() => rmSync(dir, { recursive: true, force: true }));
-    writeFileSync(join(dir, 'app.js'), 'globalThis.RN$AppRegistry = { runApplication() {} };');
-    const files = { ...demo, bundle: join(dir, 'app.js') };
-    const atStart = new AndroidApp({ files, device: { initialUrl: 'https://infodisplay.cn/x' } });
-    await assert.rejects(atStart.start(), /no intent filter of the built manifest takes https:/);
-    const running = new AndroidApp({ files });
-    await running.start();
-    await assert.rejects(running.openLink('weixin://dl/chat'), /no intent filter/);
-    running.stop();
-  });
+  it(
+    'a link no intent filter takes fails the step that opens it, at start or while running',
+    TIME_LIMIT,
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'android-links-'));
+      after(() => rmSync(dir, { recursive: true, force: true }), TIME_LIMIT);
+      writeFileSync(join(dir, 'app.js'), 'globalThis.RN$AppRegistry = { runApplication() {} };');
+      const files = { ...demo, bundle: join(dir, 'app.js') };
+      const atStart = new AndroidApp({ files, device: { initialUrl: 'https://infodisplay.cn/x' } });
+      await assert.rejects(atStart.start(), /no intent filter of the built manifest takes https:/);
+      const running = new AndroidApp({ files });
+      await running.start();
+      await assert.rejects(running.openLink('weixin://dl/chat'), /no intent filter/);
+      running.stop();
+    },
+  );
 
   describe('Linking (IntentAndroid)', () => {
     const module = (sdk = 35) => {
@@ -80,26 +85,30 @@ describe('links', () => {
       ['infodisplay://index', 35, true],
     ];
     for (const [url, sdk, expected] of canOpen)
-      it(`canOpenURL(${url}) on API ${sdk} is ${expected}`, async () => {
+      it(`canOpenURL(${url}) on API ${sdk} is ${expected}`, TIME_LIMIT, async () => {
         assert.equal(await module(sdk).run('canOpenURL', url), expected);
       });
 
-    it('openURL starts the app that takes the link, and fails when none does', async () => {
-      const { env, run } = module();
-      assert.equal(await run('openURL', 'TEL:10086'), true);
-      assert.deepEqual(
-        env.device.activities.map((a) => [a.package, a.intent.data]),
-        [['com.google.android.dialer', 'tel:10086']],
-      );
-      await assert.rejects(
-        run('openURL', 'weixin://dl/chat'),
-        /Could not open URL 'weixin:\/\/dl\/chat': No Activity found to handle Intent/,
-      );
-      for (const url of ['', undefined]) await assert.rejects(run('openURL', url), /Invalid URL/);
-      await assert.rejects(run('canOpenURL', ''), /Invalid URL/);
-    });
+    it(
+      'openURL starts the app that takes the link, and fails when none does',
+      TIME_LIMIT,
+      async () => {
+        const { env, run } = module();
+        assert.equal(await run('openURL', 'TEL:10086'), true);
+        assert.deepEqual(
+          env.device.activities.map((a) => [a.package, a.intent.data]),
+          [['com.google.android.dialer', 'tel:10086']],
+        );
+        await assert.rejects(
+          run('openURL', 'weixin://dl/chat'),
+          /Could not open URL 'weixin:\/\/dl\/chat': No Activity found to handle Intent/,
+        );
+        for (const url of ['', undefined]) await assert.rejects(run('openURL', url), /Invalid URL/);
+        await assert.rejects(run('canOpenURL', ''), /Invalid URL/);
+      },
+    );
 
-    it("openURL of the app's own link comes back to it as a new link", async () => {
+    it("openURL of the app's own link comes back to it as a new link", TIME_LIMIT, async () => {
       const { env, run } = module();
       await run('openURL', 'infodisplay://index/details/3');
       while (env.clock.runNext(env.clock.now));
@@ -107,7 +116,7 @@ describe('links', () => {
       assert.deepEqual(env.device.activities, []);
     });
 
-    it("openSettings opens the app's own page of the system settings", async () => {
+    it("openSettings opens the app's own page of the system settings", TIME_LIMIT, async () => {
       const { env, run } = module();
       assert.equal(await run('openSettings'), true);
       assert.deepEqual(env.device.activities, [
@@ -162,13 +171,13 @@ describe('network security config', () => {
     ],
   ];
   for (const [name, config, url, refused] of cases)
-    it(name, () => {
+    it(name, TIME_LIMIT, () => {
       const refusal = new NetworkSecurity(config).refusal(new URL(url));
       if (refused === null) assert.equal(refusal, null);
       else assert.match(refusal ?? '', new RegExp(refused));
     });
 
-  it('trusts the system CAs unless the config names others', () => {
+  it('trusts the system CAs unless the config names others', TIME_LIMIT, () => {
     assert.deepEqual(new NetworkSecurity(xml('')).anchors('a.cn'), ['system']);
     const withUser = xml(
       '<domain-config><domain>a.cn</domain><trust-anchors><certificates src="user"/><certificates src="system"/></trust-anchors></domain-config>',
@@ -176,29 +185,33 @@ describe('network security config', () => {
     assert.deepEqual(new NetworkSecurity(withUser).anchors('a.cn'), ['user', 'system']);
   });
 
-  it('the built configs: the release build refuses plain http even to a routed host; the demo build allows its one host', async () => {
-    const [release, demo] = await Promise.all([built(RELEASE), built(DEMO_BUILD)]);
-    assert.equal(
-      AppManifest.read(release.manifest).networkSecurityConfig,
-      '@xml/network_security_config',
-    );
-    const failure = async (files: BundleFiles, url: string) => {
-      const env = testEnv();
-      const origin = new URL(url).origin;
-      const network = new Network(env, { [origin]: 'http://127.0.0.1:9' }, () => undefined);
-      network.security = new NetworkSecurity(read(files.networkSecurityConfig));
-      const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
-      send('GET', url, 1, [], {}, 'text', false, 0, false);
-      while (network.pending > 0) await network.anyReply().catch(() => undefined);
-      while (env.clock.runNext(env.clock.now + 1000));
-      return network.exchanges[0]?.error ?? '';
-    };
-    assert.match(
-      await failure(release, 'http://api.infodisplay.cn/api/home/list'),
-      /^CLEARTEXT communication to api.infodisplay.cn not permitted by network security policy$/,
-    );
-    assert.match(await failure(demo, 'http://192.168.1.20:8080/api/x'), /^CLEARTEXT/);
-    // Allowed, so it goes out (and finds nothing listening on the routed port).
-    assert.match(await failure(demo, 'http://10.0.2.2:8080/api/x'), /^Failed to connect/);
-  });
+  it(
+    'the built configs: the release build refuses plain http even to a routed host; the demo build allows its one host',
+    TIME_LIMIT,
+    async () => {
+      const [release, demo] = await Promise.all([built(RELEASE), built(DEMO_BUILD)]);
+      assert.equal(
+        AppManifest.read(release.manifest).networkSecurityConfig,
+        '@xml/network_security_config',
+      );
+      const failure = async (files: BundleFiles, url: string) => {
+        const env = testEnv();
+        const origin = new URL(url).origin;
+        const network = new Network(env, { [origin]: 'http://127.0.0.1:9' }, () => undefined);
+        network.security = new NetworkSecurity(read(files.networkSecurityConfig));
+        const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
+        send('GET', url, 1, [], {}, 'text', false, 0, false);
+        while (network.pending > 0) await network.anyReply().catch(() => undefined);
+        while (env.clock.runNext(env.clock.now + 1000));
+        return network.exchanges[0]?.error ?? '';
+      };
+      assert.match(
+        await failure(release, 'http://api.infodisplay.cn/api/home/list'),
+        /^CLEARTEXT communication to api.infodisplay.cn not permitted by network security policy$/,
+      );
+      assert.match(await failure(demo, 'http://192.168.1.20:8080/api/x'), /^CLEARTEXT/);
+      // Allowed, so it goes out (and finds nothing listening on the routed port).
+      assert.match(await failure(demo, 'http://10.0.2.2:8080/api/x'), /^Failed to connect/);
+    },
+  );
 });

@@ -1,7 +1,5 @@
 // A native side for one stand-in module at a time: its clock, log, device and realm, with the
 // events it sends to JS kept for the test to read.
-import vm from 'node:vm';
-
 import { CallLog } from '../native_side/call_log.ts';
 import { VirtualClock } from '../native_side/clock.ts';
 import { Device } from '../native_side/device.ts';
@@ -25,7 +23,7 @@ export function testEnv(device = new Device(), manifest = new AppManifest(null))
     log,
     device,
     tree,
-    realm: new Realm(vm.createContext({}), clock),
+    realm: new Realm(clock),
     fabric: new Fabric(tree, clock, log, PIXEL_7, PIXEL_7_INSETS),
     metrics: PIXEL_7,
     insets: PIXEL_7_INSETS,

@@ -6,11 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
 import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import type { DeviceOptions } from '../native_side/device.ts';
 import { AndroidApp, type BundleFiles } from '../runtime.ts';
+import { describeQuery, type Query } from '../native_side/view_tree.ts';
 
 /** The address the app is built with: the emulator's name for the machine it runs on. */
 export const EMULATOR_HOST = 'http://10.0.2.2:8080';
@@ -80,7 +82,12 @@ export async function startDemoServer(overrides: Partial<Config> = {}): Promise<
   };
 }
 
-export type Launch = { device?: DeviceOptions; files?: BundleFiles };
+export type Launch = {
+  device?: DeviceOptions;
+  files?: BundleFiles;
+  /** Sets the phone up before the app starts (its network, say). */
+  prepare?: (app: AndroidApp) => void;
+};
 
 /** The journeys' phone: starts the app of `files` against `server`. */
 export class Phone {
@@ -97,25 +104,30 @@ export class Phone {
     return new Phone(await androidBundle(build), server);
   }
 
-  async launch({ device, files }: Launch = {}): Promise<AndroidApp> {
+  async launch({ device, files, prepare }: Launch = {}): Promise<AndroidApp> {
     const app = new AndroidApp({
       files: files ?? this.files,
       device,
       routes: { [EMULATOR_HOST]: this.server.baseUrl },
     });
     this.running.push(app);
+    prepare?.(app);
     await app.start();
     return app;
   }
 
   /** A returning user: the privacy policy accepted before, and optionally a stored login. */
-  async returning(token?: string, device: DeviceOptions = {}): Promise<AndroidApp> {
+  async returning(
+    token?: string,
+    device: DeviceOptions = {},
+    prepare?: Launch['prepare'],
+  ): Promise<AndroidApp> {
     const secureStore: Record<string, string> = {
       privacy_consent: JSON.stringify({ agreed: true }),
       ...device.secureStore,
     };
     if (token) secureStore.user_token = JSON.stringify({ token });
-    return this.launch({ device: { ...device, secureStore } });
+    return this.launch({ device: { ...device, secureStore }, prepare });
   }
 
   /** A token of the demo user, from the API. */
@@ -162,12 +174,37 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
       before(async () => {
         ctx.server = await startDemoServer();
         ctx.phone = await Phone.create(ctx.server, build.settings);
-      });
+      }, TIME_LIMIT);
       after(async () => {
         ctx.phone.stopAll();
         await ctx.server.close();
-      });
+      }, TIME_LIMIT);
       body(ctx);
     });
+  }
+}
+
+/**
+ * How long, in the app's time, from the user's input that `act` ends with (a tap, a search typed)
+ * to the first commit that shows `content`.
+ */
+export async function answerTime(
+  app: AndroidApp,
+  act: () => Promise<void>,
+  content: Query,
+): Promise<number> {
+  let shownAt: number | null = null;
+  const stop = app.onCommit(() => {
+    if (shownAt === null && app.find(content)) shownAt = app.clock.now;
+  });
+  try {
+    if (app.find(content))
+      throw new Error(`${describeQuery(content)} is on screen before the input`);
+    await act();
+    const inputAt = app.lastInputAt;
+    await app.see(content);
+    return (shownAt ?? app.clock.now) - inputAt;
+  } finally {
+    stop();
   }
 }

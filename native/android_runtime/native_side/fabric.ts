@@ -4,6 +4,7 @@
 import type { CallLog } from './call_log.ts';
 import type { VirtualClock } from './clock.ts';
 import type { Props, ShadowNode, ViewTree } from './view_tree.ts';
+import { propsError } from './view_props.ts';
 
 export type Metrics = { width: number; height: number; scale: number; fontScale: number };
 export type Insets = { top: number; right: number; bottom: number; left: number };
@@ -57,18 +58,18 @@ export class Fabric {
 
   /** The object installed as global.nativeFabricUIManager. */
   uiManager(): object {
-    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => ({
-      tag,
-      viewName,
-      props,
-      children: [],
-      handle,
-    });
-    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => ({
-      ...n,
-      props: merged(n.props, props),
-      children: keepChildren ? n.children.slice() : [],
-    });
+    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => {
+      this.checkProps(viewName, props);
+      return { tag, viewName, props, children: [], handle };
+    };
+    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => {
+      this.checkProps(n.viewName, props);
+      return {
+        ...n,
+        props: merged(n.props, props),
+        children: keepChildren ? n.children.slice() : [],
+      };
+    };
     const box = (n: ShadowNode) => this.sizeOf(n, this.metrics);
     const methods = {
       createNode: (tag: number, viewName: string, _root: number, props: Props, handle: unknown) => {
@@ -154,6 +155,12 @@ export class Fabric {
         };
       },
     });
+  }
+
+  /** Android's prop setters throw on a value of the wrong kind (view_props.ts): the step fails. */
+  private checkProps(viewName: string, props: Props | null): void {
+    const error = props && propsError(viewName, props);
+    if (error) this.log.refused.push(error);
   }
 
   /** A view's size: its own width and height where it sets them, its parent's otherwise. */

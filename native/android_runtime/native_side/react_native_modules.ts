@@ -150,12 +150,12 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
       },
     },
     NativeMicrotasksCxx: {
-      methods: { queueMicrotask: (fn: () => void) => queueMicrotask(fn) },
+      methods: { queueMicrotask: (fn: () => void) => env.realm.queueMicrotask(fn) },
     },
     NativeIdleCallbacksCxx: {
       methods: {
         requestIdleCallback: (fn: Callback<{ didTimeout: boolean; timeRemaining: () => number }>) =>
-          clock.setTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+          clock.setTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1, false, fn),
         cancelIdleCallback: (id: number) => clock.clearTimer(id),
       },
     },
