@@ -12,17 +12,16 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
+import { APP_INPUTS, buildInputs, ROOT } from '../../scripts/build_inputs.ts';
 import { nativeProjectFiles, prebuildNativeFiles } from './native_project.ts';
 import type { BundleFiles } from './runtime.ts';
 
 const run = promisify(execFile);
-const ROOT = join(import.meta.dirname, '../..');
 const CACHE = join(ROOT, 'node_modules/.cache/android-runtime');
 
 /** What a build is made for: the API server's address and the app variant (native settings). */
@@ -37,40 +36,13 @@ export type BuildSettings = {
   development?: boolean;
 };
 
-/** Files and folders whose contents decide the bundle and the app config. */
-export const INPUTS = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'metro',
-  'package.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'native/package.json',
-  'native/settings.ts',
-  'native/network_policy.ts',
-  'native/permissions.ts',
-  'native/release_signing.ts',
-  'native/ios_region.ts',
-];
-
-function filesOf(path: string): string[] {
-  const full = join(ROOT, path);
-  if (!existsSync(full)) return [];
-  if (!statSync(full).isDirectory()) return [full];
-  return readdirSync(full, { recursive: true, encoding: 'utf8' })
-    .map((f) => join(full, f))
-    .filter((f) => statSync(f).isFile() && !f.includes(`${join('/', '__tests__')}/`))
-    .sort();
-}
+/** What decides the bundle and the app config: the app's inputs, and how this file exports them. */
+const INPUTS = [...APP_INPUTS, 'scripts/build_inputs.ts', 'native/android_runtime/bundle.ts'];
 
 /** A hash of the inputs and the settings: the cache key of one export. */
 export function buildKey(settings: BuildSettings): string {
   const hash = createHash('sha256').update(JSON.stringify(settings));
-  for (const file of INPUTS.flatMap(filesOf))
+  for (const file of buildInputs(INPUTS).files)
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file));
   return hash.digest('hex').slice(0, 20);
 }
@@ -169,7 +141,7 @@ export async function androidBundle(
   try {
     await Promise.all([
       exportPlainAndroid(ROOT, work, envFor(settings), settings.development),
-      prebuildNativeFiles(ROOT, INPUTS, envFor(settings), work, settings.development ?? false),
+      prebuildNativeFiles(ROOT, APP_INPUTS, envFor(settings), work, settings.development ?? false),
     ]);
     writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
     rmSync(dir, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import { AppTheme, Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
 import { AlertDialog, DialogButton } from '../../widgets/alert_dialog';
 import { CommWidget } from '../../widgets/comm_widget';
-import { LoadFailed } from '../../widgets/empty_state';
+import { LoadFailed, LoadFailedBar } from '../../widgets/empty_state';
 import { InkWidget } from '../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../widgets/row_line_widget';
 import { Config } from '../config';
@@ -88,13 +88,19 @@ export const MyPage = observer(function MyPage() {
             left={menuIcon('password.png')}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.logout}
-          onPress={() => setAskingLogout(true)}
-        >
-          <Text style={styles.logoutText}>退出登陆</Text>
-        </Pressable>
+        <View style={styles.foot}>
+          {/* The profile shown stays when fetching it again fails; the bar says so. */}
+          {logic.state.failure && !hasNoUser(logic.state) ? (
+            <LoadFailedBar message={logic.state.failure.message} onRetry={() => logic.loadUser()} />
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            style={styles.logout}
+            onPress={() => setAskingLogout(true)}
+          >
+            <Text style={styles.logoutText}>退出登陆</Text>
+          </Pressable>
+        </View>
       </View>
       {isAskingLogout && (
         <AlertDialog
@@ -149,6 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Config.padding15,
     paddingBottom: Config.padding15,
   },
+  foot: { gap: Config.padding15 },
   logout: {
     height: 40,
     borderWidth: 1,
