@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'e2e/artifacts/**',
+      'native/android_runtime/artifacts/**',
       'android/**',
       'ios/**',
     ],
@@ -223,6 +224,27 @@ module.exports = defineConfig([
         beforeAll: 'readonly',
         afterAll: 'readonly',
       },
+    },
+  },
+  {
+    // Every Android test and hook has a time limit, also in a file run on its own: it passes
+    // TIME_LIMIT (native/android_runtime/limits.ts) to node:test. After the screen tests' block,
+    // whose no-restricted-syntax this one replaces for these files (they have no expect()).
+    files: ['native/android_runtime/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^(it|test)$/]:not([arguments.1.name='TIME_LIMIT'])",
+          message: "An Android test passes TIME_LIMIT: it('name', TIME_LIMIT, async () => …).",
+        },
+        {
+          selector:
+            "CallExpression[callee.name=/^(before|after|beforeEach|afterEach)$/]:not([arguments.1.name='TIME_LIMIT'])",
+          message: 'An Android test hook passes TIME_LIMIT: before(async () => …, TIME_LIMIT).',
+        },
+      ],
     },
   },
   prettier,

@@ -12,13 +12,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { TEST_LIMIT_MS } from '../native/android_runtime/limits.ts';
 import { findChromium } from './browser.ts';
 import { ROOT } from './web_build.ts';
 
 type Counts = { passed: number; failed: number };
 
-/** One Android test, app start-up and server included; the slowest takes a few seconds. */
-const ANDROID_TEST_TIMEOUT_MS = 120_000;
 type Stage = {
   key: string;
   name: string;
@@ -101,8 +100,9 @@ const stages: Stage[] = [
     ['native/android_runtime/**/*.test.ts'],
     [
       `--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`,
-      // An await that never settles (a reply that never comes) fails its test after this.
-      `--test-timeout=${ANDROID_TEST_TIMEOUT_MS}`,
+      // The limit the Android tests also put on themselves (timed_test.ts), for any test that
+      // escaped it.
+      `--test-timeout=${TEST_LIMIT_MS}`,
     ],
   ),
 ];

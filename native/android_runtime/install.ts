@@ -73,9 +73,9 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ]),
   );
   g.setTimeout = (fn: () => void, ms?: number, ...args: unknown[]) =>
-    clock.setTimer(() => fn(...(args as [])), ms);
+    clock.setTimer(() => fn(...(args as [])), ms, false, fn);
   g.setInterval = (fn: () => void, ms?: number, ...args: unknown[]) =>
-    clock.setTimer(() => fn(...(args as [])), ms, true);
+    clock.setTimer(() => fn(...(args as [])), ms, true, fn);
   g.clearTimeout = g.clearInterval = (id: number) => clock.clearTimer(id);
   g.requestAnimationFrame = (fn: (t: number) => void) => clock.requestFrame(fn);
   g.cancelAnimationFrame = (id: number) => clock.clearTimer(id);
@@ -103,9 +103,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ...exceptionsModule(fault),
     ...animatedModule(env),
     ...options.network.module(),
-    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) =>
-      env.fabric.sizeOf(n, env.metrics),
-    ),
+    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) => env.fabric.measured(n)),
   };
   const found = moduleLookup(
     defs,

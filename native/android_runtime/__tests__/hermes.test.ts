@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 import { Linter } from 'eslint';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { VirtualClock } from '../native_side/clock.ts';
 import { HERMES_GAPS, installHermesGlobals } from '../native_side/hermes.ts';
 import { hermesDateParse } from '../native_side/hermes_date.ts';
@@ -54,27 +55,35 @@ describe('date strings', () => {
     ['', NaN],
   ];
   for (const [text, expected] of cases)
-    it(`${JSON.stringify(text)} → ${Number.isNaN(expected) ? 'NaN' : new Date(expected).toISOString()}`, () => {
-      assert.equal(hermesDateParse(text), expected);
-    });
+    it(
+      `${JSON.stringify(text)} → ${Number.isNaN(expected) ? 'NaN' : new Date(expected).toISOString()}`,
+      TIME_LIMIT,
+      () => {
+        assert.equal(hermesDateParse(text), expected);
+      },
+    );
 
-  it('Date.parse and new Date(string) in the app take the same path, and toString ends at the offset', () => {
-    const context = appRealm();
-    const run = (code: string) => vm.runInContext(code, context) as unknown;
-    assert.equal(run('Date.parse("2026/10/04 16:26:23")'), NaN);
-    assert.equal(run('new Date("2026/10/04 16:26:23").getTime()'), NaN);
-    assert.equal(run('new Date(new String("2026-10-04")).getTime()'), Date.UTC(2026, 9, 4));
-    assert.equal(run('new Date(2026, 9, 4).getDate()'), 4);
-    assert.equal(run('Date.now()'), Date.UTC(2026, 9, 4, 8));
-    assert.match(String(run('new Date().toString()')), /GMT[+-]\d{4}$/);
-    assert.equal(typeof run('Date()'), 'string');
-    assert.equal(run('new Date() instanceof Date && new Date().constructor === Date'), true);
-    assert.equal(run('class Day extends Date {}; new Day(0) instanceof Day'), true);
-  });
+  it(
+    'Date.parse and new Date(string) in the app take the same path, and toString ends at the offset',
+    TIME_LIMIT,
+    () => {
+      const context = appRealm();
+      const run = (code: string) => vm.runInContext(code, context) as unknown;
+      assert.equal(run('Date.parse("2026/10/04 16:26:23")'), NaN);
+      assert.equal(run('new Date("2026/10/04 16:26:23").getTime()'), NaN);
+      assert.equal(run('new Date(new String("2026-10-04")).getTime()'), Date.UTC(2026, 9, 4));
+      assert.equal(run('new Date(2026, 9, 4).getDate()'), 4);
+      assert.equal(run('Date.now()'), Date.UTC(2026, 9, 4, 8));
+      assert.match(String(run('new Date().toString()')), /GMT[+-]\d{4}$/);
+      assert.equal(typeof run('Date()'), 'string');
+      assert.equal(run('new Date() instanceof Date && new Date().constructor === Date'), true);
+      assert.equal(run('class Day extends Date {}; new Day(0) instanceof Day'), true);
+    },
+  );
 });
 
 describe('built-ins', () => {
-  it('every gap of the table is absent from the realm, and present in V8', () => {
+  it('every gap of the table is absent from the realm, and present in V8', TIME_LIMIT, () => {
     const context = appRealm();
     const v8 = vm.createContext({});
     const lookUp = (ctx: vm.Context, name: string) =>
@@ -92,7 +101,7 @@ describe('built-ins', () => {
     );
   });
 
-  it('Intl has only the services and methods Hermes projects from Android', () => {
+  it('Intl has only the services and methods Hermes projects from Android', TIME_LIMIT, () => {
     const context = appRealm();
     assert.deepEqual(
       [...(vm.runInContext('Object.getOwnPropertyNames(Intl)', context) as string[])].sort(),
@@ -120,7 +129,7 @@ describe('lint', () => {
   ];
   const problems = (code: string) => linter.verify(code, config).map((m) => m.message);
 
-  it('refuses every gap of the table where the app code names it', () => {
+  it('refuses every gap of the table where the app code names it', TIME_LIMIT, () => {
     for (const { name } of HERMES_GAPS.absent) {
       const parts = name.split('.');
       const use =
@@ -131,7 +140,7 @@ describe('lint', () => {
     assert.equal(problems('new Intl.NumberFormat("zh").formatRange(1, 2)').length, 1);
   });
 
-  it('lets through what Hermes has, and locals that share a gap’s name', () => {
+  it('lets through what Hermes has, and locals that share a gap’s name', TIME_LIMIT, () => {
     assert.deepEqual(
       problems(
         'const Atomics = {}; new Intl.Collator("zh").compare("a", "b"); [1].toReversed(); Atomics.x;',
@@ -140,7 +149,7 @@ describe('lint', () => {
     );
   });
 
-  it('refuses date strings other than ISO literals', () => {
+  it('refuses date strings other than ISO literals', TIME_LIMIT, () => {
     assert.equal(problems('new Date("2026/10/04 16:26:23")').length, 1);
     assert.equal(problems('Date.parse(`${"2026"}-10-04`)').length, 1);
     assert.deepEqual(problems('new Date("2026-10-04T16:26:23+08:00"); new Date(0)'), []);
