@@ -13,6 +13,7 @@
 // `npm run bench -- tap detail` runs only the taps whose name holds "detail".
 import { header, median, row, type Target, verdict } from './report.ts';
 import { RawBrowser } from './cdp.ts';
+import { recordedFloor } from './floor_figures.ts';
 import { type Demo, FLOOR_PATH, REPORT_PATH, startDemo } from './web_kit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -295,7 +296,7 @@ async function main(): Promise<void> {
             `    floor runs: ${results
               .get('floor')!
               .map((a) => (a ? tapped(a).toFixed(0) : '–'))
-              .join(' ')}`,
+              .join(' ')} ${recordedFloor(`tap.html: ${tap.name}, ${when}, ${cpu}x`, floor, 'ms')}`,
           );
         }
       }
