@@ -285,6 +285,11 @@ export class AndroidApp {
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
+  /** The screen's layout, when the run lays it out (for benches and the layout's own tests). */
+  get layout(): ScreenLayout | null {
+    return this.fabric.layout;
+  }
+
   /** Where a view is in the window (dp), as measure() reports it. */
   boxOf(found: Located): { x: number; y: number; width: number; height: number } {
     const { pageX, pageY, width, height } = this.fabric.measured(found.node);
