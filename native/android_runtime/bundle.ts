@@ -14,8 +14,10 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
+
+import { getAndroidResourceIdentifier } from '@react-native/asset-utils';
 
 import { APP_INPUTS, buildInputs, ROOT } from '../../scripts/build_inputs.ts';
 import { nativeProjectFiles, prebuildNativeFiles } from './native_project.ts';
@@ -84,6 +86,7 @@ export async function exportPlainAndroid(
         '--platform',
         'android',
         '--no-bytecode',
+        '--dump-assetmap',
         ...(development ? ['--dev', '--no-minify'] : []),
         '--output-dir',
         out,
@@ -110,12 +113,45 @@ export async function exportPlainAndroid(
   const [entry] = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
   renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
+  writeResources(join(out, 'assetmap.json'), join(dir, RESOURCES));
   rmSync(out, { recursive: true, force: true });
   return {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    resources: join(dir, RESOURCES),
     development,
   };
+}
+
+/** The pictures a release APK carries as resources, named as the app's image sources name them. */
+const RESOURCES = 'res';
+
+type MapAsset = {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+  files: string[];
+};
+
+/**
+ * The build's pictures, each as Android resource `<identifier>.<type>` in the scale a Pixel 7
+ * (2.625, xxhdpi) takes: the nearest at or above it, else the largest.
+ */
+function writeResources(assetMap: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  const assets = Object.values(
+    JSON.parse(readFileSync(assetMap, 'utf8')) as Record<string, MapAsset>,
+  );
+  for (const asset of assets) {
+    const order = asset.scales.map((scale, i) => ({ scale, file: asset.files[i] }));
+    const best =
+      order.filter((o) => o.scale >= 2.625).sort((a, b) => a.scale - b.scale)[0] ??
+      order.sort((a, b) => b.scale - a.scale)[0];
+    if (!best?.file) continue;
+    const name = `${getAndroidResourceIdentifier({ ...asset, __packager_asset: true } as never)}${extname(best.file)}`;
+    writeFileSync(join(to, name), readFileSync(best.file));
+  }
 }
 
 /**
@@ -129,6 +165,7 @@ export async function androidBundle(
   const files = {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    resources: join(dir, RESOURCES),
     development: settings.development ?? false,
     ...nativeProjectFiles(dir),
   };

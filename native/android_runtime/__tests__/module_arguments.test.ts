@@ -95,6 +95,11 @@ describe('refused for their arguments', () => {
       /Missing 'READ' permission/,
     ],
     [
+      'a file made at a content:// address',
+      (p) => new p.File('content://media/external/images/media/7').create(),
+      /File.create: Unable to create file or directory: File.create function does not work with SAF content:\/\/ uris/,
+    ],
+    [
       'an encoding Android does not have',
       (p) => new p.File(`${FILES_DIR}a.txt`).write('x', { encoding: 'hex' }),
       /'hex' is not present in EncodingType enum, it must be one of: 'utf8', 'base64'/,

@@ -52,6 +52,15 @@ export function fileSystemClasses(device: Device, realm: Realm, refuse: Refuse) 
         `${SOURCE}/FileSystemPath.kt, validatePermission`,
       );
   };
+  /** File.create and Directory.create refuse a content:// URI (FileSystemFile/Directory.kt). */
+  const refuseContentUri = (uri: string, cls: 'File' | 'Directory', instead: string) => {
+    if (uri.startsWith('content:'))
+      throw refuse(
+        `${cls}.create`,
+        `Unable to create file or directory: ${cls}.create function does not work with SAF content:// uris, use \`Directory.${instead}\` instead`,
+        `${SOURCE}/FileSystem${cls}.kt, create`,
+      );
+  };
   const isDirectory = (uri: string) => device.directories.has(withSlash(canonical(uri)));
   const isFile = (uri: string) => device.files.has(canonical(uri));
   // A file lands at the destination file's URI, or under the destination folder by its own name.
@@ -105,12 +114,7 @@ export function fileSystemClasses(device: Device, realm: Realm, refuse: Refuse) 
     }
 
     create(options: CreateOptions = {}): void {
-      if (this.uri.startsWith('content:'))
-        throw refuse(
-          'File.create',
-          'Unable to create file or directory: File.create function does not work with SAF content:// uris, use `Directory.createFile` instead',
-          `${SOURCE}/FileSystemFile.kt, create`,
-        );
+      refuseContentUri(this.uri, 'File', 'createFile');
       validateFile(this.uri, 'File.create');
       requirePermission('File.create', this.uri, 'WRITE');
       if (!options.overwrite && isFile(this.uri))
@@ -218,12 +222,7 @@ export function fileSystemClasses(device: Device, realm: Realm, refuse: Refuse) 
     }
 
     create(options: CreateOptions = {}): void {
-      if (this.uri.startsWith('content:'))
-        throw refuse(
-          'Directory.create',
-          'Unable to create file or directory: Directory.create function does not work with SAF content:// uris, use `Directory.createDirectory` instead',
-          `${SOURCE}/FileSystemDirectory.kt, create`,
-        );
+      refuseContentUri(this.uri, 'Directory', 'createDirectory');
       validateDirectory(this.uri);
       requirePermission('Directory.create', this.uri, 'WRITE');
       const exists = isDirectory(this.uri);

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, Colors } from '../../../common/config/theme';
@@ -11,6 +11,7 @@ import { CommWidget } from '../../widgets/comm_widget';
 import { LoadFailed, LoadFailedBar } from '../../widgets/empty_state';
 import { InkWidget } from '../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../widgets/row_line_widget';
+import { Tap } from '../../widgets/tap';
 import { Config } from '../config';
 import { MyLogic } from './my_logic';
 import { hasNoUser } from './shared/user_record';
@@ -93,13 +94,10 @@ export const MyPage = observer(function MyPage() {
           {logic.state.failure && !hasNoUser(logic.state) ? (
             <LoadFailedBar message={logic.state.failure.message} onRetry={() => logic.loadUser()} />
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            style={styles.logout}
-            onPress={() => setAskingLogout(true)}
-          >
+          {/* Drawn 40 high as an outlined button is; its tap area reaches the smallest target. */}
+          <Tap onTap={() => setAskingLogout(true)} hasRipple style={styles.logout}>
             <Text style={styles.logoutText}>退出登陆</Text>
-          </Pressable>
+          </Tap>
         </View>
       </View>
       {isAskingLogout && (
