@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'e2e/artifacts/**',
+      'native/android_runtime/artifacts/**',
       'android/**',
       'ios/**',
     ],

@@ -103,9 +103,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ...exceptionsModule(fault),
     ...animatedModule(env),
     ...options.network.module(),
-    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) =>
-      env.fabric.sizeOf(n, env.metrics),
-    ),
+    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) => env.fabric.measured(n)),
   };
   const found = moduleLookup(
     defs,

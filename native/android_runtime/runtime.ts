@@ -13,11 +13,13 @@ import vm from 'node:vm';
 import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS } from './limits.ts';
 import { AppCode, BUNDLE_FILE } from './native_side/app_code.ts';
 import { CallLog } from './native_side/call_log.ts';
-import { VirtualClock } from './native_side/clock.ts';
+import { FRAME_MS, VirtualClock } from './native_side/clock.ts';
 import { Device, type DeviceOptions } from './native_side/device.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
+import { type Aim, ScreenLayout } from './layout/screen_layout.ts';
+import { ScreenWatch } from './layout/screen_watch.ts';
 import { AppManifest, linkIntent } from './native_side/intents.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { NetworkSecurity } from './native_side/network_security.ts';
@@ -46,12 +48,19 @@ export const PIXEL_7_INSETS: Insets = { top: 24, right: 0, bottom: 24, left: 0 }
 /** How long a finger rests on the screen in a tap, and between the two taps of a double tap. */
 const TAP_MS = 80;
 const TAP_GAP_MS = 100;
+/** A swipe: the finger drags for a few frames, then the content glides on to where it stops. */
+const SWIPE_FRAMES = 12;
+const SWIPE_DRAG_FRAMES = 4;
+/** Past Pressable's 500 ms, as a finger meaning to press long holds. */
+const LONG_PRESS_MS = 600;
 /** How long a step waits for what it expects before it fails, in the app's time. */
 const WAIT_MS = 10_000;
 
 export type BundleFiles = {
   bundle: string;
   appConfig: string;
+  /** The pictures the APK carries as resources (bundle.ts), for pictures of the screen. */
+  resources?: string;
   /** Development JavaScript, which expects a debug build's native side. */
   development?: boolean;
   /** The export's source map, for reports at places in the app's sources. */
@@ -67,6 +76,13 @@ export type AppOptions = {
   /** Servers the app can reach: its API origin to a local one. Every other host is unknown. */
   routes?: Routes;
   metrics?: Metrics;
+  /**
+   * Lays out every commit (Yoga, text in the phone's fonts), so that boxes, taps, pictures and the
+   * layout checks are a phone's. On unless false or ANDROID_LAYOUT=0 (to time what it costs).
+   */
+  layout?: boolean;
+  /** A folder for a picture of each screen the run settles on (and of a failing step's). */
+  pictures?: string;
   /** The time limit of one entry into the app's code (limits.ts), lowered by the runtime's own tests. */
   entryLimitMs?: number;
 };
@@ -125,6 +141,8 @@ export class AndroidApp {
   private readonly files: BundleFiles;
   private readonly timing: Timing = { modulesRun: 0, firstFrame: null };
   private readonly shownEver = new Set<string>();
+  /** The layout checks and pictures of settled screens, when the run lays the screen out. */
+  private screens: ScreenWatch | null = null;
   private readonly meter = new InstantMeter();
   private code = new AppCode();
   private readonly probe = new ReactProbe();
@@ -152,6 +170,16 @@ export class AndroidApp {
     this.realm = new Realm(this.clock);
     this.context = this.realm.context;
     this.fabric = new Fabric(this.tree, this.clock, this.log, metrics, PIXEL_7_INSETS);
+    if (options.layout ?? process.env.ANDROID_LAYOUT !== '0') {
+      this.fabric.layout = new ScreenLayout(metrics, PIXEL_7_INSETS, {
+        loaded: this.fabric.pictures.bytes,
+        resources: this.files.resources,
+      });
+      this.screens = new ScreenWatch(this.fabric.layout, this.log, {
+        folder: options.pictures ?? null,
+        picturesIn: (ms) => this.fabric.pictures.arrived(ms),
+      });
+    }
     const manifest = AppManifest.read(this.files.manifest);
     this.env = {
       clock: this.clock,
@@ -232,7 +260,8 @@ export class AndroidApp {
       BOOT_LIMIT_MS,
     );
     await this.flush();
-    this.check('start');
+    if (this.isDevelopment) await this.dismissDebugWarnings();
+    await this.settled('start');
   }
 
   /** Runs a piece of JavaScript in the app's context (a test of the runtime's own reporting). */
@@ -250,6 +279,10 @@ export class AndroidApp {
       views: first?.views ?? this.fabric.views,
       nativeCalls: first?.calls ?? this.log.calls.length,
     };
+  }
+
+  get isDevelopment(): boolean {
+    return this.files.development ?? false;
   }
 
   stop(): void {
@@ -276,6 +309,7 @@ export class AndroidApp {
   async see(query: Query, within = WAIT_MS): Promise<Located> {
     const found = await this.waitFor(() => this.find(query), within);
     if (!found) throw this.failure(`${describeQuery(query)} is not on screen`, query);
+    await this.settled(`see ${describeQuery(query)}`);
     return found;
   }
 
@@ -283,6 +317,12 @@ export class AndroidApp {
   async gone(query: Query, within = WAIT_MS): Promise<void> {
     const left = await this.waitFor(() => (this.find(query) ? undefined : true), within);
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
+  }
+
+  /** Where a view is in the window (dp), as measure() reports it. */
+  boxOf(found: Located): { x: number; y: number; width: number; height: number } {
+    const { pageX, pageY, width, height } = this.fabric.measured(found.node);
+    return { x: pageX, y: pageY, width, height };
   }
 
   /** Whether a text was on screen in any frame since the app started. */
@@ -299,41 +339,85 @@ export class AndroidApp {
 
   /** A finger on the view and off again, through React Native's responder system. */
   async tap(query: Query): Promise<void> {
-    await this.touch(query, 1);
+    await this.touch(query, 1, TAP_MS);
   }
 
   /** Two quick taps, as an impatient finger gives them: a tenth of a second apart. */
   async doubleTap(query: Query): Promise<void> {
-    await this.touch(query, 2);
+    await this.touch(query, 2, TAP_MS);
   }
 
-  private async touch(query: Query, times: number): Promise<void> {
-    const found = await this.see(query);
-    if (!this.tree.isTouchable(found))
-      throw this.failure(`${describeQuery(query)} does not take touches`);
-    const { node } = found;
-    // Without a layout every view stands at the window's corner: a touch 2 dp in is inside any of them.
+  /** A finger held on the view past Android's long-press time. */
+  async longPress(query: Query): Promise<void> {
+    await this.touch(query, 1, LONG_PRESS_MS);
+  }
+
+  /**
+   * A debug build's LogBox bar lies over the bottom of the screen (the embedded bundle always
+   * warns that it cannot reach a dev server): a developer closes it with its ✕ before using the app.
+   */
+  private async dismissDebugWarnings(): Promise<void> {
+    const bar = this.tree.all().find(({ node }) => node.props.nativeID === 'logbox_notification');
+    if (!bar) return;
+    const close = [bar.node, ...descendants(bar.node)]
+      .filter((n) => n.props.accessible === true)
+      .at(-1);
+    if (close) await this.touch(`the LogBox bar's ✕`, 1, TAP_MS, () => this.tree.located(close));
+  }
+
+  private async touch(
+    query: Query,
+    times: number,
+    holdMs: number,
+    find = () => this.find(query),
+  ): Promise<void> {
+    const { target, ...at } = await this.reach(query, find);
     const point = () => ({
       identifier: 0,
-      locationX: 2,
-      locationY: 2,
-      pageX: 2,
-      pageY: 2,
-      target: node.tag,
+      ...at,
+      target: target.tag,
       timestamp: this.clock.uptime(),
       force: 1,
     });
     for (let i = 0; i < times; i++) {
-      if (i > 0) await this.advance(TAP_GAP_MS);
+      if (i > 0) await this.pass(TAP_GAP_MS);
       const start = { ...point(), changedTouches: [point()], touches: [point()] };
-      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchStart', start));
-      await this.advance(TAP_MS);
+      this.guard('tap', () => this.fabric.dispatch(target, 'topTouchStart', start));
+      await this.pass(holdMs);
       const end = { ...point(), changedTouches: [point()], touches: [] };
-      this.guard('tap', () => this.fabric.dispatch(node, 'topTouchEnd', end));
+      this.guard('tap', () => this.fabric.dispatch(target, 'topTouchEnd', end));
       this.lastInputAt = this.clock.now;
     }
     await this.flush();
-    this.check(`tap ${describeQuery(query)}`);
+    await this.settled(`tap ${describeQuery(query)}`);
+  }
+
+  /**
+   * Waits (in the app's time, as a user waits for a spinner to go) until a finger on the view
+   * would reach it: at the middle of what shows of it. Fails naming what covers it, or why it
+   * takes no touches. Without a layout every view stands at the window's corner: a touch 2 dp in
+   * is inside any of them.
+   */
+  private async reach(query: Query, find = () => this.find(query)): Promise<Aim> {
+    let refusal = `${describeQuery(query)} is not on screen`;
+    const aimed = await this.waitFor(() => {
+      const found = find();
+      if (!found) return undefined;
+      if (!this.tree.isTouchable(found)) {
+        refusal = `${describeQuery(query)} does not take touches`;
+        return undefined;
+      }
+      const layout = this.fabric.layout;
+      if (!layout) return { target: found.node, locationX: 2, locationY: 2, pageX: 2, pageY: 2 };
+      try {
+        return layout.aim(found);
+      } catch (error) {
+        refusal = (error as Error).message;
+        return undefined;
+      }
+    });
+    if (!aimed) throw this.failure(refusal, query);
+    return aimed;
   }
 
   /**
@@ -357,31 +441,54 @@ export class AndroidApp {
     });
     this.lastInputAt = this.clock.now;
     await this.flush();
-    this.check(`type into ${describeQuery(query)}`);
+    await this.settled(`type into ${describeQuery(query)}`);
   }
 
-  /** A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager). */
+  /**
+   * A swipe that leaves a scroll view at `offset` once its momentum ends (a page of a pager): the
+   * finger drags the content over a few frames, each with its scroll event, as Android sends them,
+   * so a list lays out the rows it scrolls to as it goes.
+   */
   async scroll(query: Query, offset: { x?: number; y?: number }): Promise<void> {
     const { node } = await this.see(query);
-    const box = this.fabric.sizeOf(node, this.env.metrics);
-    const nativeEvent = {
-      contentOffset: { x: offset.x ?? 0, y: offset.y ?? 0 },
-      contentSize: { width: box.width * 10, height: box.height * 10 },
-      layoutMeasurement: box,
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-      target: node.tag,
+    await this.reach(query);
+    const layout = this.fabric.layout;
+    const event = (at: { x: number; y: number }) => {
+      const { width, height } = this.fabric.measured(node);
+      return {
+        contentOffset: at,
+        // Without a layout, content ten windows long.
+        contentSize: layout?.frameOf(node.tag)?.content ?? {
+          width: width * 10,
+          height: height * 10,
+        },
+        layoutMeasurement: { width, height },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+        target: node.tag,
+      };
     };
-    for (const type of [
-      'topScrollBeginDrag',
-      'topScroll',
-      'topScrollEndDrag',
-      'topMomentumScrollBegin',
-      'topMomentumScrollEnd',
-    ])
-      this.guard('scroll', () => this.fabric.dispatch(node, type, nativeEvent));
+    const send = (type: string, at: { x: number; y: number }) =>
+      this.guard('scroll', () => this.fabric.dispatch(node, type, event(at)));
+    const from = layout?.offsetOf(node.tag) ?? { x: 0, y: 0 };
+    const target = { x: offset.x ?? from.x, y: offset.y ?? from.y };
+    send('topScrollBeginDrag', from);
+    let at = from;
+    for (let frame = 1; frame <= SWIPE_FRAMES; frame++) {
+      // Eased out, as a fling slows down; where the content ends, it stops.
+      const t = 1 - (1 - frame / SWIPE_FRAMES) ** 2;
+      const next = { x: from.x + (target.x - from.x) * t, y: from.y + (target.y - from.y) * t };
+      at = layout ? layout.scrollTo(node.tag, next) : next;
+      send('topScroll', at);
+      if (frame === SWIPE_DRAG_FRAMES) {
+        send('topScrollEndDrag', at);
+        send('topMomentumScrollBegin', at);
+      }
+      await this.pass(FRAME_MS);
+    }
+    send('topMomentumScrollEnd', at);
     await this.flush();
-    this.check(`scroll ${describeQuery(query)}`);
+    await this.settled(`scroll ${describeQuery(query)}`);
   }
 
   /** How many views matching the query are on screen. */
@@ -398,7 +505,7 @@ export class AndroidApp {
     if (modal) this.guard('back', () => this.fabric.dispatch(modal, 'topRequestClose', {}));
     else this.emit('hardwareBackPress');
     await this.flush();
-    this.check('back');
+    await this.settled('back');
   }
 
   /** Whether a link tapped elsewhere (a browser, a message) opens this app, by its manifest. */
@@ -418,7 +525,7 @@ export class AndroidApp {
     this.checkLinkTaken(url);
     this.emit('url', { url });
     await this.flush();
-    this.check(`open ${url}`);
+    await this.settled(`open ${url}`);
   }
 
   /** The user leaves the app: Android stops its timers and frames until it is back. */
@@ -434,7 +541,7 @@ export class AndroidApp {
     this.device.appState = 'active';
     this.emit('appStateDidChange', { app_state: 'active' });
     await this.flush();
-    this.check('return to the app');
+    await this.settled('return to the app');
   }
 
   /** The user is in another app for `ms` (reading a text message, say), then comes back. */
@@ -446,6 +553,12 @@ export class AndroidApp {
 
   /** Lets `ms` of the app's time pass, running what falls due. */
   async advance(ms: number): Promise<void> {
+    await this.pass(ms);
+    await this.settled(`${ms} ms`);
+  }
+
+  /** Time passing inside a step (a finger resting on the screen): checked, not yet settled. */
+  private async pass(ms: number): Promise<void> {
     const until = this.clock.now + ms;
     while (await this.step(until));
     this.clock.advanceTo(until);
@@ -536,15 +649,17 @@ export class AndroidApp {
         .missing()
         .map((m) => `native module ${m} is asked for and not stood in (nor absent on purpose)`),
       ...[...this.log.unanswered].map((m) => `${m} is called and not answered by the stand-in`),
+      ...this.log.refused.map((r) => `the native side refuses ${r}`),
     ];
     if (this.tree.count() === 0 && this.fabric.commits > 0)
       problems.push('the app committed an empty screen');
     if (problems.length) {
       this.faults.length = 0;
       this.log.unanswered.clear();
+      this.log.refused.length = 0;
       for (const m of this.log.missing()) this.log.lookups.set(m, 'absent');
       throw new Error(
-        `after ${step}:\n${problems.join('\n')}\n\non screen: ${JSON.stringify(this.texts())}`,
+        `after ${step}:\n${problems.join('\n')}${this.failurePicture(step)}\n\non screen: ${JSON.stringify(this.texts())}`,
       );
     }
   }
@@ -552,8 +667,28 @@ export class AndroidApp {
   private failure(message: string, query?: Query): Error {
     const covered = query ? this.tree.findAny(query).length > 0 : false;
     return new Error(
-      `${message}${covered ? ' (it exists, but is covered or hidden)' : ''}\non screen: ${JSON.stringify(this.texts())}\n\n${this.tree.outline()}`,
+      `${message}${covered ? ' (it exists, but is covered or hidden)' : ''}${this.failurePicture(message)}\non screen: ${JSON.stringify(this.texts())}\n\n${this.tree.outline()}`,
     );
+  }
+
+  /** A settled screen: what went wrong so far, then the layout checks; its picture kept. */
+  private async settled(step: string): Promise<void> {
+    // What is due at this instant runs first: the views' layout events, and what they change.
+    await this.flush();
+    this.check(step);
+    const found = await this.screens?.settled(step);
+    if (!found?.problems.length) return;
+    const lines = found.problems.map((p) => `layout: ${p.kind}: ${p.message}`);
+    const picture = found.picture ? `\npicture: ${found.picture}` : '';
+    throw new Error(
+      `after ${step}:\n${lines.join('\n')}${picture}\n\non screen: ${JSON.stringify(this.texts())}`,
+    );
+  }
+
+  /** The picture of the screen a step failed on, as a line of its message. */
+  private failurePicture(step: string): string {
+    const path = this.screens?.failed(step);
+    return path ? `\npicture: ${path}` : '';
   }
 
   /** Runs host-to-app work as one entry into the app's code, reporting what it throws. */

@@ -108,6 +108,18 @@ describe('faults that fail a run', () => {
       /NativePerformanceCxx.clearEventCountsForTesting is called and not answered/,
     ],
     [
+      'a call the native side refuses for its arguments, even one the app catches',
+      {
+        onRun: 'expo.modules.ExpoSecureStore.getValueWithKeyAsync(5, {}).catch(() => undefined)',
+      },
+      /the native side refuses ExpoSecureStore.getValueWithKeyAsync: The 1st argument cannot be cast to type String/,
+    ],
+    [
+      'a prop of the wrong kind for its native view',
+      { onRun: "nativeFabricUIManager.createNode(90, 'RCTView', 1, { opacity: '0.5' }, {})" },
+      /Error while updating property 'opacity' of a view managed by: RCTView: string "0.5", a number is required/,
+    ],
+    [
       'an empty screen',
       { onRun: 'setTimeout(() => commit(), 10)' },
       /the app committed an empty screen/,

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, afterEach, before, describe } from 'node:test';
+import { after, afterEach, before, beforeEach, describe } from 'node:test';
 
 import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
@@ -92,11 +92,20 @@ export type Launch = {
   prepare?: (app: AndroidApp) => void;
 };
 
+/** Where the journeys keep their pictures of the screens (git-ignored; CI keeps the folder). */
+export const SCREENS = join(import.meta.dirname, '../artifacts/screens');
+
+/** A journey's name as a folder name. */
+const folderOf = (name: string) => name.replace(/[/\\:*?"<>|]+/g, '-').slice(0, 120);
+
 /** The journeys' phone: starts the app of `files` against `server`. */
 export class Phone {
   private readonly files: BundleFiles;
   private readonly server: DemoServer;
   private readonly running: AndroidApp[] = [];
+  /** The journey running now, for the folder of its pictures. */
+  journey = ['journeys'];
+  private launches = 0;
 
   constructor(files: BundleFiles, server: DemoServer) {
     this.files = files;
@@ -108,9 +117,16 @@ export class Phone {
   }
 
   async launch({ device, files, prepare }: Launch = {}): Promise<AndroidApp> {
+    this.launches++;
+    const folder = join(
+      SCREENS,
+      ...this.journey.map(folderOf),
+      this.launches > 1 ? `start ${this.launches}` : '',
+    );
     const app = new AndroidApp({
       files: files ?? this.files,
       device,
+      pictures: folder,
       routes: { [EMULATOR_HOST]: this.server.baseUrl },
     });
     this.running.push(app);
@@ -153,6 +169,12 @@ export class Phone {
     for (const app of this.running) if (app.isRunning) await app.advance(AFTER_A_WHILE_MS);
   }
 
+  /** A new journey: its pictures go into a folder of its own. */
+  startJourney(...names: string[]): void {
+    this.journey = names;
+    this.launches = 0;
+  }
+
   stopAll(): void {
     for (const app of this.running.splice(0)) app.stop();
   }
@@ -186,6 +208,7 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
         ctx.server = await startDemoServer();
         ctx.phone = await Phone.create(ctx.server, build.settings);
       }, TIME_LIMIT);
+      beforeEach((t) => ctx.phone.startJourney(`${name} (${build.label})`, t.name), TIME_LIMIT);
       afterEach(() => ctx.phone.afterAWhile(), TIME_LIMIT);
       after(async () => {
         ctx.phone.stopAll();

@@ -67,6 +67,36 @@ forEachBuild('listings', (ctx) => {
   );
 
   it(
+    'a swipe up the home list shows the rows it scrolls to, edge to edge',
+    TIME_LIMIT,
+    async () => {
+      const app = await ctx.phone.returning(await ctx.phone.token());
+      await app.see('更多');
+      await app.scroll({ testID: 'listing-list' }, { y: 900 });
+      await app.advance(500);
+      const list = app.boxOf(await app.see({ testID: 'listing-list' }));
+      const rows = app.tree
+        .findShown({ testID: 'listing-card' })
+        .map((card) => app.boxOf(card))
+        .filter((b) => b.y + b.height > list.y && b.y < list.y + list.height)
+        .sort((a, b) => a.y - b.y);
+      assert.ok(rows.length >= 5, `${rows.length} rows in sight`);
+      // From the list's top to its bottom every stretch holds a row (cards are 8 dp apart).
+      const GAP = 12;
+      assert.ok((rows[0]?.y ?? Infinity) <= list.y + GAP, 'a row at the top');
+      rows.slice(1).forEach((row, i) => {
+        const above = rows[i] as (typeof rows)[number];
+        assert.ok(
+          row.y - (above.y + above.height) <= GAP,
+          `no band between rows ${i} and ${i + 1}`,
+        );
+      });
+      const last = rows.at(-1);
+      assert.ok(last && last.y + last.height >= list.y + list.height - GAP, 'a row at the bottom');
+    },
+  );
+
+  it(
     'the home shell refuses the back button and keeps the user in the app',
     TIME_LIMIT,
     async () => {

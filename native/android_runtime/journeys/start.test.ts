@@ -18,12 +18,15 @@ forEachBuild('first start', (ctx) => {
       await app.see('不同意');
       assert.ok(app.isMounted('立即登录'), 'the login screen is drawn under the dialog');
       await assert.rejects(app.tap('立即登录'), /covered or hidden/);
-      // The shell holds the phone upright (expo-screen-orientation's PORTRAIT) under dark status text.
+      // The shell holds the phone upright (expo-screen-orientation's PORTRAIT); the status bar's
+      // icons are light over the login's dark backdrop and the dialog's barrier.
       assert.deepEqual(
         app.log.callsOf('ExpoScreenOrientation.lockAsync').map((c) => c.args),
         [[2]],
       );
-      assert.deepEqual(app.log.callsOf('StatusBarManager.setStyle').at(-1)?.args, ['dark-content']);
+      assert.deepEqual(app.log.callsOf('StatusBarManager.setStyle').at(-1)?.args, [
+        'light-content',
+      ]);
     },
   );
 

@@ -15,9 +15,10 @@ import {
   VIEW,
 } from './intents.ts';
 import type { ModuleDef } from './native_module.ts';
+import { refuser } from './refusal.ts';
 
-// IntentModule.kt rejects with JSApplicationIllegalArgumentException; JS sees its message.
-const invalid = (url: unknown) => `Invalid URL: ${url === undefined ? 'null' : String(url)}`;
+const SOURCE =
+  'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt';
 
 /** Android's Uri.normalizeScheme: the scheme in lower case. */
 const normalized = (url: string) =>
@@ -28,6 +29,12 @@ const describe = (intent: Intent) =>
 
 export function intentModule(env: NativeEnv): ModuleDef {
   const { device, manifest, realm } = env;
+  const refuse = refuser(env.log, realm);
+  // IntentModule.kt rejects an empty URL with JSApplicationIllegalArgumentException.
+  const invalid = (call: string, url: unknown) =>
+    Promise.reject(
+      refuse(call, `Invalid URL: ${url === undefined ? 'null' : String(url)}`, SOURCE),
+    );
   const apps = () => [...PHONE_APPS, ...device.apps];
   /** The other app an implicit intent starts (resolveActivity with MATCH_DEFAULT_ONLY). */
   const handler = (intent: Intent, visibleOnly: boolean) =>
@@ -51,14 +58,14 @@ export function intentModule(env: NativeEnv): ModuleDef {
     methods: {
       getInitialURL: () => Promise.resolve(device.initialUrl),
       canOpenURL: (url: unknown) => {
-        if (typeof url !== 'string' || url === '') return Promise.reject(realm.error(invalid(url)));
+        if (typeof url !== 'string' || url === '') return invalid('Linking.canOpenURL', url);
         const intent: Intent = { action: VIEW, categories: [], data: url };
         return Promise.resolve(
           manifest.takes({ ...intent, categories: [DEFAULT] }) || !!handler(intent, true),
         );
       },
       openURL: (url: unknown) => {
-        if (typeof url !== 'string' || url === '') return Promise.reject(realm.error(invalid(url)));
+        if (typeof url !== 'string' || url === '') return invalid('Linking.openURL', url);
         const data = normalized(url);
         return Promise.resolve().then(() => {
           start({ action: VIEW, categories: [], data }, `Could not open URL '${url}'`);
@@ -75,7 +82,9 @@ export function intentModule(env: NativeEnv): ModuleDef {
         }),
       sendIntent: (action: unknown) => {
         if (typeof action !== 'string' || action === '')
-          return Promise.reject(realm.error(`Invalid Action: ${String(action)}.`));
+          return Promise.reject(
+            refuse('Linking.sendIntent', `Invalid Action: ${String(action)}.`, SOURCE),
+          );
         return Promise.resolve().then(() => {
           const intent: Intent = { action, categories: [], data: null };
           if (!handler(intent, false))

@@ -99,7 +99,9 @@ export class Network {
     const oldest = Math.min(...[...this.inFlight.values()].map((o) => o.sentReal));
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), oldest + this.serverWaitMs - performance.now());
+      // Already past it: at once (Node warns about a negative delay).
+      const left = Math.max(0, oldest + this.serverWaitMs - performance.now());
+      timer = setTimeout(() => resolve('late'), left);
     });
     const replies = [...this.inFlight.keys()].map((done) =>
       done.then(

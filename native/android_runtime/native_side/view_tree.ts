@@ -165,6 +165,11 @@ export class ViewTree {
     return this.all().filter(({ node }) => isMatch(node, query));
   }
 
+  /** A committed view with the views above it, while it is in the tree. */
+  located(node: ShadowNode): Located | undefined {
+    return this.all().find((l) => l.node.tag === node.tag);
+  }
+
   isTouchable(found: Located): boolean {
     return isTouchable(found.node, found.path);
   }

@@ -119,7 +119,8 @@ export function Tap({
   );
 }
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+/** An action's result that settles later: a request. */
+export const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
 /**
