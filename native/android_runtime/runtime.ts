@@ -10,7 +10,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { format } from 'node:util';
 import vm from 'node:vm';
 
-import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS } from './limits.ts';
+import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS, PICTURES_WAIT_MS } from './limits.ts';
 import { AppCode, BUNDLE_FILE } from './native_side/app_code.ts';
 import { CallLog } from './native_side/call_log.ts';
 import { FRAME_MS, VirtualClock } from './native_side/clock.ts';
@@ -20,6 +20,7 @@ import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
 import { type Aim, ScreenLayout } from './layout/screen_layout.ts';
 import { ScreenWatch } from './layout/screen_watch.ts';
+import { statusBarStyle } from './layout/status_bar.ts';
 import { AppManifest, linkIntent } from './native_side/intents.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { NetworkSecurity } from './native_side/network_security.ts';
@@ -319,10 +320,26 @@ export class AndroidApp {
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
+  /** The screen's layout, when the run lays it out (for benches and the layout's own tests). */
+  get layout(): ScreenLayout | null {
+    return this.fabric.layout;
+  }
+
   /** Where a view is in the window (dp), as measure() reports it. */
   boxOf(found: Located): { x: number; y: number; width: number; height: number } {
     const { pageX, pageY, width, height } = this.fabric.measured(found.node);
     return { x: pageX, y: pageY, width, height };
+  }
+
+  /**
+   * A PNG of the screen as the phone shows it, once the pictures on their way are in: 1080 × 2400
+   * at the phone's density, or `scale` pixels per dp. Needs the layout.
+   */
+  async picture({ scale }: { scale?: number } = {}): Promise<Buffer> {
+    const layout = this.fabric.layout;
+    if (!layout) throw new Error('the app runs without layout: no picture of the screen');
+    await this.fabric.pictures.arrived(PICTURES_WAIT_MS);
+    return layout.picture({ scale, statusBar: statusBarStyle(this.log) }).toBuffer('image/png');
   }
 
   /** Whether a text was on screen in any frame since the app started. */
