@@ -28,14 +28,8 @@ type Stage = {
   count: (report: unknown) => Counts;
 };
 
-/** jest --json: suites that could not run count as failures too. */
-type JestReport = {
-  numPassedTests: number;
-  numFailedTests: number;
-  numRuntimeErrorTestSuites: number;
-};
-/** Written by scripts/node_test_counts.ts from node:test's final summary. */
-type NodeTestReport = Counts;
+/** Written by scripts/jest_counts.ts and scripts/node_test_counts.ts. */
+type CountsReport = Counts;
 /** Playwright's JSON reporter; errors are failures outside any journey (setup, config). */
 type PlaywrightReport = {
   stats: { expected: number; unexpected: number; flaky: number };
@@ -63,7 +57,7 @@ function nodeTests(
       `--test-reporter-destination=${report}`,
       ...files,
     ],
-    count: (report) => report as NodeTestReport,
+    count: (report) => report as CountsReport,
   };
 }
 
@@ -72,18 +66,13 @@ const stages: Stage[] = [
     key: 'unit',
     name: 'Unit and screen tests (jest)',
     limitMinutes: 15,
-    args: (report) => [
+    args: () => [
       join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '--json',
-      `--outputFile=${report}`,
+      '--reporters=default',
+      `--reporters=${join(ROOT, 'scripts/jest_counts.ts')}`,
     ],
-    count: (report) => {
-      const r = report as JestReport;
-      return {
-        passed: r.numPassedTests,
-        failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
-      };
-    },
+    env: (report) => ({ JEST_COUNTS_FILE: report }),
+    count: (report) => report as CountsReport,
   },
   nodeTests(
     'server',

@@ -86,6 +86,8 @@ export async function exportPlainAndroid(
         '--platform',
         'android',
         '--no-bytecode',
+        // Faults are reported at their places in the app's sources (native_side/app_code.ts).
+        '--source-maps',
         '--dump-assetmap',
         ...(development ? ['--dev', '--no-minify'] : []),
         '--output-dir',
@@ -113,14 +115,28 @@ export async function exportPlainAndroid(
   const [entry] = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
   renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
+  writeSourceMap(join(jsDir, `${entry}.map`), join(dir, 'index.android.bundle.map'));
   writeResources(join(out, 'assetmap.json'), join(dir, RESOURCES));
   rmSync(out, { recursive: true, force: true });
   return {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    sourceMap: join(dir, 'index.android.bundle.map'),
     resources: join(dir, RESOURCES),
     development,
   };
+}
+
+/** The export's source map without the sources' text, which a report never needs (a third of the size). */
+function writeSourceMap(from: string, to: string): void {
+  type Section = { map: { sourcesContent?: unknown } };
+  const map = JSON.parse(readFileSync(from, 'utf8')) as {
+    sections?: Section[];
+    sourcesContent?: unknown;
+  };
+  delete map.sourcesContent;
+  for (const section of map.sections ?? []) delete section.map.sourcesContent;
+  writeFileSync(to, JSON.stringify(map));
 }
 
 /** The pictures a release APK carries as resources, named as the app's image sources name them. */
@@ -165,6 +181,7 @@ export async function androidBundle(
   const files = {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    sourceMap: join(dir, 'index.android.bundle.map'),
     resources: join(dir, RESOURCES),
     development: settings.development ?? false,
     ...nativeProjectFiles(dir),

@@ -21,6 +21,12 @@ export const RUNS_PER_INSTANT = 1_000;
  */
 export const SERVER_WAIT_MS = 20_000;
 
+/**
+ * How long a picture of the screen waits, in real time, for the pictures its image views are
+ * still loading from the local server.
+ */
+export const PICTURES_WAIT_MS = 5_000;
+
 /** Every Android test, app start-up and server included; the slowest takes a few seconds. */
 export const TEST_LIMIT_MS = 120_000;
 

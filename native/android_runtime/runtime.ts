@@ -10,7 +10,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { format } from 'node:util';
 import vm from 'node:vm';
 
-import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS } from './limits.ts';
+import { BOOT_LIMIT_MS, ENTRY_LIMIT_MS, PICTURES_WAIT_MS } from './limits.ts';
 import { AppCode, BUNDLE_FILE } from './native_side/app_code.ts';
 import { CallLog } from './native_side/call_log.ts';
 import { FRAME_MS, VirtualClock } from './native_side/clock.ts';
@@ -20,10 +20,13 @@ import { Fabric, type Insets, type Metrics } from './native_side/fabric.ts';
 import { type CallableModules, installNativeSide } from './install.ts';
 import { type Aim, ScreenLayout } from './layout/screen_layout.ts';
 import { ScreenWatch } from './layout/screen_watch.ts';
+import { statusBarStyle } from './layout/status_bar.ts';
 import { AppManifest, linkIntent } from './native_side/intents.ts';
 import { Network, type Routes } from './native_side/networking.ts';
 import { NetworkSecurity } from './native_side/network_security.ts';
-import { Realm, Stalled } from './native_side/realm.ts';
+import { LeftBehind } from './native_side/left_behind.ts';
+import { ReactProbe } from './native_side/react_probe.ts';
+import { nameOf, Realm, Stalled } from './native_side/realm.ts';
 import { SpinWatch } from './native_side/spin_watch.ts';
 import {
   describeQuery,
@@ -61,6 +64,8 @@ export type BundleFiles = {
   resources?: string;
   /** Development JavaScript, which expects a debug build's native side. */
   development?: boolean;
+  /** The export's source map, for reports at places in the app's sources. */
+  sourceMap?: string;
   /** The native project's AndroidManifest.xml and network security config (native_project.ts). */
   manifest?: string;
   networkSecurityConfig?: string;
@@ -102,10 +107,20 @@ type Timing = {
 const descendants = (n: ShadowNode): ShadowNode[] =>
   n.children.flatMap((c) => [c, ...descendants(c)]);
 
+/** The stack of the caller's caller, deep enough to reach past the HTTP layers to the app. */
+function stackHere(): string | undefined {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const holder: { stack?: string } = {};
+  Error.captureStackTrace(holder, stackHere);
+  Error.stackTraceLimit = limit;
+  return holder.stack;
+}
+
 const live = new Set<AndroidApp>();
 /** Hands a rejection nobody handled to the app whose promise it is. */
 export function onUnhandledRejection(reason: unknown, promise: Promise<unknown>): void {
-  for (const app of live) if (app.owns(promise)) return app.fault('unhandled rejection', reason);
+  for (const app of live) if (app.owns(promise)) return app.rejected(reason);
   throw reason;
 }
 process.on('unhandledRejection', onUnhandledRejection);
@@ -130,10 +145,18 @@ export class AndroidApp {
   /** The layout checks and pictures of settled screens, when the run lays the screen out. */
   private screens: ScreenWatch | null = null;
   private readonly meter = new InstantMeter();
-  private readonly code = new AppCode();
+  private code = new AppCode();
+  private readonly probe = new ReactProbe();
+  private readonly leftBehind = new LeftBehind(
+    () => this.code,
+    this.probe,
+    () => this.clock.now,
+  );
   /** Set once the app can no longer run (a stalled entry, work without end): every step fails. */
   private broken: string | null = null;
   private readonly commitListeners = new Set<() => void>();
+  /** The screen in front since the last commit, noted on the timers the app sets. */
+  private frontScreen: number | null = null;
   /** When the user's last input reached the app (a finger lifted, a text typed), in its time. */
   lastInputAt = 0;
   private readonly entryLimitMs: number;
@@ -189,6 +212,12 @@ export class AndroidApp {
       moduleRan: () => this.timing.modulesRun++,
     });
     this.fabric.onCommit = () => this.committed();
+    this.probe.onUnmount = (fiber) => this.leftBehind.unmounted(fiber);
+    this.probe.onPostCommit = () => this.leftBehind.postCommit();
+    this.clock.noteAtSet = () => this.frontScreen;
+    this.network.onSend = (describe) => {
+      if (this.leftBehind.anyClosed) this.leftBehind.requestSent(describe, stackHere());
+    };
   }
 
   // ---- start-up ------------------------------------------------------------------------------
@@ -204,10 +233,12 @@ export class AndroidApp {
     this.guard(
       'boot',
       () => {
-        const script = new vm.Script(readFileSync(this.files.bundle, 'utf8'), {
-          filename: BUNDLE_FILE,
-        });
+        const source = readFileSync(this.files.bundle, 'utf8');
+        this.code = new AppCode(source, this.files.sourceMap);
+        const script = new vm.Script(source, { filename: BUNDLE_FILE });
+        this.probe.install(this.context, this.files.development ?? false);
         this.realm.evaluate('evaluating the bundle', script, BOOT_LIMIT_MS);
+        this.probe.attach(this.context);
       },
       BOOT_LIMIT_MS,
     );
@@ -259,6 +290,11 @@ export class AndroidApp {
     live.delete(this);
   }
 
+  /** Started, not stopped, and able to go on (no stalled entry, no work without end). */
+  get isRunning(): boolean {
+    return live.has(this) && this.broken === null;
+  }
+
   // ---- what the user sees ----------------------------------------------------------------------
 
   /** Texts on screen (not under a dialog, not on a covered screen), in order. */
@@ -284,10 +320,26 @@ export class AndroidApp {
     if (!left) throw this.failure(`${describeQuery(query)} is still on screen`);
   }
 
+  /** The screen's layout, when the run lays it out (for benches and the layout's own tests). */
+  get layout(): ScreenLayout | null {
+    return this.fabric.layout;
+  }
+
   /** Where a view is in the window (dp), as measure() reports it. */
   boxOf(found: Located): { x: number; y: number; width: number; height: number } {
     const { pageX, pageY, width, height } = this.fabric.measured(found.node);
     return { x: pageX, y: pageY, width, height };
+  }
+
+  /**
+   * A PNG of the screen as the phone shows it, once the pictures on their way are in: 1080 × 2400
+   * at the phone's density, or `scale` pixels per dp. Needs the layout.
+   */
+  async picture({ scale }: { scale?: number } = {}): Promise<Buffer> {
+    const layout = this.fabric.layout;
+    if (!layout) throw new Error('the app runs without layout: no picture of the screen');
+    await this.fabric.pictures.arrived(PICTURES_WAIT_MS);
+    return layout.picture({ scale, statusBar: statusBarStyle(this.log) }).toBuffer('image/png');
   }
 
   /** Whether a text was on screen in any frame since the app started. */
@@ -540,6 +592,7 @@ export class AndroidApp {
    */
   private async step(deadline: number): Promise<boolean> {
     await nextTurn();
+    this.realm.ranSinceTurn.length = 0;
     if (this.broken) return false;
     const reply = this.network.nextArrival();
     const due = this.clock.nextDue();
@@ -560,6 +613,8 @@ export class AndroidApp {
       this.entryLimitMs,
       'exception in a timer',
     );
+    if (typeof timer.source === 'function')
+      this.leftBehind.timerRan(timer.source, timer.origin, timer.setDuring);
     return true;
   }
 
@@ -585,6 +640,12 @@ export class AndroidApp {
     return promise instanceof this.realm.builtins.Promise;
   }
 
+  /** A rejection nobody handled, with the entries of the turn that raised it. */
+  rejected(reason: unknown): void {
+    const during = [...new Set(this.realm.ranSinceTurn.map(nameOf))].join('; ');
+    this.fault(`unhandled rejection${during ? ` (raised during ${during})` : ''}`, reason);
+  }
+
   fault(kind: string, error: unknown): void {
     // The app's errors are of its own realm: not instances of this one's Object.
     const message =
@@ -600,6 +661,7 @@ export class AndroidApp {
       ...(this.broken ? [this.broken] : []),
       ...this.faults.map((f) => `${f.kind}: ${f.message}`),
       ...this.network.neverEnding.splice(0),
+      ...this.leftBehind.take().map((line) => `left behind: ${line}`),
       ...this.log
         .missing()
         .map((m) => `native module ${m} is asked for and not stood in (nor absent on purpose)`),
@@ -677,6 +739,8 @@ export class AndroidApp {
   }
 
   private committed(): void {
+    this.leftBehind.committed();
+    this.frontScreen = this.tree.frontScreen();
     for (const listener of this.commitListeners) listener();
     if (this.meter.watching) this.meter.committed(this.tree.all().map((l) => l.node));
     const shown = this.tree.shownTexts();

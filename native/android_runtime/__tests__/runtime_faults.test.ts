@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+
+import { transformSync } from 'esbuild';
+
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +46,18 @@ function bundle(name: string, { extra = '', onRun = '' } = {}) {
   return { bundle: file, appConfig: join(dir, 'app.config') };
 }
 
+/** The test runner reports unhandled rejections itself; here only the runtime's report counts. */
+async function onlyTheRuntimeHearsRejections(run: () => Promise<void>) {
+  const listeners = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection').on('unhandledRejection', onUnhandledRejection);
+  try {
+    await run();
+  } finally {
+    process.removeAllListeners('unhandledRejection');
+    for (const l of listeners) process.on('unhandledRejection', l);
+  }
+}
+
 async function started(name: string, parts: Parameters<typeof bundle>[1] = {}) {
   const app = new AndroidApp({ files: bundle(name, parts) });
   try {
@@ -75,7 +90,7 @@ describe('faults that fail a run', () => {
     [
       'an unhandled rejection',
       { onRun: 'setTimeout(() => Promise.reject(new Error("nobody listens")), 10)' },
-      /unhandled rejection: Error: nobody listens/,
+      /unhandled rejection \(raised during a timer: the app's function .*\): Error: nobody listens/,
     ],
     [
       'an exception in a timer',
@@ -112,17 +127,9 @@ describe('faults that fail a run', () => {
   ];
   for (const [fault, parts, message] of cases) {
     it(`fails on ${fault}`, TIME_LIMIT, async () => {
-      // The test runner reports unhandled rejections itself; here only the runtime's report counts.
-      const listeners = process.listeners('unhandledRejection');
-      process
-        .removeAllListeners('unhandledRejection')
-        .on('unhandledRejection', onUnhandledRejection);
-      try {
-        await assert.rejects(started(fault.replace(/\W+/g, '-'), parts), message);
-      } finally {
-        process.removeAllListeners('unhandledRejection');
-        for (const l of listeners) process.on('unhandledRejection', l);
-      }
+      await onlyTheRuntimeHearsRejections(() =>
+        assert.rejects(started(fault.replace(/\W+/g, '-'), parts), message),
+      );
     });
   }
 
@@ -144,7 +151,7 @@ describe('a step that cannot settle fails within a bound, naming what kept runni
     [
       'a loop that never returns',
       'setTimeout(function spinForever() { for (;;) {} }, 10)',
-      /a timer: the app's function spinForever ran for more than 1000 ms without returning\n\s+at spinForever \(index\.android\.bundle:\d+/,
+      /a timer: the app's function spinForever \(index\.android\.bundle:13\) ran for more than 1000 ms without returning\n\s+at spinForever \(index\.android\.bundle:\d+/,
     ],
     [
       'a timer that sets itself again at once',
@@ -213,7 +220,7 @@ describe('a step that cannot settle fails within a bound, naming what kept runni
       assert.match(
         child.stderr,
         // Stopped between two jobs, it fails as a loop does; inside one, it ends the process.
-        /a timer: the app's function \(anonymous\) ran for more than 1000 ms without returning\n\s+at again \(index\.android\.bundle:\d+/,
+        /a timer: the app's function \(anonymous\) \(index\.android\.bundle:13\) ran for more than 1000 ms without returning\n\s+at again \(index\.android\.bundle:\d+/,
       );
       assert.ok(performance.now() - started < 20_000, 'ended within the bound');
     },
@@ -293,4 +300,63 @@ describe('a request the server never answers', () => {
       }
     });
   });
+});
+
+describe("faults at their places in the app's sources", () => {
+  // A minified bundle with its source map, as the export writes them: the app's async function
+  // rejects after an await, in a reply's turn.
+  const source = `
+    const fabric = nativeFabricUIManager;
+    async function refreshNotices(fetchPage: () => Promise<number>) {
+      const count = await fetchPage();
+      if (count > 0) throw new Error('notices refused');
+    }
+    function showHome() {
+      const t = fabric.createNode(10, 'RCTText', 1, {}, {});
+      fabric.appendChild(t, fabric.createNode(11, 'RCTRawText', 1, { text: '你好' }, {}));
+      const set = fabric.createChildSet(1);
+      fabric.appendChildToSet(set, t);
+      fabric.completeRoot(1, set);
+      setTimeout(function whenIdle() {
+        void refreshNotices(() => Promise.resolve(3));
+      }, 10);
+    }
+    (globalThis as any).RN$AppRegistry = { runApplication: showHome };
+  `;
+
+  it(
+    "an unhandled rejection names the step, the timer that raised it and the app's function",
+    TIME_LIMIT,
+    async () => {
+      const { code, map } = transformSync(source, {
+        loader: 'ts',
+        minify: true,
+        sourcemap: 'external',
+        sourcefile: '/src/app/pages/notice/notice_logic.ts',
+      });
+      const file = join(dir, 'source-mapped.js');
+      writeFileSync(file, code);
+      writeFileSync(`${file}.map`, map);
+      const app = new AndroidApp({
+        files: { bundle: file, appConfig: join(dir, 'app.config'), sourceMap: `${file}.map` },
+      });
+      try {
+        await app.start();
+        await onlyTheRuntimeHearsRejections(() =>
+          assert.rejects(
+            app.advance(100),
+            new RegExp(
+              [
+                'after 100 ms:',
+                "unhandled rejection \\(raised during a timer: the app's function .* \\(src/app/pages/notice/notice_logic.ts:13\\)\\): Error: notices refused",
+                '    at \\S+ \\(src/app/pages/notice/notice_logic.ts:5:\\d+\\)',
+              ].join('\n'),
+            ),
+          ),
+        );
+      } finally {
+        app.stop();
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe } from 'node:test';
+import { after, afterEach, before, beforeEach, describe } from 'node:test';
 
 import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
@@ -31,6 +31,9 @@ export const RELEASE: BuildSettings = {
 };
 
 export const SMS_CODE = '246810';
+
+/** How long the journeys let the app run after each of them, in the app's time. */
+const AFTER_A_WHILE_MS = 60_000;
 
 export type DemoServer = {
   baseUrl: string;
@@ -158,6 +161,14 @@ export class Phone {
     return reply.data.token;
   }
 
+  /**
+   * Lets a minute of the app's time pass on every phone still running: what a closed screen left
+   * behind (a timer, a request, a state update) shows then, and fails the journey.
+   */
+  async afterAWhile(): Promise<void> {
+    for (const app of this.running) if (app.isRunning) await app.advance(AFTER_A_WHILE_MS);
+  }
+
   /** A new journey: its pictures go into a folder of its own. */
   startJourney(...names: string[]): void {
     this.journey = names;
@@ -198,6 +209,7 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
         ctx.phone = await Phone.create(ctx.server, build.settings);
       }, TIME_LIMIT);
       beforeEach((t) => ctx.phone.startJourney(`${name} (${build.label})`, t.name), TIME_LIMIT);
+      afterEach(() => ctx.phone.afterAWhile(), TIME_LIMIT);
       after(async () => {
         ctx.phone.stopAll();
         await ctx.server.close();

@@ -38,17 +38,23 @@ export function canvasFont({ sizePx, weight, isItalic }: TextFont): string {
   return `${isItalic ? 'italic ' : ''}${weight} ${sizePx}px ${PRIMARY_FAMILY}, "${fallback}"`;
 }
 
+/** What is missing of the fonts, with the packages to install; null when all are there. */
+export function missingFonts(exists: (file: string) => boolean): string | null {
+  const missing = FILES.filter((f) => !exists(f.file));
+  if (!missing.length) return null;
+  return (
+    `the phone's fonts are missing: ${missing.map((f) => f.file).join(', ')} ` +
+    `(apt-get install ${[...new Set(missing.map((f) => f.pkg))].join(' ')})`
+  );
+}
+
 let registered: { primary: Face; fallback: Face } | null = null;
 
 /** Reads and registers the phone's fonts once per process; fails naming the missing package. */
 function register(): { primary: Face; fallback: Face } {
   if (registered) return registered;
-  const missing = FILES.filter((f) => !existsSync(f.file));
-  if (missing.length)
-    throw new Error(
-      `the phone's fonts are missing: ${missing.map((f) => f.file).join(', ')} ` +
-        `(apt-get install ${[...new Set(missing.map((f) => f.pkg))].join(' ')})`,
-    );
+  const missing = missingFonts(existsSync);
+  if (missing) throw new Error(missing);
   // Roboto is the system's own (Skia finds it by family and weight); the SC faces are registered.
   const regular = readFileSync(FILES[0].file);
   const [cjk, cjkBold] = FILES.slice(-2).map((f) => readFileSync(f.file));

@@ -4,14 +4,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PICTURES_WAIT_MS } from '../limits.ts';
 import type { CallLog } from '../native_side/call_log.ts';
 import type { Problem } from './checks.ts';
 import type { ScreenLayout } from './screen_layout.ts';
 import { statusBarStyle } from './status_bar.ts';
 
 const NAME_CHARS = 60;
-/** How long a picture of a screen waits for the pictures still loading in it (real time). */
-const PICTURES_MS = 5000;
 
 export type WatchOptions = {
   /** Where this journey's pictures go; none kept without it. */
@@ -51,7 +50,7 @@ export class ScreenWatch {
     const problems = this.layout.problems(statusBarStyle(this.log));
     if (problems.length) return { problems, picture: this.failed(step) };
     // As a phone shows them: the pictures in sight drawn once their bytes are in.
-    if (this.options.folder) await this.options.picturesIn(PICTURES_MS);
+    if (this.options.folder) await this.options.picturesIn(PICTURES_WAIT_MS);
     this.keep(step, false);
     return { problems, picture: null };
   }

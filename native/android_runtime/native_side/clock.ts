@@ -14,10 +14,16 @@ export type Timer = {
   /** Repeat interval for setInterval, 0 for one-shot timers. */
   every: number;
   source: TimerSource;
+  /** The stack the app set it with (formatted only when read): where a left-behind timer came from. */
+  origin?: { stack?: string };
+  /** What the runtime noted as the app set it (the screen in front). */
+  setDuring?: unknown;
 };
 
 /** One frame at 60 Hz, as Android's Choreographer delivers them. */
 export const FRAME_MS = 16;
+
+const ORIGIN_FRAMES = 20;
 
 /** The phone has been on for an hour when the app starts. */
 const UPTIME_AT_START = 3_600_000;
@@ -29,6 +35,8 @@ export class VirtualClock {
   readonly epoch: number;
   /** Android stops an app's timers and frames while it is in the background. */
   paused = false;
+  /** What to note on a timer the app sets (the runtime notes the screen in front). */
+  noteAtSet: () => unknown = () => undefined;
   private timers: Timer[] = [];
   private nextId = 1;
 
@@ -47,7 +55,24 @@ export class VirtualClock {
   setTimer(run: () => void, ms: unknown, repeat = false, source: TimerSource = run): number {
     const delay = Math.max(0, Number(ms) || 0);
     const id = this.nextId++;
-    this.timers.push({ id, at: this.now + delay, seq: id, run, every: repeat ? delay : 0, source });
+    const timer: Timer = {
+      id,
+      at: this.now + delay,
+      seq: id,
+      run,
+      every: repeat ? delay : 0,
+      source,
+    };
+    if (typeof source === 'function') {
+      const limit = Error.stackTraceLimit;
+      // Deep enough to pass shared helpers (a countdown) to the screen that started them.
+      Error.stackTraceLimit = ORIGIN_FRAMES;
+      timer.origin = {};
+      Error.captureStackTrace(timer.origin, this.setTimer);
+      Error.stackTraceLimit = limit;
+      timer.setDuring = this.noteAtSet();
+    }
+    this.timers.push(timer);
     return id;
   }
 

@@ -62,6 +62,8 @@ export class Network {
   serverWaitMs = SERVER_WAIT_MS;
   /** The build's network security config; Android's defaults until the runtime reads the build's. */
   security = new NetworkSecurity(null);
+  /** Called as the app sends a request, while its stack is still the app's. */
+  onSend: (describe: string) => void = () => undefined;
   /** Requests nothing will end: no reply came and the app set no time-out. */
   readonly neverEnding: string[] = [];
   /** Requests out, with when their reply is due. */
@@ -227,6 +229,7 @@ export class Network {
     const exchange: Exchange = { method, url, at: this.env.clock.now };
     this.exchanges.push(exchange);
     const describe = `${method} ${url}`;
+    this.onSend(describe);
     const { clock } = this.env;
     // What reaches the app ends the request once: its reply, a failure or the time-out.
     let ended = false;

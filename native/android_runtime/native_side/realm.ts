@@ -23,7 +23,7 @@ export type AppBuiltins = {
 
 /** What an entry is, named only when a report needs it. */
 export type EntryName = string | (() => string);
-const nameOf = (what: EntryName) => (typeof what === 'string' ? what : what());
+export const nameOf = (what: EntryName) => (typeof what === 'string' ? what : what());
 
 /** The app's code ran past an entry's time limit; `frames` is where it was, when they could be taken. */
 export class Stalled extends Error {
@@ -49,6 +49,11 @@ export class Realm {
   readonly builtins: AppBuiltins;
   /** What the entry running now is, for reports of the faults it causes. */
   current: EntryName | null = null;
+  /**
+   * The entries run since the host last gave Node a turn (the runtime empties it then): Node
+   * reports a rejection nobody handled at the end of that turn, so one of these raised it.
+   */
+  readonly ranSinceTurn: EntryName[] = [];
   private readonly clock: VirtualClock;
   private depth = 0;
 
@@ -102,6 +107,7 @@ export class Realm {
     const asyncId = executionAsyncId();
     this.depth++;
     this.current = what;
+    this.ranSinceTurn.push(what);
     try {
       return run();
     } catch (error) {

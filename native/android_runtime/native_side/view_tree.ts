@@ -174,6 +174,16 @@ export class ViewTree {
     return isTouchable(found.node, found.path);
   }
 
+  /** The tag of the screen in front: the last one shown (a tab's screen inside its shell's). */
+  frontScreen(): number | null {
+    const top = this.topModal();
+    let front: number | null = null;
+    walk(this.roots, (node, path) => {
+      if (node.viewName === 'RNSScreen' && isShown(node, path, top)) front = node.tag;
+    });
+    return front;
+  }
+
   /** The texts on screen, in order. */
   shownTexts(): string[] {
     const top = this.topModal();

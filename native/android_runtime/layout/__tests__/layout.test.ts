@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { TIME_LIMIT } from '../../limits.ts';
 import type { Props, ShadowNode } from '../../native_side/view_tree.ts';
 import { PIXEL_7, PIXEL_7_INSETS } from '../../runtime.ts';
+import { missingFonts } from '../fonts.ts';
 import { ScreenLayout } from '../screen_layout.ts';
 
 let nextTag = 1;
@@ -188,6 +189,16 @@ describe('paragraphs in the phone fonts', () => {
       assert.ok(frame(s, zh).height > frame(s, en).height);
     },
   );
+
+  it('stops with the packages to install when a font is missing', TIME_LIMIT, () => {
+    assert.equal(
+      missingFonts(() => true),
+      null,
+    );
+    const roboto = missingFonts((file) => !file.includes('Roboto'));
+    assert.match(roboto ?? '', /Roboto-Regular\.ttf.*\(apt-get install fonts-roboto\)$/);
+    assert.match(missingFonts(() => false) ?? '', /apt-get install fonts-roboto fonts-noto-cjk\)$/);
+  });
 
   it(
     'measures a text field by its placeholder while empty, by dots while it hides a password',

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
@@ -14,6 +15,14 @@ import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 import { CodeButton, fieldLine, PasswordIcon, pwdPageStyles } from './pwd_widgets';
 
 // The two fields of the first step of recovery and change.
+
+/**
+ * The code's countdown ends when its screen is closed: nothing shows it any more, and a closed
+ * screen leaves no timer running (the server still holds the wait between two codes).
+ */
+export function useCountdownEndsWithScreen(logic: { resTimer(): void }): void {
+  useEffect(() => () => logic.resTimer(), [logic]);
+}
 
 type FieldLook = Omit<InputWidgetProps, 'radius' | 'hintText'>;
 
