@@ -157,10 +157,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
-  capConnections(app.server, {
-    perAddress: limits.connectionsPerAddress,
-    total: limits.maxConnections,
-  });
   // HTTP/1.1 requires the Host header (RFC 9112, 3.2).
   app.addHook('onRequest', (req, _reply, done) => {
     const missing = req.raw.httpVersion === '1.1' && req.headers.host === undefined;
@@ -205,7 +201,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: FIELD_BODY_LIMIT, files: 1, fields: 16, fieldSize: 2048, parts: 20 },
   });
-  await registerLimits(app, ctx.clock, limits.requestsPerMinute);
+  const connections = capConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    total: limits.maxConnections,
+    refusalsPerSecond: limits.refusalsPerSecond,
+    holdMs: limits.holdSeconds * 1000,
+    clock: ctx.clock,
+  });
+  // An address past its requests of the minute gets no new connection until the minute is over.
+  await registerLimits(app, ctx.clock, limits.requestsPerMinute, connections.hold);
+
   checkTokens(app, ctx);
 
   if (config.log !== false) {

@@ -42,6 +42,10 @@ export type Limits = {
   connectionsPerAddress: number;
   /** Open connections in all. */
   maxConnections: number;
+  /** Connections of one address refused in a second before its new ones are closed as they come. */
+  refusalsPerSecond: number;
+  /** Seconds an address past that, or whose connection pipelined requests, has its new connections closed. */
+  holdSeconds: number;
   /** Seconds a client has to send the request headers. */
   headersTimeoutSeconds: number;
   /** Seconds a client has to send the whole request, body included. */
@@ -92,6 +96,8 @@ export const DEFAULT_LIMITS: Limits = {
   requestsPerMinute: 1200,
   connectionsPerAddress: 32,
   maxConnections: connectionsTheFileLimitAllows(),
+  refusalsPerSecond: 32,
+  holdSeconds: 30,
   headersTimeoutSeconds: 10,
   requestTimeoutSeconds: 30,
   bodyTimeoutSeconds: 5,
@@ -119,6 +125,8 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   requestsPerMinute: 'REQUESTS_PER_MINUTE',
   connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
   maxConnections: 'MAX_CONNECTIONS',
+  refusalsPerSecond: 'REFUSALS_PER_SECOND',
+  holdSeconds: 'HOLD_SECONDS',
   headersTimeoutSeconds: 'HEADERS_TIMEOUT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT',
   bodyTimeoutSeconds: 'BODY_TIMEOUT',

@@ -1,10 +1,11 @@
 // Open connections: at most so many per client address and in all, one request at a time on each,
 // and the early refusals of the HTTP server answered in the envelope. When the total is full, a
 // newcomer is let in by closing a connection that costs the server nothing to lose (an idle one, then
-// one still sending its headers, then one still sending its body) of the address holding the most, so
-// held connections from many addresses never shut a real user out.
+// one still sending its headers, then one still sending its body) of the address holding the most, at
+// least two more than the newcomer's: held connections from many addresses never shut out a real user,
+// who holds one or two, and attackers of equal standing cannot take each other's places in a loop.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 import { clientKey } from './limits.ts';
 
 /** A raw HTTP reply with the envelope that closes its connection. */
@@ -32,7 +33,16 @@ const CLIENT_ERRORS: Record<string, string> = {
 };
 const MALFORMED = rawReply(400, 'Bad Request', '请求格式有误');
 
-export type ConnectionCaps = { perAddress: number; total: number };
+export type ConnectionCaps = {
+  perAddress: number;
+  total: number;
+  /** Connections of one address refused in a second before it is held. */
+  refusalsPerSecond: number;
+  /** Milliseconds an address that went past that, or whose connection pipelined requests, is held. */
+  holdMs: number;
+  /** The clock holds are counted on. */
+  clock: () => number;
+};
 
 /** What a connection is doing, in the order they are closed to make room; `BUSY` never is. */
 const IDLE = 0; // kept alive after a reply, nothing of a next request received
@@ -51,8 +61,6 @@ type Conn = {
   /** Requests answered; bytes read from the socket when the last one was. */
   answered: number;
   readAtAnswer: number;
-  /** A second request came before the first was answered: the connection closes after it. */
-  closing: boolean;
   gone: boolean;
 };
 
@@ -64,9 +72,59 @@ function doing(c: Conn): number {
 }
 
 export function capConnections(server: Server, caps: ConnectionCaps) {
+  // The block list of net.Server, which @types/node does not declare on the HTTP server.
+  const net = server as Server & { blockList?: BlockList };
   const open = new Map<string, number>();
   const all = new Set<Conn>();
   let arrivals = 0;
+
+  /**
+   * Addresses whose new connections are closed as they arrive, until when: Node's block list drops
+   * them before any socket is made for them, so a flood from there costs next to nothing.
+   */
+  const held = new Map<string, number>();
+  let sweeper: NodeJS.Timeout | undefined;
+  const block = (list: BlockList, key: string) => {
+    if (isIPv6(key)) list.addSubnet(key, 64, 'ipv6');
+    else list.addAddress(key);
+  };
+  const sweep = () => {
+    const now = caps.clock();
+    for (const [key, until] of held) if (until <= now) held.delete(key);
+    const list = new BlockList();
+    for (const key of held.keys()) block(list, key);
+    net.blockList = list;
+    if (held.size === 0) {
+      clearInterval(sweeper);
+      sweeper = undefined;
+    }
+  };
+  function hold(key: string, ms: number) {
+    const until = caps.clock() + ms;
+    if ((held.get(key) ?? 0) >= until) return;
+    if (!held.has(key)) block((net.blockList ??= new BlockList()), key);
+    held.set(key, until);
+    sweeper ??= setInterval(sweep, 1000).unref();
+  }
+  server.once('close', () => clearInterval(sweeper));
+
+  /**
+   * Refusals per address in the current second of real time: a client refused that often is not
+   * waiting for room but hammering, and each refusal still costs a socket.
+   */
+  let second = 0;
+  let refused = new Map<string, number>();
+  const refuse = (socket: Socket, key: string) => {
+    const now = Math.floor(Date.now() / 1000);
+    if (now !== second) {
+      second = now;
+      refused = new Map();
+    }
+    const n = (refused.get(key) ?? 0) + 1;
+    refused.set(key, n);
+    if (n > caps.refusalsPerSecond) hold(key, caps.holdMs);
+    answerBusy(socket);
+  };
 
   const release = (c: Conn) => {
     if (c.gone) return;
@@ -79,14 +137,14 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
 
   /**
    * The connection to close for a newcomer whose address holds `mine`: the least busy kind first, of
-   * the address that holds the most (and more than the newcomer's), the oldest among equals.
+   * the address that holds the most (at least two more than the newcomer's), the oldest among equals.
    */
   function victim(mine: number): Conn | undefined {
     let best: { c: Conn; kind: number; count: number } | undefined;
     for (const c of all) {
       const kind = doing(c);
       const count = open.get(c.key) ?? 0;
-      if (kind === BUSY_ANSWERING || count <= mine) continue;
+      if (kind === BUSY_ANSWERING || count < mine + 2) continue;
       const better =
         !best ||
         kind < best.kind ||
@@ -103,10 +161,10 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress ?? '');
     const mine = open.get(key) ?? 0;
-    if (mine >= caps.perAddress) return refuse(socket);
+    if (mine >= caps.perAddress) return refuse(socket, key);
     if (all.size >= caps.total) {
       const room = victim(mine);
-      if (!room) return refuse(socket);
+      if (!room) return refuse(socket, key);
       release(room);
       room.socket.destroy();
     }
@@ -116,7 +174,6 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
       order: arrivals++,
       answered: 0,
       readAtAnswer: 0,
-      closing: false,
       gone: false,
     };
     conns.set(socket, c);
@@ -127,8 +184,7 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   });
 
   // Node parses every request a client pipelines at once and answers them in turn, which lets one
-  // connection queue thousands: only the first is handled, and the connection closes once it is
-  // answered (a pipelining client sends the rest again on a new one).
+  // connection queue thousands: none after the first is handled, and the address is held.
   const onRequest = server.listeners('request') as ((
     req: IncomingMessage,
     res: ServerResponse,
@@ -136,10 +192,11 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   server.removeAllListeners('request');
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const c = conns.get(req.socket);
-    if (c?.req) {
-      c.closing = true;
-      req.socket.pause();
-      if (c.res && !c.res.headersSent) c.res.setHeader('Connection', 'close');
+    if (c?.req || req.socket.destroyed) {
+      if (c && !c.gone) {
+        hold(c.key, caps.holdMs);
+        for (const other of all) if (other.key === c.key) other.socket.destroy();
+      }
       return;
     }
     if (c) {
@@ -149,7 +206,6 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
         c.req = c.res = undefined;
         c.answered += 1;
         c.readAtAnswer = req.socket.bytesRead;
-        if (c.closing) req.socket.destroy();
       });
     }
     // A request's body stays unread until a route reads it (Node resumes the connection then): one
@@ -157,10 +213,12 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
     if (req.headers['content-length'] || req.headers['transfer-encoding']) req.socket.pause();
     for (const handler of onRequest) handler.call(server, req, res);
   });
+
+  return { hold };
 }
 
 /** The answer, and the connection closed as soon as it has gone out: a refused one never holds a file. */
-function refuse(socket: Socket) {
+function answerBusy(socket: Socket) {
   socket.on('error', () => socket.destroy());
   socket.write(BUSY);
   socket.destroySoon();

@@ -15,6 +15,12 @@ const server = serverPerTest();
 const GET = 'GET /api/index/system HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
+/** A connection from `from` that the server closes without a word. */
+async function refusedAtOnce(s: Server, from: string) {
+  const e = exchange(s, GET, from);
+  await assert.rejects(e.reply, /closed without a reply/);
+}
+
 /** Whether the server has closed this connection within a moment. */
 const isClosed = (e: Exchange) =>
   Promise.race([e.closed.then(() => true), settle().then(() => false)]);
@@ -61,7 +67,7 @@ describe('open connections', () => {
     for (const o of open) o.socket.destroy();
   });
 
-  // Three held in all; a newcomer from 127.0.0.9 takes the place of the one named.
+  // Four held in all; a newcomer from 127.0.0.9 takes the place of the one named.
   const cases: [string, [keyof typeof hold, string][], number][] = [
     [
       'an idle one before one sending its headers',
@@ -69,6 +75,7 @@ describe('open connections', () => {
         ['headers', '127.0.0.2'],
         ['headers', '127.0.0.2'],
         ['idle', '127.0.0.3'],
+        ['headers', '127.0.0.3'],
       ],
       2,
     ],
@@ -77,18 +84,21 @@ describe('open connections', () => {
       [
         ['body', '127.0.0.2'],
         ['body', '127.0.0.2'],
+        ['body', '127.0.0.3'],
         ['headers', '127.0.0.3'],
       ],
-      2,
+      3,
     ],
     [
       'the oldest of the address that holds the most',
       [
         ['idle', '127.0.0.2'],
+        ['idle', '127.0.0.2'],
+        ['idle', '127.0.0.3'],
         ['idle', '127.0.0.3'],
         ['idle', '127.0.0.3'],
       ],
-      1,
+      2,
     ],
     [
       'a body still on its way, when nothing else is left',
@@ -96,13 +106,14 @@ describe('open connections', () => {
         ['body', '127.0.0.2'],
         ['body', '127.0.0.3'],
         ['body', '127.0.0.3'],
+        ['body', '127.0.0.2'],
       ],
-      1,
+      0,
     ],
   ];
   for (const [what, held, closed] of cases) {
     it(`make room when all are taken: ${what}`, async () => {
-      const s = await server({ limits: { maxConnections: 3 } });
+      const s = await server({ limits: { maxConnections: held.length } });
       const open: Exchange[] = [];
       for (const [kind, from] of held) open.push(await hold[kind](s, from));
       assert.equal((await callFrom(s, '127.0.0.9', '/api/home/list')).body.code, 1, 'newcomer');
@@ -115,17 +126,36 @@ describe('open connections', () => {
     });
   }
 
-  it('refuse a newcomer whose address holds as many as any other', async () => {
+  it('refuse a newcomer unless an address holds two more than its own', async () => {
     const s = await server({ limits: { maxConnections: 3 } });
     const open = [
       await hold.idle(s, '127.0.0.2'),
       await hold.idle(s, '127.0.0.3'),
-      await hold.idle(s, '127.0.0.4'),
+      await hold.idle(s, '127.0.0.3'),
     ];
     const refused = exchange(s, GET, '127.0.0.2');
     assert.equal((await refused.reply).status, 503);
     assert.deepEqual(await Promise.all(open.map(isClosed)), [false, false, false]);
+    assert.equal((await callFrom(s, '127.0.0.9', '/api/home/list')).body.code, 1, 'one from none');
+    assert.deepEqual(await Promise.all(open.map(isClosed)), [false, true, false]);
     for (const o of open) o.socket.destroy();
+  });
+
+  it('hold an address refused again and again: its new connections close as they come', async () => {
+    const s = await server({ limits: { connectionsPerAddress: 1, refusalsPerSecond: 2 } });
+    const open = await hold.headers(s, '127.0.0.2');
+    let busy = 0;
+    for (let i = 0; i < 10; i++) {
+      const r = await exchange(s, GET, '127.0.0.2').reply.catch(() => undefined);
+      if (!r) break;
+      assert.equal(r.status, 503);
+      busy += 1;
+    }
+    assert.ok(busy >= 3 && busy < 10, `${busy} answered busy before the hold`);
+    await refusedAtOnce(s, '127.0.0.2');
+    assert.equal(await isClosed(open), false, 'what it holds stays');
+    assert.equal((await callFrom(s, '127.0.0.3', '/api/home/list')).body.code, 1, 'another');
+    open.socket.destroy();
   });
 
   it('in all are three quarters of the open-file limit', () => {
@@ -135,24 +165,22 @@ describe('open connections', () => {
 });
 
 describe('one request at a time', () => {
-  it('answers the first of pipelined requests and closes the connection', async () => {
-    const s = await server();
+  it('closes a connection that pipelines, with the others of its address, and holds the address', async () => {
+    const s = await server({ limits: { holdSeconds: 1 } });
+    const other = await hold.idle(s, '127.0.0.2');
     let pipelined = '';
     for (let i = 0; i < 500; i++)
       pipelined += `GET /api/home/list?page=${i + 1} HTTP/1.1\r\nHost: x\r\n\r\n`;
-    const e = exchange(s, pipelined);
-    let said = '';
-    e.socket.on('data', (chunk: Buffer) => (said += chunk.toString()));
-    const r = await e.reply;
-    assert.equal(r.body.code, 1);
+    const e = exchange(s, pipelined, '127.0.0.2');
     await e.closed;
-    assert.equal(said.match(/HTTP\/1\.1 200/g)?.length, 1, 'one answer');
-    assert.match(said, /connection: close/i);
-    assert.equal(
-      s.logLines.filter((l) => /GET \/api\/home\/list/.test(l)).length,
-      1,
-      'one handled',
-    );
+    await other.closed;
+    const handled = s.logLines.filter((l) => /GET \/api\/home\/list\?page=/.test(l));
+    assert.ok(handled.length <= 1, `${handled.length} handled`);
+    await refusedAtOnce(s, '127.0.0.2');
+    assert.equal((await callFrom(s, '127.0.0.3', '/api/home/list')).body.code, 1, 'another');
+    s.advance(1);
+    await new Promise((r) => setTimeout(r, 1100));
+    assert.equal((await callFrom(s, '127.0.0.2', '/api/home/list')).body.code, 1, 'after the hold');
   });
 
   it('keeps a connection alive for requests sent one after another', async () => {
@@ -168,7 +196,7 @@ describe('one request at a time', () => {
     e.socket.destroy();
   });
 
-  it('closes a connection refused by the rate limit after the refusal', async () => {
+  it('closes a connection refused by the rate limit, and refuses the address new ones', async () => {
     const s = await server({ limits: { requestsPerMinute: 1 } });
     const e = exchange(s, GET);
     assert.equal((await e.reply).body.code, 1);
@@ -178,5 +206,10 @@ describe('one request at a time', () => {
     await e.closed;
     assert.match(said, /请求过于频繁，请稍后再试/);
     assert.match(said, /connection: close/i);
+    // Until the minute is over, the address's new connections are refused before any request.
+    await refusedAtOnce(s, '127.0.0.1');
+    s.advance(60);
+    await new Promise((r) => setTimeout(r, 1100));
+    assert.equal((await callFrom(s, '127.0.0.1', '/api/home/list')).body.code, 1);
   });
 });

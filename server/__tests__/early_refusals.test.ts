@@ -204,6 +204,8 @@ describe('requests per address', () => {
     assert.ok(Date.now() - asked >= 900, 'after a pause');
     assert.equal((await callFrom(s, '127.0.0.3', '/api/home/list')).body.code, 1, 'another');
     s.advance(60);
+    // Its connections are let in again within a second of the minute's end.
+    await new Promise((r) => setTimeout(r, 1100));
     assert.equal((await callFrom(s, '127.0.0.2', '/api/home/list')).body.code, 1, 'next minute');
   });
 });
