@@ -83,61 +83,40 @@ describe('refused before the body is read', () => {
 
 describe('bodies sent in chunks', () => {
   const filler = 'x'.repeat(16 * 1024);
-  // Each is sent without a length, as fast as the connection takes it, and never ends.
-  const cases: [string, (token: string) => string, () => Buffer, string][] = [
+  // Each is sent without a length, as fast as the connection takes it, and never ends: its start,
+  // then filler.
+  const cases: [string, (token: string) => string, string, string][] = [
     [
       'a login past 8 KB',
       () => postHead('/api/login', 'chunked', { 'Content-Type': 'application/json' }),
-      () => piece(`{"mobile":"${filler}`),
+      '{"mobile":"',
       '请求内容过大',
     ],
     [
       'a multipart field past 8 KB',
       (token) => postHead('/api/user/complete', 'chunked', { token, 'Content-Type': multipart }),
-      (() => {
-        let first = true;
-        return () => {
-          const start = first
-            ? `--${BOUNDARY}\r\nContent-Disposition: form-data; name="truename"\r\n\r\n`
-            : '';
-          first = false;
-          return piece(start + filler);
-        };
-      })(),
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="truename"\r\n\r\n`,
       '请求内容过大',
     ],
     [
       'a file part to a route of fields',
       () => postHead('/api/login', 'chunked', { 'Content-Type': multipart }),
-      (() => {
-        let first = true;
-        return () => {
-          const start = first ? uploadStart : '';
-          first = false;
-          return piece(start + filler);
-        };
-      })(),
+      uploadStart,
       '此接口不接受文件',
     ],
     [
       'an upload past 5 MB',
       (token) => postHead('/api/index/upload', 'chunked', { token, 'Content-Type': multipart }),
-      (() => {
-        let first = true;
-        return () => {
-          const start = first ? uploadStart : '';
-          first = false;
-          return piece(start + filler);
-        };
-      })(),
+      uploadStart,
       '请求内容过大',
     ],
   ];
-  for (const [what, head, chunk, msg] of cases) {
+  for (const [what, head, start, msg] of cases) {
     it(`refuses ${what} as it arrives and reads no more of it`, async () => {
       const s = await server();
       const token = await login(s);
-      const r = await stream(s, head(token), chunk);
+      let sent = 0;
+      const r = await stream(s, head(token), () => piece((sent++ === 0 ? start : '') + filler));
       assert.match(r.said, new RegExp(msg));
       assert.match(r.said, /^connection: close\r$/im);
       assert.ok(r.ms < 3000, `the connection lasted ${r.ms} ms`);
