@@ -9,6 +9,7 @@ const root = dirname(require.resolve('./package.json'));
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const testingLibrary = require('eslint-plugin-testing-library');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const hermes = require('./eslint-rules/hermes');
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,6 +20,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'e2e/artifacts/**',
+      'native/android_runtime/artifacts/**',
       'android/**',
       'ios/**',
     ],
@@ -96,6 +98,14 @@ module.exports = defineConfig([
       // A library's global types are extended by declaration merging (React Navigation's routes).
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
     },
+  },
+  {
+    // The app's code runs on Hermes on Android, not V8: no built-in it lacks, no date string it
+    // reads as NaN (the Android runtime refuses the same, eslint-rules/hermes.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    plugins: { hermes },
+    rules: { 'hermes/builtins': 'error', 'hermes/date-strings': 'error' },
   },
   {
     // The layers: src/common never reaches up into src/app (the app registers its hooks at
@@ -199,6 +209,27 @@ module.exports = defineConfig([
         beforeAll: 'readonly',
         afterAll: 'readonly',
       },
+    },
+  },
+  {
+    // Every Android test and hook has a time limit, also in a file run on its own: it passes
+    // TIME_LIMIT (native/android_runtime/limits.ts) to node:test. After the screen tests' block,
+    // whose no-restricted-syntax this one replaces for these files (they have no expect()).
+    files: ['native/android_runtime/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^(it|test)$/]:not([arguments.1.name='TIME_LIMIT'])",
+          message: "An Android test passes TIME_LIMIT: it('name', TIME_LIMIT, async () => …).",
+        },
+        {
+          selector:
+            "CallExpression[callee.name=/^(before|after|beforeEach|afterEach)$/]:not([arguments.1.name='TIME_LIMIT'])",
+          message: 'An Android test hook passes TIME_LIMIT: before(async () => …, TIME_LIMIT).',
+        },
+      ],
     },
   },
   prettier,

@@ -31,7 +31,11 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup_env.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/preload_native.js', '<rootDir>/test/setup_after_env.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/preload_native.js',
+        '<rootDir>/test/setup_after_env.ts',
+        '<rootDir>/test/console_guard.ts',
+      ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, WEB_TESTS],
     },
     {
@@ -39,6 +43,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: WEB_MATCH,
       setupFiles: ['<rootDir>/test/setup_web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/console_guard.ts'],
     },
   ],
 };

@@ -126,7 +126,8 @@ export const withNetworkPolicy: ConfigPlugin<Settings> = (config, settings) => {
       const appDir = join(mod.modRequest.platformProjectRoot, 'app');
       writeXml(appDir, 'main', named);
       for (const buildType of DEBUG_BUILD_TYPES) {
-        writeXml(appDir, buildType, [...DEBUG_HOSTS, ...named]);
+        // A named host that is also a development address is listed once.
+        writeXml(appDir, buildType, [...new Set([...DEBUG_HOSTS, ...named])]);
         closeDebugManifest(appDir, buildType);
       }
       return mod;

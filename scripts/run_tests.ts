@@ -12,13 +12,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { TEST_LIMIT_MS } from '../native/android_runtime/limits.ts';
 import { findChromium } from './browser.ts';
 import { ROOT } from './web_build.ts';
 
 type Counts = { passed: number; failed: number };
 
-/** One Android test, app start-up and server included; the slowest takes a few seconds. */
-const ANDROID_TEST_TIMEOUT_MS = 120_000;
 type Stage = {
   key: string;
   name: string;
@@ -29,14 +28,8 @@ type Stage = {
   count: (report: unknown) => Counts;
 };
 
-/** jest --json: suites that could not run count as failures too. */
-type JestReport = {
-  numPassedTests: number;
-  numFailedTests: number;
-  numRuntimeErrorTestSuites: number;
-};
-/** Written by scripts/node_test_counts.ts from node:test's final summary. */
-type NodeTestReport = Counts;
+/** Written by scripts/jest_counts.ts and scripts/node_test_counts.ts. */
+type CountsReport = Counts;
 /** Playwright's JSON reporter; errors are failures outside any journey (setup, config). */
 type PlaywrightReport = {
   stats: { expected: number; unexpected: number; flaky: number };
@@ -64,7 +57,7 @@ function nodeTests(
       `--test-reporter-destination=${report}`,
       ...files,
     ],
-    count: (report) => report as NodeTestReport,
+    count: (report) => report as CountsReport,
   };
 }
 
@@ -73,18 +66,13 @@ const stages: Stage[] = [
     key: 'unit',
     name: 'Unit and screen tests (jest)',
     limitMinutes: 15,
-    args: (report) => [
+    args: () => [
       join(ROOT, 'node_modules/jest/bin/jest.js'),
-      '--json',
-      `--outputFile=${report}`,
+      '--reporters=default',
+      `--reporters=${join(ROOT, 'scripts/jest_counts.ts')}`,
     ],
-    count: (report) => {
-      const r = report as JestReport;
-      return {
-        passed: r.numPassedTests,
-        failed: r.numFailedTests + r.numRuntimeErrorTestSuites,
-      };
-    },
+    env: (report) => ({ JEST_COUNTS_FILE: report }),
+    count: (report) => report as CountsReport,
   },
   nodeTests(
     'server',
@@ -101,8 +89,9 @@ const stages: Stage[] = [
     ['native/android_runtime/**/*.test.ts'],
     [
       `--test-global-setup=${join(ROOT, 'native/android_runtime/journeys/global_setup.ts')}`,
-      // An await that never settles (a reply that never comes) fails its test after this.
-      `--test-timeout=${ANDROID_TEST_TIMEOUT_MS}`,
+      // The limit the Android tests also put on themselves (timed_test.ts), for any test that
+      // escaped it.
+      `--test-timeout=${TEST_LIMIT_MS}`,
     ],
   ),
 ];

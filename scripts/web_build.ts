@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { APP_INPUTS, buildInputs, ROOT } from './build_inputs.ts';
 import { type SectionedMap, splitBundle, splitMap } from './bundle_parts.ts';
 import { prerender } from './prerender.ts';
 import {
@@ -17,47 +18,31 @@ import {
   withSplash,
 } from './web_page.ts';
 
+export { ROOT } from './build_inputs.ts';
 export { withSplash } from './web_page.ts';
 
-export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
 /** The same export built with development bundles: React reports every hydration mismatch. */
 export const DEV_DIST = join(ROOT, 'dist-dev');
 
-/** What goes into the bundle; tests beside the sources do not. */
-const SOURCES = [
-  'src',
-  'assets',
-  'app.config.ts',
-  'index.ts',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
+/** What goes into the web export: the app's inputs and the scripts that build the page. */
+export const WEB_INPUTS = [
+  ...APP_INPUTS,
+  'scripts/build_inputs.ts',
   'scripts/web_build.ts',
   'scripts/bundle_parts.ts',
   'scripts/web_page.ts',
   'scripts/prerender.ts',
 ];
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let latest = st.mtimeMs;
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    if (entry.name === '__tests__' || entry.name.startsWith('.')) continue;
-    latest = Math.max(latest, newest(join(path, entry.name)));
-  }
-  return latest;
-}
-
 /** Why the export in `outDir` must be built again, or null when it is up to date. */
 export function staleReason(outDir = DIST): string | null {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) return 'no web export yet';
   const built = statSync(index).mtimeMs;
-  const changed = SOURCES.find((s) => newest(join(ROOT, s)) > built);
-  return changed ? `${changed} changed since the last web export` : null;
+  const { files, folders } = buildInputs(WEB_INPUTS);
+  const changed = [...files, ...folders].find((path) => statSync(path).mtimeMs > built);
+  return changed ? `${relative(ROOT, changed)} changed since the last web export` : null;
 }
 
 export type ExportOptions = {
@@ -67,7 +52,7 @@ export type ExportOptions = {
   dev?: boolean;
   /** Settings for the bundle (EXPO_PUBLIC_* are written into it). */
   env?: Record<string, string>;
-  /** Expo's output not shown, only its errors. */
+  /** Expo's output shown only when the export fails; its warnings and errors always. */
   quiet?: boolean;
 };
 
@@ -90,14 +75,19 @@ export function expoExport(
       [join(ROOT, 'node_modules/expo/bin/cli'), ...args, '--output-dir', outDir],
       {
         cwd: ROOT,
-        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+        stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
         env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       },
     );
+    // Quiet: Expo's listing of every file is kept back, and shown only when the export fails.
+    const held: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => held.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(held));
+      reject(new Error(`expo export exited with ${code}`));
+    });
   });
 }
 
@@ -185,11 +175,12 @@ export async function buildWeb({
   outDir = DIST,
   dev = false,
   sourceMaps = false,
-}: { outDir?: string; dev?: boolean; sourceMaps?: boolean } = {}): Promise<void> {
+  quiet = false,
+}: { outDir?: string; dev?: boolean; sourceMaps?: boolean; quiet?: boolean } = {}): Promise<void> {
   const out = relative(ROOT, outDir);
   // The two exports share nothing but the bundler's cache: side by side.
   const [, screens] = await Promise.all([
-    expoExport(out, { dev, sourceMaps }),
+    expoExport(out, { dev, sourceMaps, quiet: quiet || sourceMaps }),
     prerender(ROOT, (dir) =>
       expoExport(dir, { dev, quiet: true, env: { EXPO_PUBLIC_PRERENDER: '1' } }),
     ),
@@ -217,7 +208,10 @@ export async function buildWeb({
   }
 }
 
-/** Builds the export when it is missing or older than the sources; says what it did. */
+/**
+ * Builds the export when it is missing or older than its inputs, and says what it did in a line or
+ * two (`npm run build:web` shows all of Expo's output).
+ */
 export async function ensureWebBuild({ outDir = DIST, dev = false } = {}): Promise<void> {
   const name = `${relative(ROOT, outDir)}/`;
   const reason = staleReason(outDir);
@@ -226,7 +220,7 @@ export async function ensureWebBuild({ outDir = DIST, dev = false } = {}): Promi
     return;
   }
   console.log(`Building the web export (${name}): ${reason} ...`);
-  await buildWeb({ outDir, dev });
+  await buildWeb({ outDir, dev, quiet: true });
 }
 
 // `npm run build:web`; with --dev the development export in dist-dev/.

@@ -130,6 +130,31 @@ test('open the privacy policy from the register tab', async ({ page, context }) 
   expect(context.pages()).toHaveLength(1);
 });
 
+// The policy's page is one column as wide as the screen; it scrolls, so all of it can be read on a
+// small phone and with the browser's text made 1.3 times as large (which leaves fewer CSS pixels).
+for (const [width, height, zoom] of [
+  [360, 780, 1],
+  [360, 780, 1.3],
+] as const)
+  test(`the whole privacy policy can be read at ${width} x ${height}, text at ${zoom}x`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({
+      width: Math.round(width / zoom),
+      height: Math.round(height / zoom),
+    });
+    await openLogin(page);
+    await tap(text(page, '注册'));
+    await tap(page.getByText('《隐私条约》'));
+    const end = shown(page.getByText('service@example.com'));
+    await see(page.getByText('一、我们收集的信息'));
+    await end.scrollIntoViewIfNeeded();
+    const box = await end.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
+    await shot(page, `accounts-privacy-end-${width}${zoom === 1 ? '' : '-text130'}`);
+  });
+
 test('recover the password of that number and log in with the new one', async ({
   page,
   demoServer,

@@ -1,18 +1,41 @@
 // Failure journeys: a load that fails says so on the screen that asked, with "重新加载", and is
 // never taken for an empty answer; a screen that cannot be drawn shows "页面出错了" and the way
 // back; the end of a list says so.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures.ts';
 import { logIn, see, seeToast, shot, shown, tap, text } from '../helpers.ts';
 
 const visibleCards = (page: Page) => page.locator('[data-testid="listing-card"]:visible');
-const failed = (page: Page) => page.getByTestId('load-failed');
 
-/** The screen says its load failed; the pipeline's toast has said why. */
-async function seeFailed(page: Page): Promise<void> {
+/** The visible element's box, once it has stopped moving (a toast slides in). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await locator.page().waitForTimeout(100);
+    const box = await locator.boundingBox();
+    if (box && last && box.y === last.y && box.x === last.x) return box;
+    last = box;
+  }
+}
+
+/**
+ * The screen says its load failed (in place of its content or in the bar under it); the
+ * pipeline's toast has said why, and covers neither the line nor "重新加载".
+ */
+async function seeFailed(page: Page, testId = 'load-failed'): Promise<void> {
   await seeToast(page, 'Http status error [500]');
-  await see(failed(page));
+  await see(page.getByTestId(testId));
+  const toast = await settledBox(shown(page.getByTestId('toast-error')));
+  for (const part of ['load-failed-line', 'load-failed-retry']) {
+    const box = await shown(page.getByTestId(part)).boundingBox();
+    expect(box, `${part} is drawn`).not.toBeNull();
+    if (box)
+      expect(
+        toast.y + toast.height <= box.y || box.y + box.height <= toast.y,
+        `the error toast (${toast.y}-${toast.y + toast.height}) is clear of ${part} (${box.y}-${box.y + box.height})`,
+      ).toBe(true);
+  }
 }
 
 async function retry(page: Page): Promise<void> {
@@ -80,6 +103,34 @@ test('failures: search results that fail are not "nothing found"', async ({
   await shot(page, 'failures-search');
   await retry(page);
   await see(text(page, '中餐厨师 川菜方向'));
+});
+
+test('failures: a search history that fails says so, and loads again; leaving search then keeps the cards', async ({
+  loggedInPage: page,
+  demoServer,
+}) => {
+  await see(visibleCards(page).first());
+  const shownCards = await visibleCards(page).count();
+  demoServer.failOnce('GET /api/user/search');
+  await tap(page.getByTestId('search-field'));
+  await seeFailed(page);
+  await shot(page, 'failures-search-history');
+  // While it asks again, a spinner stands in the line's place.
+  demoServer.slowDown('GET /api/user/search', 600);
+  await tap(page.getByTestId('load-failed-retry'));
+  await see(page.getByTestId('load-failed-loading'));
+  await expect(page.locator('[data-testid="load-failed"]:visible')).toHaveCount(0);
+  await see(page.getByTestId('history-entry').first());
+
+  // Back on the home tab the same (empty) search fails: a refresh, which keeps the cards.
+  demoServer.failOnce('GET /api/home/list');
+  await page.goBack();
+  await seeFailed(page, 'load-failed-bar');
+  await expect(visibleCards(page)).toHaveCount(shownCards);
+  await shot(page, 'failures-home-kept');
+  await tap(page.getByTestId('load-failed-retry'));
+  await expect(page.locator('[data-testid="load-failed-bar"]:visible')).toHaveCount(0);
+  await see(visibleCards(page).first());
 });
 
 test('failures: the notices offline, the invitations, the profile and its editing', async ({

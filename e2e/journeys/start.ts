@@ -41,9 +41,14 @@ test.describe('first start', () => {
     await page.goBack();
     await expect(dialog).toBeVisible();
 
-    // A browser cannot close the app: the question stays.
+    // A browser cannot close the app: it says what refusing means and how to leave, and
+    // "返回" asks again.
     await tap(dialog.getByText('不同意', { exact: true }));
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('温馨提示');
+    await expect(dialog).toContainText('关闭此页面');
+    await shot(page, 'start-privacy-refused');
+    await tap(dialog.getByText('返回', { exact: true }));
+    await expect(dialog).toContainText('个人信息保护提示');
 
     await tap(dialog.getByText('同意', { exact: true }));
     await expect(page.getByTestId('privacy-consent')).toHaveCount(0);

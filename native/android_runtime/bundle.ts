@@ -1,7 +1,8 @@
 // The JavaScript a release APK carries, as plain JavaScript instead of Hermes bytecode (no engine
 // here runs this Hermes version's bytecode): `expo export --platform android --no-bytecode`,
 // minified as a release is, and the app config the Android build embeds beside it, written by the
-// same script the Gradle step runs. Exports are cached by a hash of what goes into them.
+// same script the Gradle step runs, and the native project files a prebuild writes
+// (native_project.ts). Exports are cached by a hash of what goes into them.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -11,16 +12,18 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
+import { getAndroidResourceIdentifier } from '@react-native/asset-utils';
+
+import { APP_INPUTS, buildInputs, ROOT } from '../../scripts/build_inputs.ts';
+import { nativeProjectFiles, prebuildNativeFiles } from './native_project.ts';
 import type { BundleFiles } from './runtime.ts';
 
 const run = promisify(execFile);
-const ROOT = join(import.meta.dirname, '../..');
 const CACHE = join(ROOT, 'node_modules/.cache/android-runtime');
 
 /** What a build is made for: the API server's address and the app variant (native settings). */
@@ -35,39 +38,13 @@ export type BuildSettings = {
   development?: boolean;
 };
 
-/** Files and folders whose contents decide the bundle and the app config. */
-const INPUTS = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'metro',
-  'package.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'native/settings.ts',
-  'native/network_policy.ts',
-  'native/permissions.ts',
-  'native/release_signing.ts',
-  'native/ios_region.ts',
-];
-
-function filesOf(path: string): string[] {
-  const full = join(ROOT, path);
-  if (!existsSync(full)) return [];
-  if (!statSync(full).isDirectory()) return [full];
-  return readdirSync(full, { recursive: true, encoding: 'utf8' })
-    .map((f) => join(full, f))
-    .filter((f) => statSync(f).isFile() && !f.includes(`${join('/', '__tests__')}/`))
-    .sort();
-}
+/** What decides the bundle and the app config: the app's inputs, and how this file exports them. */
+const INPUTS = [...APP_INPUTS, 'scripts/build_inputs.ts', 'native/android_runtime/bundle.ts'];
 
 /** A hash of the inputs and the settings: the cache key of one export. */
 export function buildKey(settings: BuildSettings): string {
   const hash = createHash('sha256').update(JSON.stringify(settings));
-  for (const file of INPUTS.flatMap(filesOf))
+  for (const file of buildInputs(INPUTS).files)
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file));
   return hash.digest('hex').slice(0, 20);
 }
@@ -109,6 +86,9 @@ export async function exportPlainAndroid(
         '--platform',
         'android',
         '--no-bytecode',
+        // Faults are reported at their places in the app's sources (native_side/app_code.ts).
+        '--source-maps',
+        '--dump-assetmap',
         ...(development ? ['--dev', '--no-minify'] : []),
         '--output-dir',
         out,
@@ -135,15 +115,65 @@ export async function exportPlainAndroid(
   const [entry] = readdirSync(jsDir).filter((f) => /^index-.*\.js$/.test(f));
   if (!entry) throw new Error(`no Android entry bundle in ${jsDir}`);
   renameSync(join(jsDir, entry), join(dir, 'index.android.bundle'));
+  writeSourceMap(join(jsDir, `${entry}.map`), join(dir, 'index.android.bundle.map'));
+  writeResources(join(out, 'assetmap.json'), join(dir, RESOURCES));
   rmSync(out, { recursive: true, force: true });
   return {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    sourceMap: join(dir, 'index.android.bundle.map'),
+    resources: join(dir, RESOURCES),
     development,
   };
 }
 
-/** The bundle and app config for these settings: from the cache, or exported now. */
+/** The export's source map without the sources' text, which a report never needs (a third of the size). */
+function writeSourceMap(from: string, to: string): void {
+  type Section = { map: { sourcesContent?: unknown } };
+  const map = JSON.parse(readFileSync(from, 'utf8')) as {
+    sections?: Section[];
+    sourcesContent?: unknown;
+  };
+  delete map.sourcesContent;
+  for (const section of map.sections ?? []) delete section.map.sourcesContent;
+  writeFileSync(to, JSON.stringify(map));
+}
+
+/** The pictures a release APK carries as resources, named as the app's image sources name them. */
+const RESOURCES = 'res';
+
+type MapAsset = {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+  files: string[];
+};
+
+/**
+ * The build's pictures, each as Android resource `<identifier>.<type>` in the scale a Pixel 7
+ * (2.625, xxhdpi) takes: the nearest at or above it, else the largest.
+ */
+function writeResources(assetMap: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  const assets = Object.values(
+    JSON.parse(readFileSync(assetMap, 'utf8')) as Record<string, MapAsset>,
+  );
+  for (const asset of assets) {
+    const order = asset.scales.map((scale, i) => ({ scale, file: asset.files[i] }));
+    const best =
+      order.filter((o) => o.scale >= 2.625).sort((a, b) => a.scale - b.scale)[0] ??
+      order.sort((a, b) => b.scale - a.scale)[0];
+    if (!best?.file) continue;
+    const name = `${getAndroidResourceIdentifier({ ...asset, __packager_asset: true } as never)}${extname(best.file)}`;
+    writeFileSync(join(to, name), readFileSync(best.file));
+  }
+}
+
+/**
+ * The bundle, the app config and the native project's manifest and network security config for
+ * these settings: from the cache, or built now.
+ */
 export async function androidBundle(
   settings: BuildSettings,
 ): Promise<BundleFiles & { cached: boolean }> {
@@ -151,15 +181,22 @@ export async function androidBundle(
   const files = {
     bundle: join(dir, 'index.android.bundle'),
     appConfig: join(dir, 'app.config'),
+    sourceMap: join(dir, 'index.android.bundle.map'),
+    resources: join(dir, RESOURCES),
     development: settings.development ?? false,
+    ...nativeProjectFiles(dir),
   };
-  if (existsSync(files.bundle) && existsSync(files.appConfig)) return { ...files, cached: true };
+  if (Object.values(files).every((f) => typeof f !== 'string' || existsSync(f)))
+    return { ...files, cached: true };
   // Built beside its place and moved in whole, so a run that stops halfway leaves no half export.
   const work = `${dir}.${process.pid}.tmp`;
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
-    await exportPlainAndroid(ROOT, work, envFor(settings), settings.development);
+    await Promise.all([
+      exportPlainAndroid(ROOT, work, envFor(settings), settings.development),
+      prebuildNativeFiles(ROOT, APP_INPUTS, envFor(settings), work, settings.development ?? false),
+    ]);
     writeFileSync(join(work, 'settings.json'), JSON.stringify(settings));
     rmSync(dir, { recursive: true, force: true });
     renameSync(work, dir);

@@ -1,9 +1,9 @@
 // Puts the stand-in native side into the app's context, where React Native's C++ runtime and
-// Expo's JSI host would have put theirs: the console, timers on the virtual clock, what Hermes
-// has and bare V8 lacks, the runtime's RN$ hooks, the TurboModule and Fabric proxies, and
+// Expo's JSI host would have put theirs: the console, timers on the virtual clock, the engine's
+// globals as Hermes has them, the runtime's RN$ hooks, the TurboModule and Fabric proxies, and
 // globalThis.expo.
 import { format } from 'node:util';
-import vm from 'node:vm';
+import type vm from 'node:vm';
 
 import { EXPO_DIRS, expoModules } from './expo/modules.ts';
 import { expoGlobal } from './expo/core.ts';
@@ -12,6 +12,7 @@ import { viewShotModule } from './expo/media.ts';
 import { animatedModule } from './native_side/animated.ts';
 import { developmentModules } from './native_side/development_modules.ts';
 import { domModule } from './native_side/dom.ts';
+import { installHermesGlobals } from './native_side/hermes.ts';
 import type { NativeEnv } from './native_side/env.ts';
 import { type ModuleDef, moduleLookup, nativeModule } from './native_side/native_module.ts';
 import type { Network } from './native_side/networking.ts';
@@ -72,29 +73,14 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ]),
   );
   g.setTimeout = (fn: () => void, ms?: number, ...args: unknown[]) =>
-    clock.setTimer(() => fn(...(args as [])), ms);
+    clock.setTimer(() => fn(...(args as [])), ms, false, fn);
   g.setInterval = (fn: () => void, ms?: number, ...args: unknown[]) =>
-    clock.setTimer(() => fn(...(args as [])), ms, true);
+    clock.setTimer(() => fn(...(args as [])), ms, true, fn);
   g.clearTimeout = g.clearInterval = (id: number) => clock.clearTimer(id);
   g.requestAnimationFrame = (fn: (t: number) => void) => clock.requestFrame(fn);
   g.cancelAnimationFrame = (id: number) => clock.clearTimer(id);
   g.nativePerformanceNow = () => clock.uptime();
-  // What Hermes has and a bare V8 context does not.
-  g.atob = atob;
-  g.btoa = btoa;
-  g.TextEncoder = TextEncoder;
-  g.HermesInternal = {
-    hasPromise: () => true,
-    useEngineQueue: () => true,
-    getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.88' }),
-  };
-  // The app's Date reads the same clock as its timers.
-  vm.runInContext(
-    `(() => { const D = Date, epoch = ${clock.epoch - clock.uptime()}, now = () => epoch + nativePerformanceNow();
-      class AppDate extends D { constructor(...a) { a.length ? super(...a) : super(now()); } static now() { return now(); } }
-      globalThis.Date = AppDate; })();`,
-    context,
-  );
+  installHermesGlobals(context, clock);
   g.RN$Bridgeless = true;
   g.RN$registerCallableModule = (name: string, factory: () => CallableModule) => {
     callable.set(name, factory);
@@ -117,9 +103,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ...exceptionsModule(fault),
     ...animatedModule(env),
     ...options.network.module(),
-    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) =>
-      env.fabric.sizeOf(n, env.metrics),
-    ),
+    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) => env.fabric.measured(n)),
   };
   const found = moduleLookup(
     defs,

@@ -230,7 +230,10 @@ describe('search history', () => {
     }
   });
 
-  it('the demo user starts with a history', async () => {
-    assert.ok((await history(await login(s))).length >= 3);
+  it('the demo user starts with a history, and every word in it finds listings', async () => {
+    const words = await history(await login(s));
+    assert.ok(words.length >= 3);
+    for (const word of words)
+      assert.ok((data(await search(word as string)).total as number) > 0, word as string);
   });
 });

@@ -74,6 +74,18 @@ describe('notices', () => {
   });
 });
 
+describe('demo texts', () => {
+  it('point to no entry the app lacks: no notice or policy sends the user to "联系客服"', async () => {
+    const notices = await list(await login(s));
+    const policy = data(await call(s, '/api/index/system')).privacy as string;
+    const texts = [...notices.map((n) => (n.notice as Rec).content as string), policy];
+    assert.deepEqual(
+      texts.filter((t) => /联系客服/.test(t)),
+      [],
+    );
+  });
+});
+
 describe('site settings', () => {
   it('answers every setting, the privacy policy in HTML, pictures absolute, without a login', async () => {
     const r = await call(s, '/api/index/system');

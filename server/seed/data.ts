@@ -481,7 +481,7 @@ export const LISTINGS: Record<string, readonly ListingSeed[]> = {
   ],
   整租: [
     [
-      '地铁口两室一厅 精装修 拎包入住',
+      '整租 地铁口两室一厅 拎包入住',
       '个人房东',
       '4200',
       '随时看房',
@@ -494,7 +494,7 @@ export const LISTINGS: Record<string, readonly ListingSeed[]> = {
       ],
     ],
     [
-      '一室一厅 朝南 近商圈',
+      '整租一室一厅 朝南 近商圈',
       '安居房产经纪有限公司',
       '3100',
       '周末可看房',
@@ -898,13 +898,13 @@ export const NOTICES: { title: string; content: string; isRead: boolean }[] = [
   {
     title: '信息展示平台正式上线',
     content:
-      '<p>各位用户：</p><p>信息展示平台今日正式上线。平台汇集<strong>招聘求职、家政服务、房屋租售、农产品</strong>等本地信息，欢迎浏览和分享。</p><p>使用中遇到问题，可在“我的”页面联系客服。</p>',
+      '<p>各位用户：</p><p>信息展示平台今日正式上线。平台汇集<strong>招聘求职、家政服务、房屋租售、农产品</strong>等本地信息，欢迎浏览和分享。</p><p>使用中遇到问题，请发送邮件至 service@example.com，我们会在一个工作日内回复。</p>',
     isRead: true,
   },
   {
-    title: '关于春节期间客服安排的通知',
+    title: '关于春节期间客服邮件回复的通知',
     content:
-      '<p>春节期间（除夕至正月初六）客服工作时间调整为每日 <strong>10:00-16:00</strong>。</p><p>节后恢复正常服务时间，给您带来的不便敬请谅解。</p>',
+      '<p>春节期间（除夕至正月初六），发往 service@example.com 的邮件每日 <strong>10:00-16:00</strong> 处理。</p><p>节后恢复正常回复时间，给您带来的不便敬请谅解。</p>',
     isRead: true,
   },
   {
@@ -968,6 +968,7 @@ export const INVITED = [
   { mobile: '13600136003', nickname: '用户6003', credit: 0, hue: 150 },
 ];
 
+/** The demo user's search history; each word finds listings of the demo data. */
 export const DEMO_SEARCHES = ['保洁', '司机', '整租'];
 
 export const SITE = {
@@ -987,7 +988,7 @@ export const SITE = {
 <h4>三、信息的存储与保护</h4>
 <p>您的信息存储在中华人民共和国境内的服务器上，我们采用加密存储、访问控制等措施防止信息泄露。</p>
 <h4>四、您的权利</h4>
-<p>您可以随时修改个人资料、删除搜索记录。如需注销账号，请联系客服。</p>
+<p>您可以随时修改个人资料、删除搜索记录。如需注销账号，请按第五条的方式联系我们。</p>
 <h4>五、联系我们</h4>
 <p>如对本条约有任何疑问，请发送邮件至 <a href="mailto:service@example.com">service@example.com</a>。</p>`,
 };

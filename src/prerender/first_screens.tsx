@@ -5,7 +5,7 @@
 import { ServerContainer } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { enableStaticRendering } from 'mobx-react-lite';
-import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server.browser';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { IndexLogic } from '../app/pages/index/index_logic';

@@ -6,42 +6,21 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import vm from 'node:vm';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { expoDefinitions, expoModules } from '../expo/modules.ts';
 import { absentModules } from '../native_side/absent.ts';
-import { CallLog } from '../native_side/call_log.ts';
 import { VirtualClock } from '../native_side/clock.ts';
 import { Device, permissionReply, WRITE_STORAGE } from '../native_side/device.ts';
 import type { NativeEnv } from '../native_side/env.ts';
-import { Fabric } from '../native_side/fabric.ts';
 import { Network } from '../native_side/networking.ts';
-import { Realm } from '../native_side/realm.ts';
+import { NetworkSecurity } from '../native_side/network_security.ts';
+import { networkSecurityXml } from '../../network_policy.ts';
 import { reactNativeModules } from '../native_side/react_native_modules.ts';
 import { expoMembers, expoModuleNames, turboModuleInterfaces } from '../native_side/interfaces.ts';
 import { type ShadowNode, ViewTree } from '../native_side/view_tree.ts';
+import { testEnv } from './test_env.ts';
 import { mediaPermissions } from '../expo/media.ts';
-import { PIXEL_7, PIXEL_7_INSETS } from '../runtime.ts';
-
-function testEnv(device = new Device()): NativeEnv & { events: [string, unknown][] } {
-  const clock = new VirtualClock();
-  const log = new CallLog(() => clock.now);
-  const tree = new ViewTree();
-  const events: [string, unknown][] = [];
-  return {
-    clock,
-    log,
-    device,
-    tree,
-    realm: new Realm(vm.createContext({}), clock),
-    fabric: new Fabric(tree, clock, log, PIXEL_7, PIXEL_7_INSETS),
-    metrics: PIXEL_7,
-    insets: PIXEL_7_INSETS,
-    emit: (event, payload) => events.push([event, payload]),
-    note: () => undefined,
-    events,
-  };
-}
 
 let tags = 0;
 const view = (
@@ -59,107 +38,135 @@ const text = (value: string, props: Record<string, unknown> = {}) =>
   view('RCTText', props, [view('RCTRawText', { text: value })]);
 
 describe('the stand-in modules answer only what the real ones have', () => {
-  it("React Native modules: every method is in the module's TurboModule interface", () => {
-    const interfaces = turboModuleInterfaces();
-    for (const [name, def] of Object.entries(reactNativeModules(testEnv()))) {
-      const real = interfaces.get(name);
-      assert.ok(real, `${name} has a declared interface`);
-      for (const method of Object.keys(def.methods ?? {}))
-        assert.ok(real.has(method), `${name}.${method} is in the real interface`);
-    }
-  });
-
-  it('Expo modules: each is registered by its package, and every function is in its Kotlin', () => {
-    for (const [name, def] of Object.entries(expoDefinitions(testEnv(), null))) {
-      // Some packages name their module through a constant, or define members at run time.
-      const registered = expoModuleNames(def.pkg);
-      if (registered.size > 0) assert.ok(registered.has(name), `${def.pkg} registers ${name}`);
-      const real = expoMembers(def.pkg);
-      if (real.size === 0) continue;
-      for (const method of Object.keys(def.methods ?? {}))
-        assert.ok(real.has(method), `${name}.${method} is in ${def.pkg}'s Android module`);
-      for (const [cls, ctor] of Object.entries(def.classes ?? {})) {
-        assert.ok(real.has(cls), `${name}.${cls} is a class of ${def.pkg}`);
-        const own = Object.getOwnPropertyNames(ctor.prototype).filter((m) => m !== 'constructor');
-        for (const method of own)
-          assert.ok(real.has(method), `${name}.${cls}.${method} is in ${def.pkg}`);
+  it(
+    "React Native modules: every method is in the module's TurboModule interface",
+    TIME_LIMIT,
+    () => {
+      const interfaces = turboModuleInterfaces();
+      for (const [name, def] of Object.entries(reactNativeModules(testEnv()))) {
+        const real = interfaces.get(name);
+        assert.ok(real, `${name} has a declared interface`);
+        for (const method of Object.keys(def.methods ?? {}))
+          assert.ok(real.has(method), `${name}.${method} is in the real interface`);
       }
-    }
-  });
+    },
+  );
 
-  it('a module absent on purpose is not also stood in, and asking for one is recorded as absent', () => {
-    const env = testEnv();
-    const registry = expoModules(env, null) as Record<string, unknown>;
-    const rn = reactNativeModules(env);
-    for (const name of Object.keys(absentModules())) {
-      assert.equal(name in rn, false, name);
-      assert.equal(registry[name], undefined, name);
-    }
-    assert.equal(registry.ExpoSomethingNew, undefined);
-    assert.equal(env.log.lookups.get('ExpoGo'), 'absent');
-    assert.equal(env.log.lookups.get('ExpoSomethingNew'), 'missing');
-  });
+  it(
+    'Expo modules: each is registered by its package, and every function is in its Kotlin',
+    TIME_LIMIT,
+    () => {
+      for (const [name, def] of Object.entries(expoDefinitions(testEnv(), null))) {
+        // Some packages name their module through a constant, or define members at run time.
+        const registered = expoModuleNames(def.pkg);
+        if (registered.size > 0) assert.ok(registered.has(name), `${def.pkg} registers ${name}`);
+        const real = expoMembers(def.pkg);
+        if (real.size === 0) continue;
+        for (const method of Object.keys(def.methods ?? {}))
+          assert.ok(real.has(method), `${name}.${method} is in ${def.pkg}'s Android module`);
+        for (const [cls, ctor] of Object.entries(def.classes ?? {})) {
+          assert.ok(real.has(cls), `${name}.${cls} is a class of ${def.pkg}`);
+          const own = Object.getOwnPropertyNames(ctor.prototype).filter((m) => m !== 'constructor');
+          for (const method of own)
+            assert.ok(real.has(method), `${name}.${cls}.${method} is in ${def.pkg}`);
+        }
+      }
+    },
+  );
+
+  it(
+    'a module absent on purpose is not also stood in, and asking for one is recorded as absent',
+    TIME_LIMIT,
+    () => {
+      const env = testEnv();
+      const registry = expoModules(env, null) as Record<string, unknown>;
+      const rn = reactNativeModules(env);
+      for (const name of Object.keys(absentModules())) {
+        assert.equal(name in rn, false, name);
+        assert.equal(registry[name], undefined, name);
+      }
+      assert.equal(registry.ExpoSomethingNew, undefined);
+      assert.equal(env.log.lookups.get('ExpoGo'), 'absent');
+      assert.equal(env.log.lookups.get('ExpoSomethingNew'), 'missing');
+    },
+  );
 });
 
 describe('virtual clock', () => {
-  it('runs timers in time order, ties in the order set, intervals again, frames on 16 ms boundaries', () => {
-    const clock = new VirtualClock();
-    const ran: string[] = [];
-    clock.setTimer(() => ran.push('b@10'), 10);
-    clock.setTimer(() => ran.push('a@0'), 0);
-    clock.setTimer(() => ran.push('c@10'), 10);
-    const every = clock.setTimer(() => ran.push(`tick@${clock.now}`), 7, true);
-    clock.requestFrame((t) => ran.push(`frame@${t}`));
-    while (clock.runNext(20));
-    clock.clearTimer(every);
-    assert.deepEqual(ran, ['a@0', 'tick@7', 'b@10', 'c@10', 'tick@14', 'frame@16']);
-    assert.equal(clock.runNext(1000), false);
-  });
+  it(
+    'runs timers in time order, ties in the order set, intervals again, frames on 16 ms boundaries',
+    TIME_LIMIT,
+    () => {
+      const clock = new VirtualClock();
+      const ran: string[] = [];
+      clock.setTimer(() => ran.push('b@10'), 10);
+      clock.setTimer(() => ran.push('a@0'), 0);
+      clock.setTimer(() => ran.push('c@10'), 10);
+      const every = clock.setTimer(() => ran.push(`tick@${clock.now}`), 7, true);
+      clock.requestFrame((t) => ran.push(`frame@${t}`));
+      while (clock.runNext(20));
+      clock.clearTimer(every);
+      assert.deepEqual(ran, ['a@0', 'tick@7', 'b@10', 'c@10', 'tick@14', 'frame@16']);
+      assert.equal(clock.runNext(1000), false);
+    },
+  );
 
-  it('runs nothing while the app is in the background; what fell due runs once on return', () => {
-    const clock = new VirtualClock();
-    let ticks = 0;
-    clock.setTimer(() => ticks++, 1000, true);
-    clock.paused = true;
-    clock.advanceTo(30_000);
-    assert.equal(clock.runNext(30_000), false);
-    assert.equal(clock.nextDue(), null);
-    clock.paused = false;
-    while (clock.runNext(30_000));
-    assert.equal(ticks, 1);
-    assert.equal(clock.nextDue(), 31_000);
-  });
+  it(
+    'runs nothing while the app is in the background; what fell due runs once on return',
+    TIME_LIMIT,
+    () => {
+      const clock = new VirtualClock();
+      let ticks = 0;
+      clock.setTimer(() => ticks++, 1000, true);
+      clock.paused = true;
+      clock.advanceTo(30_000);
+      assert.equal(clock.runNext(30_000), false);
+      assert.equal(clock.nextDue(), null);
+      clock.paused = false;
+      while (clock.runNext(30_000));
+      assert.equal(ticks, 1);
+      assert.equal(clock.nextDue(), 31_000);
+    },
+  );
 
-  it('reads as uptime, never near zero, and hands a throwing timer to the caller', () => {
-    const clock = new VirtualClock();
-    assert.ok(clock.uptime() > 60_000);
-    clock.setTimer(() => {
-      throw new Error('boom');
-    }, 0);
-    const faults: unknown[] = [];
-    assert.equal(
-      clock.runNextGuarded(0, (e) => faults.push(e)),
-      true,
-    );
-    assert.match(String(faults[0]), /boom/);
-  });
+  it(
+    'reads as uptime, never near zero, and hands the timer due to the caller to run',
+    TIME_LIMIT,
+    () => {
+      const clock = new VirtualClock();
+      assert.ok(clock.uptime() > 60_000);
+      const boom = () => {
+        throw new Error('boom');
+      };
+      clock.setTimer(boom, 5);
+      const timer = clock.take(10);
+      assert.equal(timer?.source, boom);
+      assert.equal(clock.now, 5);
+      assert.throws(() => timer.run(), /boom/);
+      assert.equal(clock.take(10), null);
+    },
+  );
 });
 
 describe('what is on screen', () => {
   const screen = (name: string) => view('RNSScreen', { activityState: 2 }, [text(name)]);
 
-  it('only the top screen of a stack is shown; a shown dialog covers everything else', () => {
-    const tree = new ViewTree();
-    const dialog = view('ModalHostView', { visible: true }, [text('对话框')]);
-    tree.roots = [view('RNSScreenStack', {}, [screen('登录'), screen('首页')]), dialog];
-    assert.deepEqual(tree.shownTexts(), ['对话框']);
-    tree.roots = [view('RNSScreenStack', {}, [screen('登录'), screen('首页')])];
-    assert.deepEqual(tree.shownTexts(), ['首页']);
-    assert.equal(tree.findShown('登录').length, 0);
-    assert.equal(tree.findAny('登录').length, 1);
-  });
+  it(
+    'only the top screen of a stack is shown; a shown dialog covers everything else',
+    TIME_LIMIT,
+    () => {
+      const tree = new ViewTree();
+      const dialog = view('ModalHostView', { visible: true }, [text('对话框')]);
+      tree.roots = [view('RNSScreenStack', {}, [screen('登录'), screen('首页')]), dialog];
+      assert.deepEqual(tree.shownTexts(), ['对话框']);
+      tree.roots = [view('RNSScreenStack', {}, [screen('登录'), screen('首页')])];
+      assert.deepEqual(tree.shownTexts(), ['首页']);
+      assert.equal(tree.findShown('登录').length, 0);
+      assert.equal(tree.findAny('登录').length, 1);
+    },
+  );
 
-  it('hidden views, inactive tabs and views that let touches through', () => {
+  it('hidden views, inactive tabs and views that let touches through', TIME_LIMIT, () => {
     const tree = new ViewTree();
     tree.roots = [
       view('RCTView', { display: 'none' }, [text('隐藏')]),
@@ -173,43 +180,51 @@ describe('what is on screen', () => {
     assert.equal(tree.isTouchable(tree.findShown('确定')[0]), true);
   });
 
-  it('finds by text, label, testID and placeholder, in screen order, the inner of nested matches', () => {
-    const tree = new ViewTree();
-    tree.roots = [
-      view('RCTView', { accessibilityLabel: '保存', testID: 'save' }, [text('保存')]),
-      view('AndroidTextInput', { placeholder: '请输入验证码', testID: 'code' }),
-      text('第一'),
-      text('第二', { testID: 'row' }),
-      text('第三', { testID: 'row' }),
-    ];
-    assert.equal(tree.findShown('保存')[0].node.viewName, 'RCTText');
-    assert.equal(tree.findShown({ placeholder: '请输入验证码' })[0].node.props.testID, 'code');
-    assert.deepEqual(
-      tree.findShown({ testID: 'row' }).map(({ node }) => node.children[0].props.text),
-      ['第二', '第三'],
-    );
-    assert.equal(tree.findShown({ text: /^第/ }).length, 3);
-  });
+  it(
+    'finds by text, label, testID and placeholder, in screen order, the inner of nested matches',
+    TIME_LIMIT,
+    () => {
+      const tree = new ViewTree();
+      tree.roots = [
+        view('RCTView', { accessibilityLabel: '保存', testID: 'save' }, [text('保存')]),
+        view('AndroidTextInput', { placeholder: '请输入验证码', testID: 'code' }),
+        text('第一'),
+        text('第二', { testID: 'row' }),
+        text('第三', { testID: 'row' }),
+      ];
+      assert.equal(tree.findShown('保存')[0].node.viewName, 'RCTText');
+      assert.equal(tree.findShown({ placeholder: '请输入验证码' })[0].node.props.testID, 'code');
+      assert.deepEqual(
+        tree.findShown({ testID: 'row' }).map(({ node }) => node.children[0].props.text),
+        ['第二', '第三'],
+      );
+      assert.equal(tree.findShown({ text: /^第/ }).length, 3);
+    },
+  );
 });
 
 describe('runtime permissions', () => {
-  it('a refusal can be asked again once; a second one is final and shows no dialog', () => {
-    const device = new Device({ sdk: 29 });
-    device.willAnswer(WRITE_STORAGE, 'deny', 'deny');
-    assert.deepEqual(device.request([WRITE_STORAGE]), ['denied']);
-    assert.deepEqual(permissionReply(['denied']), {
-      status: 'denied',
-      granted: false,
-      canAskAgain: true,
-      expires: 'never',
-    });
-    assert.deepEqual(device.request([WRITE_STORAGE]), ['blocked']);
-    assert.equal(permissionReply(['blocked']).canAskAgain, false);
-    assert.deepEqual(device.request([WRITE_STORAGE]), ['blocked']);
-    assert.deepEqual(device.permissionDialogs, [WRITE_STORAGE, WRITE_STORAGE]);
-  });
+  it(
+    'a refusal can be asked again once; a second one is final and shows no dialog',
+    TIME_LIMIT,
+    () => {
+      const device = new Device({ sdk: 29 });
+      device.willAnswer(WRITE_STORAGE, 'deny', 'deny');
+      assert.deepEqual(device.request([WRITE_STORAGE]), ['denied']);
+      assert.deepEqual(permissionReply(['denied']), {
+        status: 'denied',
+        granted: false,
+        canAskAgain: true,
+        expires: 'never',
+      });
+      assert.deepEqual(device.request([WRITE_STORAGE]), ['blocked']);
+      assert.equal(permissionReply(['blocked']).canAskAgain, false);
+      assert.deepEqual(device.request([WRITE_STORAGE]), ['blocked']);
+      assert.deepEqual(device.permissionDialogs, [WRITE_STORAGE, WRITE_STORAGE]);
+    },
+  );
 
-  it('saving to the album asks for storage up to Android 12 only', () => {
+  it('saving to the album asks for storage up to Android 12 only', TIME_LIMIT, () => {
     assert.deepEqual(mediaPermissions(29, true), [WRITE_STORAGE]);
     assert.deepEqual(mediaPermissions(35, true), []);
     assert.deepEqual(permissionReply([]), {
@@ -248,6 +263,17 @@ describe('network', () => {
     }
   }
 
+  /** The demo build's network: 10.0.2.2 routed to `origin`, plain http allowed to it. */
+  function demoNetwork(
+    env: NativeEnv,
+    origin: string,
+    read: (uri: string) => Uint8Array | undefined,
+  ) {
+    const network = new Network(env, { 'http://10.0.2.2:8080': origin }, read);
+    network.security = new NetworkSecurity(networkSecurityXml(['10.0.2.2']));
+    return network;
+  }
+
   async function settle(env: NativeEnv, network: Network) {
     for (let i = 0; i < 200 && (network.pending > 0 || env.clock.pending > 0); i++) {
       await new Promise((r) => setTimeout(r, 2));
@@ -255,34 +281,38 @@ describe('network', () => {
     }
   }
 
-  it("a routed request keeps the address the app named; its reply comes back as Android's three events", async () => {
-    await withServer(async (origin, seen) => {
-      const env = testEnv();
-      const network = new Network(env, { 'http://10.0.2.2:8080': origin }, () => undefined);
-      const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
-      send(
-        'POST',
-        'http://10.0.2.2:8080/api/login',
-        7,
-        [['content-type', 'application/json']],
-        { string: '{"a":1}' },
-        'text',
-        false,
-        0,
-        false,
-      );
-      await settle(env, network);
-      assert.equal(seen[0].host, '10.0.2.2:8080');
-      assert.equal(seen[0].body.toString(), '{"a":1}');
-      assert.deepEqual(
-        env.events.map(([e]) => e),
-        ['didReceiveNetworkResponse', 'didReceiveNetworkData', 'didCompleteNetworkResponse'],
-      );
-      assert.deepEqual(env.events[1][1], [7, '{"code":1}']);
-    });
-  });
+  it(
+    "a routed request keeps the address the app named; its reply comes back as Android's three events",
+    TIME_LIMIT,
+    async () => {
+      await withServer(async (origin, seen) => {
+        const env = testEnv();
+        const network = demoNetwork(env, origin, () => undefined);
+        const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
+        send(
+          'POST',
+          'http://10.0.2.2:8080/api/login',
+          7,
+          [['content-type', 'application/json']],
+          { string: '{"a":1}' },
+          'text',
+          false,
+          0,
+          false,
+        );
+        await settle(env, network);
+        assert.equal(seen[0].host, '10.0.2.2:8080');
+        assert.equal(seen[0].body.toString(), '{"a":1}');
+        assert.deepEqual(
+          env.events.map(([e]) => e),
+          ['didReceiveNetworkResponse', 'didReceiveNetworkData', 'didCompleteNetworkResponse'],
+        );
+        assert.deepEqual(env.events[1][1], [7, '{"code":1}']);
+      });
+    },
+  );
 
-  it('an unrouted host fails as an unknown one, and is recorded', async () => {
+  it('an unrouted host fails as an unknown one, and is recorded', TIME_LIMIT, async () => {
     const env = testEnv();
     const network = new Network(env, {}, () => undefined);
     const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
@@ -299,45 +329,49 @@ describe('network', () => {
     );
   });
 
-  it('a form with a file part goes out as multipart, the file read from the device', async () => {
-    await withServer(async (origin, seen) => {
-      const env = testEnv();
-      const file = 'file:///data/user/0/cn.infodisplay.app/files/a.png';
-      const network = new Network(env, { 'http://10.0.2.2:8080': origin }, (uri) =>
-        uri === file ? new Uint8Array([1, 2, 3]) : undefined,
-      );
-      const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
-      const parts = [
-        { string: 'x', headers: [['content-disposition', 'form-data; name="field"']] },
-        {
-          uri: file,
-          headers: [
-            ['content-disposition', 'form-data; name="file"; filename="a.png"'],
-            ['content-type', 'image/png'],
-          ],
-        },
-      ];
-      send(
-        'POST',
-        'http://10.0.2.2:8080/api/index/upload',
-        1,
-        [],
-        { formData: parts },
-        'text',
-        false,
-        0,
-        false,
-      );
-      await settle(env, network);
-      const boundary = /boundary=(\w+)/.exec(seen[0].type ?? '')?.[1];
-      assert.ok(boundary);
-      const body = seen[0].body.toString('latin1');
-      assert.equal(
-        body,
-        `--${boundary}\r\ncontent-disposition: form-data; name="field"\r\n\r\nx\r\n` +
-          `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x01\x02\x03\r\n` +
-          `--${boundary}--\r\n`,
-      );
-    });
-  });
+  it(
+    'a form with a file part goes out as multipart, the file read from the device',
+    TIME_LIMIT,
+    async () => {
+      await withServer(async (origin, seen) => {
+        const env = testEnv();
+        const file = 'file:///data/user/0/cn.infodisplay.app/files/a.png';
+        const network = demoNetwork(env, origin, (uri) =>
+          uri === file ? new Uint8Array([1, 2, 3]) : undefined,
+        );
+        const send = network.module().Networking.methods?.sendRequest as (...a: unknown[]) => void;
+        const parts = [
+          { string: 'x', headers: [['content-disposition', 'form-data; name="field"']] },
+          {
+            uri: file,
+            headers: [
+              ['content-disposition', 'form-data; name="file"; filename="a.png"'],
+              ['content-type', 'image/png'],
+            ],
+          },
+        ];
+        send(
+          'POST',
+          'http://10.0.2.2:8080/api/index/upload',
+          1,
+          [],
+          { formData: parts },
+          'text',
+          false,
+          0,
+          false,
+        );
+        await settle(env, network);
+        const boundary = /boundary=(\w+)/.exec(seen[0].type ?? '')?.[1];
+        assert.ok(boundary);
+        const body = seen[0].body.toString('latin1');
+        assert.equal(
+          body,
+          `--${boundary}\r\ncontent-disposition: form-data; name="field"\r\n\r\nx\r\n` +
+            `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x01\x02\x03\r\n` +
+            `--${boundary}--\r\n`,
+        );
+      });
+    },
+  );
 });

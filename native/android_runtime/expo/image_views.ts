@@ -33,8 +33,12 @@ export function imageViews(env: NativeEnv, network: Network): void {
       loaded.set(node.tag, uri);
       if (!/^https?:/.test(uri)) continue;
       env.fabric.dispatch(node, 'topLoadStart', {});
-      network
-        .fetchBytes(uri)
+      const load = network.fetchBytes(uri);
+      env.fabric.pictures.follow(
+        uri,
+        load.then(({ status, bytes }) => (status === 200 ? bytes : null)),
+      );
+      load
         .then(({ status, bytes }) => {
           if (status !== 200) throw new Error(`HTTP ${status}`);
           const picture = decode(bytes);

@@ -14,11 +14,15 @@ import type { ModuleDef } from '../native_side/native_module.ts';
 import type { Realm } from '../native_side/realm.ts';
 import type { ShadowNode, ViewTree } from '../native_side/view_tree.ts';
 import type { Metrics } from '../native_side/fabric.ts';
+import type { Refuse } from '../native_side/refusal.ts';
 import { SharedObject } from './core.ts';
 
 const READ_IMAGES = 'android.permission.READ_MEDIA_IMAGES';
 // Android 13 (API 33) replaced the storage permissions with per-media ones.
 const TIRAMISU = 33;
+/** Android 10 (API 29), from which the camera needs no storage permission. */
+const Q = 29;
+const MEDIA_SOURCE = 'expo-media-library/android/src/main/java/expo/modules/medialibrary/next';
 
 export function imagePickerModule(device: Device, realm: Realm): ModuleDef {
   let picks = 0;
@@ -60,11 +64,12 @@ export function imagePickerModule(device: Device, realm: Realm): ModuleDef {
       requestMediaLibraryPermissionsAsync: () =>
         Promise.resolve({ ...permissionReply(['granted']), accessPrivileges: 'all' }),
       launchImageLibraryAsync: () => Promise.resolve(answer(device.pickerAnswers.shift())),
+      // ImagePickerModule.kt, ensureCameraPermissionsAreGranted: the camera asks for its
+      // permission itself (and, below Android 10, for writing to storage) and fails if refused.
       launchCameraAsync: () => {
-        if (device.stateOf(CAMERA) !== 'granted')
-          return Promise.reject(
-            realm.error('Missing camera permission', 'ERR_MISSING_CAMERA_PERMISSION'),
-          );
+        const needed = device.sdk < Q ? [WRITE_STORAGE, CAMERA] : [CAMERA];
+        if (!device.request(needed).every((state) => state === 'granted'))
+          return Promise.reject(realm.error('User rejected permissions'));
         return Promise.resolve(answer(device.cameraAnswers.shift()));
       },
       getPendingResultAsync: () => Promise.resolve(null),
@@ -81,7 +86,7 @@ export function mediaPermissions(sdk: number, writeOnly: boolean): string[] {
   return writeOnly ? [] : [READ_IMAGES];
 }
 
-export function mediaLibraryModule(device: Device, realm: Realm) {
+export function mediaLibraryModule(device: Device, realm: Realm, refuse: Refuse) {
   let assets = 0;
   const reply = (states: Parameters<typeof permissionReply>[0]) => {
     const base = permissionReply(states);
@@ -108,8 +113,20 @@ export function mediaLibraryModule(device: Device, realm: Realm) {
       super();
       this.id = id;
     }
-    /** Adds a copy of the local file to the media store, in the album when one is given. */
+    /**
+     * Adds a copy of the local file to the media store, in the album when one is given. The file
+     * is read through the ContentResolver (AssetModernFactory.kt, copyUriContent), which opens
+     * file:// and content:// URIs only: a bare path is refused.
+     */
     static create(filePath: string, album?: Album): Promise<Asset> {
+      if (!/^(file|content):\/\//.test(filePath))
+        return Promise.reject(
+          refuse(
+            'Asset.create',
+            `No content provider: ${filePath} (the file must be given as a file:// or content:// URI)`,
+            `${MEDIA_SOURCE}/objects/asset/factories/AssetModernFactory.kt`,
+          ),
+        );
       if (device.sdk < TIRAMISU && device.stateOf(WRITE_STORAGE) !== 'granted')
         return Promise.reject(
           realm.error('Missing WRITE_EXTERNAL_STORAGE permission', 'ERR_NO_PERMISSIONS'),

@@ -7,10 +7,13 @@ import { CACHE_DIR, FILES_DIR } from '../native_side/device.ts';
 import type { NativeEnv } from '../native_side/env.ts';
 import type { ModuleDef } from '../native_side/native_module.ts';
 import { moduleLookup, wrapMethod } from '../native_side/native_module.ts';
+import { refuser } from '../native_side/refusal.ts';
 import { expoMembers } from '../native_side/interfaces.ts';
+import { argumentChecks } from './argument_checks.ts';
 import { NativeModule, recordMethods, SharedObject, SharedRef } from './core.ts';
 import { fileSystemModule } from './file_system.ts';
 import { imagePickerModule, mediaLibraryModule } from './media.ts';
+import { secureStoreModule } from './secure_store.ts';
 
 type ExpoDef = ModuleDef & { pkg: string; classes?: Record<string, { prototype: object }> };
 
@@ -44,35 +47,13 @@ class ImageRef extends SharedRef {
 /** Every Expo module stood in, by the name the JS side asks for, with its package. */
 export function expoDefinitions(env: NativeEnv, manifest: string | null): Record<string, ExpoDef> {
   const { device, realm } = env;
-  const files = fileSystemModule(device, realm);
-  const media = mediaLibraryModule(device, realm);
+  const refuse = refuser(env.log, realm);
+  const files = fileSystemModule(device, realm, refuse);
+  const media = mediaLibraryModule(device, realm, refuse);
   return {
     ExpoSecureStore: {
       pkg: 'expo-secure-store',
-      constants: {
-        AFTER_FIRST_UNLOCK: 0,
-        AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-        ALWAYS: 2,
-        WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-        ALWAYS_THIS_DEVICE_ONLY: 4,
-        WHEN_UNLOCKED: 5,
-        WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-      },
-      methods: {
-        getValueWithKeyAsync: (key: string) => Promise.resolve(device.secureStore.get(key) ?? null),
-        getValueWithKeySync: (key: string) => device.secureStore.get(key) ?? null,
-        setValueWithKeyAsync: (value: string, key: string) => {
-          device.secureStore.set(key, value);
-          return Promise.resolve();
-        },
-        setValueWithKeySync: (value: string, key: string) =>
-          void device.secureStore.set(key, value),
-        deleteValueWithKeyAsync: (key: string) => {
-          device.secureStore.delete(key);
-          return Promise.resolve();
-        },
-        canUseBiometricAuthentication: () => false,
-      },
+      ...secureStoreModule(device, realm, refuse),
     },
     ExponentConstants: {
       pkg: 'expo-constants',
@@ -200,13 +181,16 @@ export function expoModules(env: NativeEnv, manifest: string | null): object {
   const build = (name: string, def: ExpoDef) => {
     const module = new NativeModule() as unknown as Record<string, unknown>;
     const options = { log: env.log, realm: env.realm };
+    // Arguments are held to the Kotlin declarations before a stand-in sees them.
+    const checks = argumentChecks(def.pkg, name, env.log, env.realm);
     for (const [cls, ctor] of Object.entries(def.classes ?? {})) {
+      const checked = checks.klass(ctor as never);
       recordMethods(ctor, `${name}.${cls}`, options);
-      module[cls] = ctor;
+      module[cls] = checked;
     }
     Object.assign(module, def.constants);
     for (const [key, method] of Object.entries(def.methods ?? {}))
-      module[key] = wrapMethod(`${name}.${key}`, method, module, options);
+      module[key] = wrapMethod(`${name}.${key}`, checks.method(key, method), module, options);
     // A function of the real module that the stand-in does not answer is a failure, not an absence.
     const real = expoMembers(def.pkg);
     return new Proxy(module, {

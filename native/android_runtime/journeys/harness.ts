@@ -4,13 +4,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { after, afterEach, before, beforeEach, describe } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
-import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
+import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import type { DeviceOptions } from '../native_side/device.ts';
 import { AndroidApp, type BundleFiles } from '../runtime.ts';
+import { describeQuery, type Query } from '../native_side/view_tree.ts';
 
 /** The address the app is built with: the emulator's name for the machine it runs on. */
 export const EMULATOR_HOST = 'http://10.0.2.2:8080';
@@ -30,6 +32,9 @@ export const RELEASE: BuildSettings = {
 
 export const SMS_CODE = '246810';
 
+/** How long the journeys let the app run after each of them, in the app's time. */
+const AFTER_A_WHILE_MS = 60_000;
+
 export type DemoServer = {
   baseUrl: string;
   demo: { mobile: string; password: string };
@@ -41,7 +46,8 @@ export type DemoServer = {
   ) => Promise<{ code: number; msg: string; data: T }>;
 };
 
-export async function startDemoServer(): Promise<DemoServer> {
+/** A demo server on loopback; `overrides` change its config (an https front's public address). */
+export async function startDemoServer(overrides: Partial<Config> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'info-android-'));
   const app = await buildApp({
     dbPath: join(dataDir, 'app.db'),
@@ -55,6 +61,7 @@ export async function startDemoServer(): Promise<DemoServer> {
     // One address registers and recovers many accounts here, more codes a minute than a person asks.
     limits: { smsPerAddressMinute: 60 },
     log: false,
+    ...overrides,
   });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -78,13 +85,27 @@ export async function startDemoServer(): Promise<DemoServer> {
   };
 }
 
-export type Launch = { device?: DeviceOptions; files?: BundleFiles };
+export type Launch = {
+  device?: DeviceOptions;
+  files?: BundleFiles;
+  /** Sets the phone up before the app starts (its network, say). */
+  prepare?: (app: AndroidApp) => void;
+};
+
+/** Where the journeys keep their pictures of the screens (git-ignored; CI keeps the folder). */
+export const SCREENS = join(import.meta.dirname, '../artifacts/screens');
+
+/** A journey's name as a folder name. */
+const folderOf = (name: string) => name.replace(/[/\\:*?"<>|]+/g, '-').slice(0, 120);
 
 /** The journeys' phone: starts the app of `files` against `server`. */
 export class Phone {
   private readonly files: BundleFiles;
   private readonly server: DemoServer;
   private readonly running: AndroidApp[] = [];
+  /** The journey running now, for the folder of its pictures. */
+  journey = ['journeys'];
+  private launches = 0;
 
   constructor(files: BundleFiles, server: DemoServer) {
     this.files = files;
@@ -95,25 +116,37 @@ export class Phone {
     return new Phone(await androidBundle(build), server);
   }
 
-  async launch({ device, files }: Launch = {}): Promise<AndroidApp> {
+  async launch({ device, files, prepare }: Launch = {}): Promise<AndroidApp> {
+    this.launches++;
+    const folder = join(
+      SCREENS,
+      ...this.journey.map(folderOf),
+      this.launches > 1 ? `start ${this.launches}` : '',
+    );
     const app = new AndroidApp({
       files: files ?? this.files,
       device,
+      pictures: folder,
       routes: { [EMULATOR_HOST]: this.server.baseUrl },
     });
     this.running.push(app);
+    prepare?.(app);
     await app.start();
     return app;
   }
 
   /** A returning user: the privacy policy accepted before, and optionally a stored login. */
-  async returning(token?: string, device: DeviceOptions = {}): Promise<AndroidApp> {
+  async returning(
+    token?: string,
+    device: DeviceOptions = {},
+    prepare?: Launch['prepare'],
+  ): Promise<AndroidApp> {
     const secureStore: Record<string, string> = {
       privacy_consent: JSON.stringify({ agreed: true }),
       ...device.secureStore,
     };
     if (token) secureStore.user_token = JSON.stringify({ token });
-    return this.launch({ device: { ...device, secureStore } });
+    return this.launch({ device: { ...device, secureStore }, prepare });
   }
 
   /** A token of the demo user, from the API. */
@@ -126,6 +159,20 @@ export class Phone {
     });
     if (reply.code !== 1) throw new Error(`login refused: ${reply.msg}`);
     return reply.data.token;
+  }
+
+  /**
+   * Lets a minute of the app's time pass on every phone still running: what a closed screen left
+   * behind (a timer, a request, a state update) shows then, and fails the journey.
+   */
+  async afterAWhile(): Promise<void> {
+    for (const app of this.running) if (app.isRunning) await app.advance(AFTER_A_WHILE_MS);
+  }
+
+  /** A new journey: its pictures go into a folder of its own. */
+  startJourney(...names: string[]): void {
+    this.journey = names;
+    this.launches = 0;
   }
 
   stopAll(): void {
@@ -160,12 +207,39 @@ export function forEachBuild(name: string, body: (ctx: JourneyContext) => void):
       before(async () => {
         ctx.server = await startDemoServer();
         ctx.phone = await Phone.create(ctx.server, build.settings);
-      });
+      }, TIME_LIMIT);
+      beforeEach((t) => ctx.phone.startJourney(`${name} (${build.label})`, t.name), TIME_LIMIT);
+      afterEach(() => ctx.phone.afterAWhile(), TIME_LIMIT);
       after(async () => {
         ctx.phone.stopAll();
         await ctx.server.close();
-      });
+      }, TIME_LIMIT);
       body(ctx);
     });
+  }
+}
+
+/**
+ * How long, in the app's time, from the user's input that `act` ends with (a tap, a search typed)
+ * to the first commit that shows `content`.
+ */
+export async function answerTime(
+  app: AndroidApp,
+  act: () => Promise<void>,
+  content: Query,
+): Promise<number> {
+  let shownAt: number | null = null;
+  const stop = app.onCommit(() => {
+    if (shownAt === null && app.find(content)) shownAt = app.clock.now;
+  });
+  try {
+    if (app.find(content))
+      throw new Error(`${describeQuery(content)} is on screen before the input`);
+    await act();
+    const inputAt = app.lastInputAt;
+    await app.see(content);
+    return (shownAt ?? app.clock.now) - inputAt;
+  } finally {
+    stop();
   }
 }

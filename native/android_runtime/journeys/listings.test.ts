@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { PIXEL_7 } from '../runtime.ts';
 import { forEachBuild, type JourneyContext } from './harness.ts';
 
@@ -28,49 +29,87 @@ async function firstListing(ctx: JourneyContext): Promise<Listing> {
 }
 
 forEachBuild('listings', (ctx) => {
-  it('opens a listing with its fields and picture pages, and back leads to the list', async () => {
-    const listing = await firstListing(ctx);
-    const app = await ctx.phone.returning(await ctx.phone.token());
-    await app.tap(listing.title);
-    await app.see('详情页');
-    for (const text of [
-      '[地址产地]',
-      listing.address,
-      '[公司名称]',
-      listing.company,
-      '[单价薪资]',
-      '[详情简介]',
-    ])
-      await app.see(text);
-    const pages = listing.images?.length ?? 0;
-    assert.ok(pages > 1, 'the first demo listing has several pictures');
-    assert.equal(app.countShown({ testID: 'carousel-page' }), pages);
-    await app.see({ label: `${listing.title}，图片 1/${pages}，查看全部图片` });
-    // Every picture on the screen loaded from the server.
-    assert.deepEqual(
-      app.notes.filter((n) => n.startsWith('picture failed')),
-      [],
-    );
-    // A swipe to the second page moves the current dot.
-    await app.scroll({ testID: 'carousel-scroll' }, { x: PIXEL_7.width });
-    const dots = app.tree.findShown({ testID: /^dot/ }).map(({ node }) => node.props.testID);
-    assert.deepEqual(dots.slice(0, 2), ['dot', 'dot-current']);
+  it(
+    'opens a listing with its fields and picture pages, and back leads to the list',
+    TIME_LIMIT,
+    async () => {
+      const listing = await firstListing(ctx);
+      const app = await ctx.phone.returning(await ctx.phone.token());
+      await app.tap(listing.title);
+      await app.see('详情页');
+      for (const text of [
+        '[地址产地]',
+        listing.address,
+        '[公司名称]',
+        listing.company,
+        '[单价薪资]',
+        '[详情简介]',
+      ])
+        await app.see(text);
+      const pages = listing.images?.length ?? 0;
+      assert.ok(pages > 1, 'the first demo listing has several pictures');
+      assert.equal(app.countShown({ testID: 'carousel-page' }), pages);
+      await app.see({ label: `${listing.title}，图片 1/${pages}，查看全部图片` });
+      // Every picture on the screen loaded from the server.
+      assert.deepEqual(
+        app.notes.filter((n) => n.startsWith('picture failed')),
+        [],
+      );
+      // A swipe to the second page moves the current dot.
+      await app.scroll({ testID: 'carousel-scroll' }, { x: PIXEL_7.width });
+      const dots = app.tree.findShown({ testID: /^dot/ }).map(({ node }) => node.props.testID);
+      assert.deepEqual(dots.slice(0, 2), ['dot', 'dot-current']);
 
-    await app.back();
-    await app.see('更多');
-    assert.equal(app.isMounted('详情页'), false, 'the closed screen is unmounted');
-  });
+      await app.back();
+      await app.see('更多');
+      assert.equal(app.isMounted('详情页'), false, 'the closed screen is unmounted');
+    },
+  );
 
-  it('the home shell refuses the back button and keeps the user in the app', async () => {
-    const app = await ctx.phone.returning(await ctx.phone.token());
-    await app.see('更多');
-    await app.back();
-    await app.advance(1000);
-    await app.see('更多');
-    assert.equal(app.device.leftApp, 0);
-  });
+  it(
+    'a swipe up the home list shows the rows it scrolls to, edge to edge',
+    TIME_LIMIT,
+    async () => {
+      const app = await ctx.phone.returning(await ctx.phone.token());
+      await app.see('更多');
+      await app.scroll({ testID: 'listing-list' }, { y: 900 });
+      await app.advance(500);
+      const list = app.boxOf(await app.see({ testID: 'listing-list' }));
+      const rows = app.tree
+        .findShown({ testID: 'listing-card' })
+        .map((card) => app.boxOf(card))
+        .filter((b) => b.y + b.height > list.y && b.y < list.y + list.height)
+        .sort((a, b) => a.y - b.y);
+      assert.ok(rows.length >= 5, `${rows.length} rows in sight`);
+      // From the list's top to its bottom every stretch holds a row (cards are 8 dp apart).
+      const GAP = 12;
+      assert.ok((rows[0]?.y ?? Infinity) <= list.y + GAP, 'a row at the top');
+      rows.slice(1).forEach((row, i) => {
+        const above = rows[i] as (typeof rows)[number];
+        assert.ok(
+          row.y - (above.y + above.height) <= GAP,
+          `no band between rows ${i} and ${i + 1}`,
+        );
+      });
+      const last = rows.at(-1);
+      assert.ok(last && last.y + last.height >= list.y + list.height - GAP, 'a row at the bottom');
+    },
+  );
 
-  it('searches by a typed keyword and by one picked from the history', async () => {
+  it(
+    'the home shell refuses the back button and keeps the user in the app',
+    TIME_LIMIT,
+    async () => {
+      const app = await ctx.phone.returning(await ctx.phone.token());
+      await app.see('更多');
+      await app.back();
+      await app.advance(1000);
+      await app.see('更多');
+      assert.equal(app.device.leftApp, 0);
+    },
+  );
+
+  it('searches by a typed keyword and by one picked from the history', TIME_LIMIT, async () => {
     const app = await ctx.phone.returning(await ctx.phone.token());
     await app.tap({ testID: 'search-field' });
     await app.see('搜索历史');
@@ -86,7 +125,7 @@ forEachBuild('listings', (ctx) => {
     await app.see({ text: /司机/ });
   });
 
-  it('reading an unread notice lowers the count on the bell', async () => {
+  it('reading an unread notice lowers the count on the bell', TIME_LIMIT, async () => {
     const app = await ctx.phone.returning(await ctx.phone.token());
     const before = await app.see({ label: /^公告通知，\d+条未读$/ });
     const unread = Number(/(\d+)条未读/.exec(String(before.node.props.accessibilityLabel))?.[1]);
@@ -114,17 +153,21 @@ forEachBuild('listings', (ctx) => {
     await app.see({ label: `公告通知，${unread - 1}条未读` });
   });
 
-  it('a link infodisplay://index/details/<id> opens that listing, at start and while running', async () => {
-    const listing = await firstListing(ctx);
-    const link = `infodisplay://index/details/${listing.id}`;
-    const app = await ctx.phone.returning(await ctx.phone.token(), { initialUrl: link });
-    await app.see(listing.company);
-    await app.back();
-    await app.see('更多');
+  it(
+    'a link infodisplay://index/details/<id> opens that listing, at start and while running',
+    TIME_LIMIT,
+    async () => {
+      const listing = await firstListing(ctx);
+      const link = `infodisplay://index/details/${listing.id}`;
+      const app = await ctx.phone.returning(await ctx.phone.token(), { initialUrl: link });
+      await app.see(listing.company);
+      await app.back();
+      await app.see('更多');
 
-    await app.openLink(link);
-    await app.see(listing.company);
-    await app.back();
-    await app.see('更多');
-  });
+      await app.openLink(link);
+      await app.see(listing.company);
+      await app.back();
+      await app.see('更多');
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
+import { TIME_LIMIT } from '../limits.ts';
 import { CAMERA, type Picture, WRITE_STORAGE } from '../native_side/device.ts';
 import { forEachBuild, type JourneyContext } from './harness.ts';
 
@@ -20,7 +21,7 @@ const user = async (ctx: JourneyContext, token: string) =>
   (await ctx.server.api<User>('/api/user', { token })).data;
 
 forEachBuild('profile', (ctx) => {
-  it('shows the profile tab and the invited users', async () => {
+  it('shows the profile tab and the invited users', TIME_LIMIT, async () => {
     const app = await ctx.phone.returning(await ctx.phone.token());
     await app.tap('我的');
     for (const text of ['张伟', '我的二维码', '我的邀请', '修改资料', '修改密码', '退出登陆'])
@@ -30,7 +31,7 @@ forEachBuild('profile', (ctx) => {
     await app.see('姓名：李娜');
   });
 
-  it('edits the name and the server keeps it', async () => {
+  it('edits the name and the server keeps it', TIME_LIMIT, async () => {
     const token = await ctx.phone.token();
     const app = await ctx.phone.returning(token);
     await app.tap('我的');
@@ -43,92 +44,108 @@ forEachBuild('profile', (ctx) => {
     assert.equal((await user(ctx, token)).truename, '李四');
   });
 
-  it('a picture from the album becomes the avatar: uploaded as multipart, then shown from the server', async () => {
-    const token = await ctx.phone.token();
-    const before = (await user(ctx, token)).avatar;
-    const app = await ctx.phone.returning(token);
-    app.device.pickerAnswers.push({ picked: picture(64, 48) });
-    await app.tap('我的');
-    await app.tap('修改资料');
-    await app.tap('头像');
-    await app.see('从手机相册选择');
-    await app.tap('从手机相册选择');
-    await app.see('修改成功');
-    await app.gone('从手机相册选择');
+  it(
+    'a picture from the album becomes the avatar: uploaded as multipart, then shown from the server',
+    TIME_LIMIT,
+    async () => {
+      const token = await ctx.phone.token();
+      const before = (await user(ctx, token)).avatar;
+      const app = await ctx.phone.returning(token);
+      app.device.pickerAnswers.push({ picked: picture(64, 48) });
+      await app.tap('我的');
+      await app.tap('修改资料');
+      await app.tap('头像');
+      await app.see('从手机相册选择');
+      await app.tap('从手机相册选择');
+      await app.see('修改成功');
+      await app.gone('从手机相册选择');
 
-    const upload = app.network.exchanges.find((e) => e.url.endsWith('/api/index/upload'));
-    assert.equal(upload?.status, 200);
-    assert.match(upload.sent?.contentType ?? '', /^multipart\/form-data; boundary=/);
-    const body = upload.sent?.body.toString('latin1') ?? '';
-    assert.match(body, /Content-Disposition: form-data; name="[^"]+"; filename="[^"]+\.png"/i);
-    assert.ok(body.includes('\x89PNG'), 'the picture bytes are in the part');
+      const upload = app.network.exchanges.find((e) => e.url.endsWith('/api/index/upload'));
+      assert.equal(upload?.status, 200);
+      assert.match(upload.sent?.contentType ?? '', /^multipart\/form-data; boundary=/);
+      const body = upload.sent?.body.toString('latin1') ?? '';
+      assert.match(body, /Content-Disposition: form-data; name="[^"]+"; filename="[^"]+\.png"/i);
+      assert.ok(body.includes('\x89PNG'), 'the picture bytes are in the part');
 
-    const after = (await user(ctx, token)).avatar;
-    assert.notEqual(after, before);
-    await app.tap({ testID: 'app-bar-back' });
-    // The server names itself by the address each client used; the path is the picture's.
-    const path = new URL(after).pathname;
-    const shown = await app.waitFor(() =>
-      app.network.exchanges.find(
-        (e) => e.via === 'image loader' && new URL(e.url).pathname === path && e.status,
-      ),
-    );
-    assert.equal(shown?.status, 200, 'the new avatar loads from the server');
-  });
+      const after = (await user(ctx, token)).avatar;
+      assert.notEqual(after, before);
+      await app.tap({ testID: 'app-bar-back' });
+      // The server names itself by the address each client used; the path is the picture's.
+      const path = new URL(after).pathname;
+      const shown = await app.waitFor(() =>
+        app.network.exchanges.find(
+          (e) => e.via === 'image loader' && new URL(e.url).pathname === path && e.status,
+        ),
+      );
+      assert.equal(shown?.status, 200, 'the new avatar loads from the server');
+    },
+  );
 
-  it('a photo taken with the camera, after allowing the camera, becomes the avatar', async () => {
-    const token = await ctx.phone.token();
-    const app = await ctx.phone.returning(token);
-    app.device.cameraAnswers.push({ picked: picture(40, 40) });
-    await app.tap('我的');
-    await app.tap('修改资料');
-    await app.tap('头像');
-    await app.tap('拍照');
-    await app.see('修改成功');
-    assert.deepEqual(app.device.permissionDialogs, [CAMERA]);
-  });
+  it(
+    'a photo taken with the camera, after allowing the camera, becomes the avatar',
+    TIME_LIMIT,
+    async () => {
+      const token = await ctx.phone.token();
+      const app = await ctx.phone.returning(token);
+      app.device.cameraAnswers.push({ picked: picture(40, 40) });
+      await app.tap('我的');
+      await app.tap('修改资料');
+      await app.tap('头像');
+      await app.tap('拍照');
+      await app.see('修改成功');
+      assert.deepEqual(app.device.permissionDialogs, [CAMERA]);
+    },
+  );
 
-  it('a camera Android no longer asks for: the app says so and "返回" closes the photo sheet', async () => {
-    const app = await ctx.phone.returning(await ctx.phone.token());
-    app.device.permissions.set(CAMERA, 'blocked');
-    await app.tap('我的');
-    await app.tap('修改资料');
-    await app.tap('头像');
-    await app.tap('拍照');
-    await app.see({ text: /相机 权限，您拒绝了权限/ });
-    assert.deepEqual(app.device.permissionDialogs, [], 'no system dialog any more');
-    await app.tap('返回');
-    await app.gone('拍照');
-    await app.see('修改资料');
-  });
+  it(
+    'a camera Android no longer asks for: the app says so and "返回" closes the photo sheet',
+    TIME_LIMIT,
+    async () => {
+      const app = await ctx.phone.returning(await ctx.phone.token());
+      app.device.permissions.set(CAMERA, 'blocked');
+      await app.tap('我的');
+      await app.tap('修改资料');
+      await app.tap('头像');
+      await app.tap('拍照');
+      await app.see({ text: /相机 权限，您拒绝了权限/ });
+      assert.deepEqual(app.device.permissionDialogs, [], 'no system dialog any more');
+      await app.tap('返回');
+      await app.gone('拍照');
+      await app.see('修改资料');
+    },
+  );
 
-  it('saves the QR code into the album after the storage permission is refused once', async () => {
-    // Android 10: writing to shared storage still needs the user's permission.
-    const app = await ctx.phone.returning(await ctx.phone.token(), { sdk: 29 });
-    app.device.willAnswer(WRITE_STORAGE, 'deny', 'allow');
-    await app.tap('我的');
-    await app.tap('我的二维码');
-    await app.see({ label: '我的邀请二维码' });
-    await app.tap('保存二维码');
-    // The system asked, the user refused: the app says which permission it needs.
-    await app.see({ text: /存储读写 权限，您拒绝了权限/ });
-    assert.equal(app.device.album.length, 0);
-    await app.tap('返回');
-    await app.gone({ text: /存储读写/ });
+  it(
+    'saves the QR code into the album after the storage permission is refused once',
+    TIME_LIMIT,
+    async () => {
+      // Android 10: writing to shared storage still needs the user's permission.
+      const app = await ctx.phone.returning(await ctx.phone.token(), { sdk: 29 });
+      app.device.willAnswer(WRITE_STORAGE, 'deny', 'allow');
+      await app.tap('我的');
+      await app.tap('我的二维码');
+      await app.see({ label: '我的邀请二维码' });
+      await app.tap('保存二维码');
+      // The system asked, the user refused: the app says which permission it needs.
+      await app.see({ text: /存储读写 权限，您拒绝了权限/ });
+      assert.equal(app.device.album.length, 0);
+      await app.tap('返回');
+      await app.gone({ text: /存储读写/ });
 
-    await app.tap('我的二维码');
-    await app.tap('保存二维码');
-    await app.see('二维码保存成功\n前往相册查看');
-    assert.deepEqual(app.device.permissionDialogs, [WRITE_STORAGE, WRITE_STORAGE]);
-    assert.equal(app.device.album.length, 1);
-    const [saved] = app.device.album;
-    assert.equal(saved.album, 'Camera');
-    const png = PNG.sync.read(Buffer.from(saved.bytes));
-    assert.equal(png.width, Math.round(220 * 2.625), 'captured at the screen density');
-    // The capture and its copy are not left behind in the app's cache.
-    assert.deepEqual(
-      [...app.device.files.keys()].filter((f) => f.includes('/cache/')),
-      [],
-    );
-  });
+      await app.tap('我的二维码');
+      await app.tap('保存二维码');
+      await app.see('二维码保存成功\n前往相册查看');
+      assert.deepEqual(app.device.permissionDialogs, [WRITE_STORAGE, WRITE_STORAGE]);
+      assert.equal(app.device.album.length, 1);
+      const [saved] = app.device.album;
+      assert.equal(saved.album, 'Camera');
+      const png = PNG.sync.read(Buffer.from(saved.bytes));
+      assert.equal(png.width, Math.round(220 * 2.625), 'captured at the screen density');
+      // The capture and its copy are not left behind in the app's cache.
+      assert.deepEqual(
+        [...app.device.files.keys()].filter((f) => f.includes('/cache/')),
+        [],
+      );
+    },
+  );
 });

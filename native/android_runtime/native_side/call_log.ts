@@ -11,6 +11,8 @@ export class CallLog {
   readonly calls: Call[] = [];
   /** Methods of a real module's interface that the stand-in does not answer. */
   readonly unanswered = new Set<string>();
+  /** Calls the native side refuses for their arguments (a phone throws or rejects them too). */
+  readonly refused: string[] = [];
   private readonly now: () => number;
 
   constructor(now: () => number) {

@@ -1,7 +1,9 @@
 // The phone's own state that the stand-in modules share and a journey sets up or reads back: its
 // Android version, the keystore-backed preferences, files, the photo album, runtime permissions
 // with the answers the user will give to their system dialogs, the photo picker's next answers,
-// what was handed to the system (URLs opened, the app left), and the app's lifecycle state.
+// the other apps installed, what was handed to the system (activities of other apps started, the
+// app left), the certificate authorities it trusts, and the app's lifecycle state.
+import type { Intent, InstalledApp } from './intents.ts';
 
 /** A runtime permission's state; "blocked" is a second refusal, after which Android stops asking. */
 export type PermissionState = 'undetermined' | 'granted' | 'denied' | 'blocked';
@@ -31,6 +33,10 @@ export type DeviceOptions = {
   sdk?: number;
   secureStore?: Record<string, string>;
   initialUrl?: string | null;
+  /** Apps installed besides the ones a Pixel 7 comes with (intents.ts, PHONE_APPS). */
+  apps?: InstalledApp[];
+  /** Certificate authorities (PEM) in the system's store and in the user's (Settings > Security). */
+  certificates?: { system?: string[]; user?: string[] };
 };
 
 export class Device {
@@ -51,8 +57,10 @@ export class Device {
   /** What the photo picker and the camera answer next, in order; "cancel" when none is left. */
   readonly pickerAnswers: PickerAnswer[] = [];
   readonly cameraAnswers: PickerAnswer[] = [];
-  /** URLs the app asked the system to open (its settings page as "app-settings:"). */
-  readonly openedUrls: string[] = [];
+  readonly apps: InstalledApp[];
+  /** Activities of other apps the app started (a link in the browser, its settings page). */
+  readonly activities: { package: string; intent: Intent }[] = [];
+  readonly certificates: { system: string[]; user: string[] };
   /** The link the app was started from. */
   initialUrl: string | null;
   /** Times the app asked for Android's default back action: the activity finishes, the user leaves. */
@@ -66,6 +74,11 @@ export class Device {
     this.sdk = options.sdk ?? 35;
     this.secureStore = new Map(Object.entries(options.secureStore ?? {}));
     this.initialUrl = options.initialUrl ?? null;
+    this.apps = options.apps ?? [];
+    this.certificates = {
+      system: options.certificates?.system ?? [],
+      user: options.certificates?.user ?? [],
+    };
   }
 
   /** A new file name in the cache folder, as the system's captures and picks get. */

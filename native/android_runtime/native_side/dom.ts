@@ -19,7 +19,10 @@ export function domModule({ tree, fabric, metrics }: NativeEnv): Record<string, 
   const isRoot = (ref: Ref): ref is RootRef => 'rootTag' in ref;
   const current = (ref: Ref) => (isRoot(ref) ? undefined : tree.byTag(ref.tag));
   const box = (ref: Ref) =>
-    isRoot(ref) ? metrics : fabric.sizeOf(current(ref)?.node ?? ref, metrics);
+    isRoot(ref)
+      ? { x: 0, y: 0, pageX: 0, pageY: 0, ...metrics }
+      : fabric.measured(current(ref)?.node ?? ref);
+  const frame = (ref: Ref) => (isRoot(ref) ? undefined : fabric.layout?.frameOf(ref.tag));
   const ancestors = (tag: number): number[] => {
     const out: number[] = [];
     for (let at = tree.byTag(tag)?.parent; at; at = tree.byTag(at.tag)?.parent) out.push(at.tag);
@@ -52,26 +55,52 @@ export function domModule({ tree, fabric, metrics }: NativeEnv): Record<string, 
           isRoot(ref) ? 'RN:Root' : `RN:${ref.viewName.replace(/^RCT/, '')}`,
         getTextContent: (ref: Ref) =>
           isRoot(ref) ? tree.roots.map(textOf).join('') : textOf(current(ref)?.node ?? ref),
-        getBoundingClientRect: (ref: Ref) => [0, 0, box(ref).width, box(ref).height],
-        getInnerSize: (ref: Ref) => [box(ref).width, box(ref).height],
-        getScrollPosition: () => [0, 0],
-        getScrollSize: (ref: Ref) => [box(ref).width, box(ref).height],
-        getBorderWidth: () => [0, 0, 0, 0],
+        getBoundingClientRect: (ref: Ref) => {
+          const b = box(ref);
+          return [b.pageX, b.pageY, b.width, b.height];
+        },
+        getInnerSize: (ref: Ref) => {
+          const { width, height } = box(ref);
+          const border = frame(ref)?.border ?? { top: 0, right: 0, bottom: 0, left: 0 };
+          return [width - border.left - border.right, height - border.top - border.bottom];
+        },
+        getScrollPosition: (ref: Ref) => {
+          const at = isRoot(ref) ? undefined : fabric.layout?.offsetOf(ref.tag);
+          return at ? [at.x, at.y] : [0, 0];
+        },
+        getScrollSize: (ref: Ref) => {
+          const content = frame(ref)?.content ?? box(ref);
+          return [content.width, content.height];
+        },
+        getBorderWidth: (ref: Ref) => {
+          const b = frame(ref)?.border;
+          return b ? [b.top, b.right, b.bottom, b.left] : [0, 0, 0, 0];
+        },
         getOffset: () => [root?.handle ?? null, 0, 0],
         hasPointerCapture: () => false,
         setPointerCapture: () => undefined,
         releasePointerCapture: () => undefined,
         setNativeProps: () => undefined,
-        measure: (ref: Ref, done: (...a: number[]) => void) =>
-          done(0, 0, box(ref).width, box(ref).height, 0, 0),
-        measureInWindow: (ref: Ref, done: (...a: number[]) => void) =>
-          done(0, 0, box(ref).width, box(ref).height),
+        measure: (ref: Ref, done: (...a: number[]) => void) => {
+          const b = box(ref);
+          done(b.x, b.y, b.width, b.height, b.pageX, b.pageY);
+        },
+        measureInWindow: (ref: Ref, done: (...a: number[]) => void) => {
+          const b = box(ref);
+          done(b.pageX, b.pageY, b.width, b.height);
+        },
         measureLayout: (
           ref: Ref,
-          _relative: Ref,
-          _fail: () => void,
+          relative: Ref,
+          fail: () => void,
           done: (...a: number[]) => void,
-        ) => done(0, 0, box(ref).width, box(ref).height),
+        ) => {
+          if (isRoot(ref)) return fail();
+          const within = isRoot(relative) ? null : (current(relative)?.node ?? relative);
+          const b = fabric.measuredIn(current(ref)?.node ?? ref, within);
+          if (!b) return fail();
+          done(b.x, b.y, b.width, b.height);
+        },
       },
     },
   };

@@ -3,6 +3,7 @@ import type { CallLog } from './call_log.ts';
 import type { VirtualClock } from './clock.ts';
 import type { Device } from './device.ts';
 import type { Fabric, Insets, Metrics } from './fabric.ts';
+import type { AppManifest } from './intents.ts';
 import type { Realm } from './realm.ts';
 import type { ViewTree } from './view_tree.ts';
 
@@ -15,6 +16,8 @@ export type NativeEnv = {
   fabric: Fabric;
   metrics: Metrics;
   insets: Insets;
+  /** The built AndroidManifest.xml: what reaches the app, what it sees of other apps. */
+  manifest: AppManifest;
   /** An event from native code to JS listeners (RCTDeviceEventEmitter). */
   emit: (event: string, payload?: unknown) => void;
   /** Things the app did that a phone reports in its log (alerts, toasts, announcements). */

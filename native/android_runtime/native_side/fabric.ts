@@ -1,12 +1,24 @@
 // Fabric's UI manager as React Native's renderer calls it (global.nativeFabricUIManager): it keeps
 // the committed tree and, after each commit, sends back what the native views of a phone would:
 // their layout, the safe-area insets, screens appearing and disappearing, a dialog shown.
+import { LoadedPictures } from '../layout/paint/pictures.ts';
+import type { ScreenLayout } from '../layout/screen_layout.ts';
 import type { CallLog } from './call_log.ts';
 import type { VirtualClock } from './clock.ts';
 import type { Props, ShadowNode, ViewTree } from './view_tree.ts';
+import { propsError } from './view_props.ts';
 
 export type Metrics = { width: number; height: number; scale: number; fontScale: number };
 export type Insets = { top: number; right: number; bottom: number; left: number };
+/** A view's box as measure() reports it: x and y in its parent, pageX and pageY in the window. */
+export type Measured = {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pageX: number;
+  pageY: number;
+};
 
 type EventHandler = (handle: unknown, type: string, payload: object) => void;
 
@@ -30,6 +42,10 @@ export class Fabric {
   onCommit: (views: number) => void = () => undefined;
   /** Called after each mount pass, once the views of a commit have reported back. */
   onMounted: () => void = () => undefined;
+  /** The layout of each commit (layout/), when the run lays the screen out. */
+  layout: ScreenLayout | null = null;
+  /** What the image views loaded (for pictures of the screen). */
+  readonly pictures = new LoadedPictures();
   private handler: EventHandler | null = null;
   private readonly laidOut = new Map<number, string>();
   private readonly insetsSent = new Set<number>();
@@ -57,19 +73,18 @@ export class Fabric {
 
   /** The object installed as global.nativeFabricUIManager. */
   uiManager(): object {
-    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => ({
-      tag,
-      viewName,
-      props,
-      children: [],
-      handle,
-    });
-    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => ({
-      ...n,
-      props: merged(n.props, props),
-      children: keepChildren ? n.children.slice() : [],
-    });
-    const box = (n: ShadowNode) => this.sizeOf(n, this.metrics);
+    const node = (tag: number, viewName: string, props: Props, handle: unknown): ShadowNode => {
+      this.checkProps(viewName, props);
+      return { tag, viewName, props, children: [], handle };
+    };
+    const clone = (n: ShadowNode, props: Props | null, keepChildren: boolean): ShadowNode => {
+      this.checkProps(n.viewName, props);
+      return {
+        ...n,
+        props: merged(n.props, props),
+        children: keepChildren ? n.children.slice() : [],
+      };
+    };
     const methods = {
       createNode: (tag: number, viewName: string, _root: number, props: Props, handle: unknown) => {
         this.views++;
@@ -90,6 +105,7 @@ export class Fabric {
       completeRoot: (_root: number, set: ShadowNode[]) => {
         this.commits++;
         this.tree.roots = set;
+        this.layout?.commit(set);
         this.onCommit(this.tree.count());
         // The UI thread mounts the commit, then its views report back.
         this.clock.setTimer(() => this.mounted(), 0);
@@ -98,25 +114,26 @@ export class Fabric {
         this.handler = fn;
       },
       measure: (n: ShadowNode, cb: (...a: number[]) => void) => {
-        const b = box(n);
-        cb(0, 0, b.width, b.height, 0, 0);
+        const m = this.measured(n);
+        cb(m.x, m.y, m.width, m.height, m.pageX, m.pageY);
       },
       measureInWindow: (n: ShadowNode, cb: (...a: number[]) => void) => {
-        const b = box(n);
-        cb(0, 0, b.width, b.height);
+        const m = this.measured(n);
+        cb(m.pageX, m.pageY, m.width, m.height);
       },
       measureLayout: (
         n: ShadowNode,
-        _rel: unknown,
-        _fail: unknown,
+        relative: ShadowNode,
+        fail: () => void,
         ok: (...a: number[]) => void,
       ) => {
-        const b = box(n);
-        ok(0, 0, b.width, b.height);
+        const m = this.measuredIn(n, relative);
+        if (m) ok(m.x, m.y, m.width, m.height);
+        else fail();
       },
       getBoundingClientRect: (n: ShadowNode) => {
-        const b = box(n);
-        return [0, 0, b.width, b.height];
+        const m = this.measured(n);
+        return [m.pageX, m.pageY, m.width, m.height];
       },
       configureNextLayoutAnimation: (_config: unknown, done?: () => void) => {
         if (done) this.clock.setTimer(done, TRANSITION_MS);
@@ -156,8 +173,45 @@ export class Fabric {
     });
   }
 
-  /** A view's size: its own width and height where it sets them, its parent's otherwise. */
-  sizeOf(n: ShadowNode, parent: { width: number; height: number }) {
+  /**
+   * A view's box: from the layout when the run has one; without, every view stands at the window's
+   * corner with its own width and height where it sets them, the window's otherwise.
+   */
+  measured(n: ShadowNode, parent: { width: number; height: number } = this.metrics): Measured {
+    const f = this.layout?.frameOf(n.tag);
+    if (f)
+      return { x: f.x, y: f.y, width: f.width, height: f.height, pageX: f.pageX, pageY: f.pageY };
+    return { x: 0, y: 0, pageX: 0, pageY: 0, ...this.sizeOf(n, parent) };
+  }
+
+  /**
+   * A view's box in an ancestor's, as Fabric's measureLayout gives it: from the layout alone, with
+   * no scroll offset nor transform (null: the root's); null when `ancestor` does not hold the
+   * view. Without a layout, at the ancestor's corner.
+   */
+  measuredIn(n: ShadowNode, ancestor: ShadowNode | null): Measured | null {
+    const own = this.measured(n);
+    let x = 0;
+    let y = 0;
+    let at = this.tree.byTag(n.tag);
+    while (at) {
+      if (at.node.tag === ancestor?.tag) return { ...own, x, y };
+      const f = this.layout?.frameOf(at.node.tag);
+      x += f?.x ?? 0;
+      y += f?.y ?? 0;
+      at = at.parent ? this.tree.byTag(at.parent.tag) : undefined;
+    }
+    return ancestor ? null : { ...own, x, y };
+  }
+
+  /** Android's prop setters throw on a value of the wrong kind (view_props.ts): the step fails. */
+  private checkProps(viewName: string, props: Props | null): void {
+    const error = props && propsError(viewName, props);
+    if (error) this.log.refused.push(error);
+  }
+
+  /** Without a layout: a view's own width and height where it sets them, its parent's otherwise. */
+  private sizeOf(n: ShadowNode, parent: { width: number; height: number }) {
     const { width, height } = n.props;
     return {
       width: typeof width === 'number' ? width : parent.width,
@@ -190,9 +244,11 @@ export class Fabric {
           0,
         ]);
       }
-      if (n.props.onLayout && this.laidOut.get(n.tag) !== `${b.width}x${b.height}`) {
-        this.laidOut.set(n.tag, `${b.width}x${b.height}`);
-        events.push([n, 'topLayout', { layout: { x: 0, y: 0, ...b } }, 0]);
+      const { x, y, width, height } = this.measured(n, box);
+      const key = `${x},${y} ${width}x${height}`;
+      if (n.props.onLayout && this.laidOut.get(n.tag) !== key) {
+        this.laidOut.set(n.tag, key);
+        events.push([n, 'topLayout', { layout: { x, y, width, height } }, 0]);
       }
       if (n.viewName === 'ModalHostView' && n.props.visible !== false) {
         seenModals.add(n.tag);

@@ -2,6 +2,7 @@
 import type { NativeEnv } from './env.ts';
 import type { ModuleDef } from './native_module.ts';
 import { turboModuleInterfaces } from './interfaces.ts';
+import { intentModule } from './linking.ts';
 
 type Callback<T> = (value: T) => void;
 
@@ -24,22 +25,6 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
     scale: metrics.scale,
     fontScale: metrics.fontScale,
     densityDpi: Math.round(metrics.scale * 160),
-  };
-  const link = {
-    getInitialURL: () => Promise.resolve(device.initialUrl),
-    canOpenURL: (url: string) => Promise.resolve(/^(https?|tel|mailto|infodisplay):/.test(url)),
-    openURL: (url: string) => {
-      device.openedUrls.push(url);
-      return Promise.resolve(true);
-    },
-    openSettings: () => {
-      device.openedUrls.push('app-settings:');
-      return Promise.resolve(true);
-    },
-    sendIntent: (action: string) => {
-      device.openedUrls.push(`intent:${action}`);
-      return Promise.resolve();
-    },
   };
   return {
     PlatformConstants: {
@@ -99,7 +84,7 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
         },
       },
     },
-    IntentAndroid: { methods: link },
+    IntentAndroid: intentModule(env),
     AccessibilityInfo: {
       methods: {
         isReduceMotionEnabled: (ok: Callback<boolean>) => ok(false),
@@ -165,12 +150,12 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
       },
     },
     NativeMicrotasksCxx: {
-      methods: { queueMicrotask: (fn: () => void) => queueMicrotask(fn) },
+      methods: { queueMicrotask: (fn: () => void) => env.realm.queueMicrotask(fn) },
     },
     NativeIdleCallbacksCxx: {
       methods: {
         requestIdleCallback: (fn: Callback<{ didTimeout: boolean; timeRemaining: () => number }>) =>
-          clock.setTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+          clock.setTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1, false, fn),
         cancelIdleCallback: (id: number) => clock.clearTimer(id),
       },
     },

@@ -165,8 +165,23 @@ export class ViewTree {
     return this.all().filter(({ node }) => isMatch(node, query));
   }
 
+  /** A committed view with the views above it, while it is in the tree. */
+  located(node: ShadowNode): Located | undefined {
+    return this.all().find((l) => l.node.tag === node.tag);
+  }
+
   isTouchable(found: Located): boolean {
     return isTouchable(found.node, found.path);
+  }
+
+  /** The tag of the screen in front: the last one shown (a tab's screen inside its shell's). */
+  frontScreen(): number | null {
+    const top = this.topModal();
+    let front: number | null = null;
+    walk(this.roots, (node, path) => {
+      if (node.viewName === 'RNSScreen' && isShown(node, path, top)) front = node.tag;
+    });
+    return front;
   }
 
   /** The texts on screen, in order. */

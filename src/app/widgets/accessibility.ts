@@ -10,8 +10,11 @@ export const LOADING_LABEL = '加载中';
  */
 export const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
-/** The smallest box a finger hits reliably (Apple's 44 pt, close to Android's 48 dp). */
-export const MIN_TARGET = 44;
+/**
+ * The smallest box a finger hits reliably: Android's 48 dp (Material's touch target, which the
+ * Accessibility Scanner holds apps to), Apple's 44 pt elsewhere.
+ */
+export const MIN_TARGET = Platform.OS === 'android' ? 48 : 44;
 
 /**
  * The same state as ARIA attributes. React Native reads both forms; react-native-web only the

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { _permissionStatusDialog } from '../../common/utils/help_permission';
+import { logSwallowed } from '../../common/utils/swallowed';
 import { noFocusRing } from './accessibility';
 import { readImageBytes, writeImageFile } from './image_file_store';
 import { ModalLayer } from './modal_layer';
@@ -50,8 +51,9 @@ async function pickFromAlbum(max: number, onSelect: OnSelect): Promise<void> {
     if (result.canceled) return;
     for (const asset of result.assets)
       files.push(await _writeToFile(await readImageBytes(asset.uri)));
-  } catch {
+  } catch (failure) {
     // A picker, read or write failure ends the action; nothing is shown.
+    logSwallowed('No picture was taken from the album', failure);
     return;
   }
   await onSelect(files);
@@ -73,8 +75,9 @@ async function takePhoto(onSelect: OnSelect, closeSheet: () => void): Promise<vo
     });
     // A cancelled camera still answers, with no file.
     files = result.canceled ? [] : result.assets.slice(0, 1).map((asset) => asset.uri);
-  } catch {
+  } catch (failure) {
     // Camera failures end the action.
+    logSwallowed('No photo was taken with the camera', failure);
     return;
   }
   await onSelect(files);

@@ -184,8 +184,22 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
       </View>
     </>
   );
-  // Only a field with a tap action is a pressable box; a disabled pressable would mark the
-  // enabled text field inside it as disabled for accessibility (and for browser automation).
+  // Only a field with a tap action is a button; a disabled pressable would mark the enabled text
+  // field inside it as disabled for accessibility (and for browser automation). An enabled field's
+  // box focuses the field: a form may draw it lower than a finger (35 high), and the box reaches
+  // the smallest target around it.
+  if (!onTap && enabled)
+    return (
+      <Tap
+        onTap={() => field.current?.focus()}
+        testID={testID}
+        hasRipple={false}
+        style={boxStyle}
+        accessible={false}
+      >
+        {content}
+      </Tap>
+    );
   return onTap ? (
     <Tap
       onTap={onTap}

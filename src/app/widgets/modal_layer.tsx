@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { Modal } from 'react-native';
 
 import { ToastHost } from './toast_host';
@@ -29,6 +30,8 @@ export function ModalLayer({ animationType, onRequestClose, label, children }: P
       aria-label={label}
       testID="modal-layer"
     >
+      {/* The barrier darkens what lies under the status bar too: its dark icons would not show. */}
+      <StatusBar style="light" />
       {children}
       <ToastHost />
     </Modal>

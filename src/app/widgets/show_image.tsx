@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/config/theme';
@@ -10,6 +9,7 @@ import {
   useFallbackUnless,
 } from '../../common/utils/navigator';
 import { pictureProps } from './accessibility';
+import { ScreenStatusBar } from './screen_status_bar';
 
 /** One network picture, centred on black; pictures larger than the screen shrink to fit. */
 export function ShowImage({ route }: ScreenProps<{ id: number; url?: string }>) {
@@ -21,7 +21,7 @@ export function ShowImage({ route }: ScreenProps<{ id: number; url?: string }>) 
   );
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       {url ? (
         <Image
           source={{ uri: url }}

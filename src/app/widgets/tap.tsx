@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
   type AccessibilityState,
@@ -119,7 +119,8 @@ export function Tap({
   );
 }
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+/** An action's result that settles later: a request. */
+export const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
 /**
@@ -128,7 +129,14 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
  */
 function useOneAtATime(action: (() => unknown) | undefined) {
   const isOut = useRef(false);
+  const isMounted = useRef(false);
   const [isRunning, setRunning] = useState(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
   const run = () => {
     if (!action || isOut.current) return;
     const result = action();
@@ -137,7 +145,8 @@ function useOneAtATime(action: (() => unknown) | undefined) {
     setRunning(true);
     const done = () => {
       isOut.current = false;
-      setRunning(false);
+      // An action that closed its screen ends after the control is gone: nothing to update.
+      if (isMounted.current) setRunning(false);
     };
     // A failure still ends the busy state, and is reported as it would be without the guard.
     result.then(done, (err: unknown) => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import {
@@ -22,13 +22,16 @@ const looks: Record<ToastKind, Look> = {
   bottom: { background: '#FFFFFF', color: '#000000', fontSize: 14 },
 };
 
+const isAndroid = Platform.OS === 'android';
+
 function render(kind: ToastKind) {
   const look = looks[kind];
   return function ToastBody({ text1 }: { text1?: string }) {
     return (
       // The reader hears each toast once, announced when it is shown; the drawn copy is for the eye.
+      // On Android it takes no touch, as the system's own toasts: the control under it stays usable.
       <View
-        style={[styles.body, { backgroundColor: look.background }]}
+        style={[styles.body, { backgroundColor: look.background }, isAndroid && styles.passThrough]}
         testID={`toast-${kind}`}
         {...hiddenFromReader}
       >
@@ -74,6 +77,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   body: {
     maxWidth: '86%',
     paddingHorizontal: 16,

@@ -23,6 +23,9 @@ import { sentToken } from './token_interceptor';
 // ends after 5 s as a receive time-out; an unreachable port or host fails at once with the
 // client's own text ("Network Error"). The connect and send texts are kept for a client
 // that can tell those phases apart.
+// On Android the timer is OkHttp's call time-out, and React Native reports its end as a
+// failure with the message "timeout" (kept as the request's response text), not as the
+// time-out event a browser fires: axios then calls it a network error.
 const failureTexts = {
   connectTimeout: () => `Connecting timed out [${HttpSetting.connectTimeout}ms]`,
   sendTimeout: () => `Sending timeout[${HttpSetting.sendTimeout}ms]`,
@@ -30,11 +33,18 @@ const failureTexts = {
   status: (status: number) => `Http status error [${status}]`,
 };
 
+/** Android's end of a request at its time-out (see above). */
+function isCallTimeout(failure: AxiosError): boolean {
+  const request = failure.request as { responseText?: unknown } | undefined;
+  return failure.code === AxiosError.ERR_NETWORK && request?.responseText === 'timeout';
+}
+
 /** The user's text for a failed transfer. */
 export function describeFailure(failure: unknown): string {
   if (failure instanceof AxiosError) {
     // clarifyTimeoutError makes ETIMEDOUT mean the timer fired (ECONNABORTED stays an abort).
-    if (failure.code === AxiosError.ETIMEDOUT) return failureTexts.receiveTimeout();
+    if (failure.code === AxiosError.ETIMEDOUT || isCallTimeout(failure))
+      return failureTexts.receiveTimeout();
     if (failure.response) return failureTexts.status(failure.response.status);
   }
   if (failure instanceof Error) return failure.message;

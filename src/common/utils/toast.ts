@@ -8,9 +8,11 @@ export const TOAST_DURATION_MS = 2000;
 
 export type ToastKind = 'plain' | 'error' | 'warning' | 'bottom';
 
-// Vertical alignment ±0.8 puts the toast a tenth of the screen height from the edge.
+/** Vertical alignment ±0.8 puts the toast this share of the screen height from the edge. */
+export const TOAST_EDGE_SHARE = 0.1;
+
 function edgeOffset(): number {
-  return Dimensions.get('window').height * 0.1;
+  return Dimensions.get('window').height * TOAST_EDGE_SHARE;
 }
 
 // Every dialog and sheet has a toast overlay of its own, above it. Only the top overlay draws
@@ -48,6 +50,11 @@ function show(kind: ToastKind, message: string | null | undefined): void {
   display(kind, message, TOAST_DURATION_MS);
   // A toast is drawn for sighted users only; the screen reader is told the same words.
   announce(message);
+}
+
+/** No toast due any more, as when the process starts (each test begins so). */
+export function _forgetShownToast(): void {
+  shown = null;
 }
 
 /** A new overlay's number, for `openToastLayer` and `isTopToastLayer`. */

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { LoadFailure } from '../../../common/models/reply';
 import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
 import { afterNextPaint } from '../../../common/utils/after_paint';
@@ -83,6 +84,10 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
         this.state.notTotal = count;
       });
     });
+  }
+
+  override get loadFailure(): LoadFailure | null {
+    return this.pager.failure ?? this.types.failure;
   }
 
   setSearch(search: string | null): void {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { LoadFailure } from '../../../common/models/reply';
 import { ListPager, type PagedListState } from './paging';
 
 /**
@@ -27,6 +28,14 @@ export abstract class ListingLogic<S extends ListingState = ListingState> {
 
   /** The screen's own load, with its overlay. */
   protected abstract load(): Promise<void>;
+
+  /**
+   * What the screen's last load left unanswered: the first page (what the list draws in place of
+   * cards) or, on a screen with a category grid, the grid.
+   */
+  get loadFailure(): LoadFailure | null {
+    return this.pager.failure;
+  }
 
   setLoading(loading: boolean): void {
     runInAction(() => {

@@ -45,7 +45,7 @@ export function keywordOf(search: string | null): { keyword?: string } {
 
 /** A listing with the read-only search field that opens the search screen. */
 type SearchableListing = {
-  state: { searchController: TextController };
+  state: { searchController: TextController; search?: string | null };
   setSearch(search: string | null): void;
   pager: ListPager;
   searchData(): Promise<void>;
@@ -53,15 +53,18 @@ type SearchableListing = {
 
 /**
  * Opens the search screen; the word it closes with (or none, after a back gesture) becomes the
- * field's text and the keyword, and its results start again at page 1, replacing the cards.
+ * field's text and the keyword, and its results start again at page 1, replacing the cards. The
+ * cards of another word go if that page fails; the same word again (often none, when the search
+ * screen is left) is a refresh, which keeps them.
  */
 export async function searchFromField(listing: SearchableListing): Promise<void> {
   const result = await openForResult<string>('index/search');
+  const isNewResult = (result ?? '') !== (listing.state.search ?? '');
   runInAction(() => {
     listing.state.searchController.setText(result ?? '');
   });
   listing.setSearch(result ?? null);
-  listing.pager.restart({ isNewResult: true });
+  listing.pager.restart({ isNewResult });
   await listing.searchData();
 }
 

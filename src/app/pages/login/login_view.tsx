@@ -10,6 +10,7 @@ import { put } from '../../../common/utils/registry';
 import { isSignedIn } from '../../../common/utils/preferences';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
 import { InkWidget } from '../../widgets/ink_well_widget';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { Config } from '../config';
 import { HomePage } from '../home/home';
 import { LoginLogic } from './login_logic';
@@ -36,6 +37,8 @@ export const LoginPage = observer(function LoginPage(_: ScreenProps<LoginParams>
   if (isSignedIn(state.userToken)) return <HomePage />;
   return (
     <View style={styles.page}>
+      {/* The backdrop is dark blue: the status bar's dark icons would not show on it. */}
+      <ScreenStatusBar style="light" />
       <View style={StyleSheet.absoluteFill}>
         <InkWidget.asset imgName="login_bg.png" width="100%" height="100%" fit="fill" />
       </View>

@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, Colors } from '../../../common/config/theme';
 import { put } from '../../../common/utils/registry';
 import { AlertDialog, DialogButton } from '../../widgets/alert_dialog';
 import { CommWidget } from '../../widgets/comm_widget';
-import { LoadFailed } from '../../widgets/empty_state';
+import { LoadFailed, LoadFailedBar } from '../../widgets/empty_state';
 import { InkWidget } from '../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../widgets/row_line_widget';
+import { Tap } from '../../widgets/tap';
 import { Config } from '../config';
 import { MyLogic } from './my_logic';
 import { hasNoUser } from './shared/user_record';
@@ -88,13 +89,16 @@ export const MyPage = observer(function MyPage() {
             left={menuIcon('password.png')}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.logout}
-          onPress={() => setAskingLogout(true)}
-        >
-          <Text style={styles.logoutText}>退出登陆</Text>
-        </Pressable>
+        <View style={styles.foot}>
+          {/* The profile shown stays when fetching it again fails; the bar says so. */}
+          {logic.state.failure && !hasNoUser(logic.state) ? (
+            <LoadFailedBar message={logic.state.failure.message} onRetry={() => logic.loadUser()} />
+          ) : null}
+          {/* Drawn 40 high as an outlined button is; its tap area reaches the smallest target. */}
+          <Tap onTap={() => setAskingLogout(true)} hasRipple style={styles.logout}>
+            <Text style={styles.logoutText}>退出登陆</Text>
+          </Tap>
+        </View>
       </View>
       {isAskingLogout && (
         <AlertDialog
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Config.padding15,
     paddingBottom: Config.padding15,
   },
+  foot: { gap: Config.padding15 },
   logout: {
     height: 40,
     borderWidth: 1,

@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { push } from '../../../common/utils/navigator';
 import { type ConsentStore, consentStore } from '../../../common/utils/privacy_consent';
+import { logSwallowed } from '../../../common/utils/swallowed';
 import { PrivacyConsentState } from './privacy_consent_state';
 
 const POLICY_ROUTE = 'xieyi';
@@ -29,7 +30,10 @@ export class PrivacyConsentLogic {
 
   async start(): Promise<void> {
     if (this.state.status !== 'unknown') return;
-    const agreed = await this.store.hasConsented().catch(() => false);
+    const agreed = await this.store.hasConsented().catch((failure: unknown) => {
+      logSwallowed('The privacy answer could not be read; asking again', failure);
+      return false;
+    });
     this.answer(agreed);
   }
 
@@ -42,7 +46,8 @@ export class PrivacyConsentLogic {
     let agreed: boolean | undefined;
     try {
       agreed = this.store.hasConsentedNow?.();
-    } catch {
+    } catch (failure) {
+      logSwallowed('The privacy answer could not be read; asking again', failure);
       agreed = false;
     }
     if (agreed !== undefined) this.answer(agreed);
@@ -62,9 +67,31 @@ export class PrivacyConsentLogic {
     await this.store.recordConsent();
   }
 
-  /** Android leaves the app; iOS and browsers let no app close itself, so the dialog stays. */
+  /**
+   * Android leaves the app. iOS and browsers let no app close itself: the dialog says that the
+   * app cannot be used without consent, that nothing was collected, and how to leave. Nothing is
+   * stored either way, so the next start asks again.
+   */
   disagree(): void {
-    if (this.platform.os === 'android') this.platform.exitApp();
+    if (this.platform.os === 'android') {
+      this.platform.exitApp();
+      return;
+    }
+    runInAction(() => {
+      this.state.status = 'refused';
+    });
+  }
+
+  /** From the refusal back to the question. */
+  askAgain(): void {
+    runInAction(() => {
+      if (this.state.status === 'refused') this.state.status = 'asking';
+    });
+  }
+
+  /** How the user leaves an app that cannot close itself. */
+  get leaveHint(): string {
+    return this.platform.os === 'web' ? '关闭此页面' : '离开本应用';
   }
 
   openPolicy(): void {

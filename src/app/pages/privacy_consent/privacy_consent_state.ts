@@ -1,6 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-export type ConsentStatus = 'unknown' | 'asking' | 'agreed';
+/**
+ * `refused`: "不同意" where the app cannot close itself (iOS, the browser): the dialog says that
+ * the app is not usable without consent and how to leave it, until the user agrees or goes back.
+ */
+export type ConsentStatus = 'unknown' | 'asking' | 'refused' | 'agreed';
 
 export class PrivacyConsentState {
   /** Unknown until the stored consent has been read. */
@@ -13,6 +17,6 @@ export class PrivacyConsentState {
   }
 
   get isDialogShown(): boolean {
-    return this.status === 'asking' && !this.isPolicyOpen;
+    return (this.status === 'asking' || this.status === 'refused') && !this.isPolicyOpen;
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { files, resetFileSystem } from '../../../../test/mocks/file_system';
 import * as ImagePicker from '../../../../test/mocks/image_picker';
+import { watchWarnings } from '../../../../test/console';
 import { settle } from '../../../../test/timers';
 import { onPermissionRefused, type PermissionRefusal } from '../../../common/utils/help_permission';
 import { localTimeStamp, showBottomSelectImg } from '../bottom_select_image_widget';
@@ -93,10 +94,12 @@ describe('album', () => {
     [
       'backing out',
       () => ImagePicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null }),
+      null,
     ],
     [
       'a picker error',
       () => ImagePicker.launchImageLibraryAsync.mockRejectedValue(new Error('picker')),
+      'picker',
     ],
     [
       'an unreadable photo',
@@ -105,15 +108,30 @@ describe('album', () => {
           canceled: false,
           assets: [{ uri: 'file:///gone.jpg' }],
         }),
+      'no file file:///gone.jpg',
     ],
-  ])('hands over nothing after %s and stays open', async (_case, arrange) => {
-    arrange();
-    const { onSelect } = await openSheet();
-    await fireEvent.press(screen.getByText('从手机相册选择'));
-    await settle();
-    expect(onSelect).not.toHaveBeenCalled();
-    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
-  });
+  ])(
+    'hands over nothing after %s and stays open; a failure is logged',
+    async (_case, arrange, logged) => {
+      arrange();
+      const warnings = watchWarnings();
+      const { onSelect } = await openSheet();
+      await fireEvent.press(screen.getByText('从手机相册选择'));
+      await settle();
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
+      expect(warnings.mock.calls).toEqual(
+        logged === null
+          ? []
+          : [
+              [
+                'No picture was taken from the album:',
+                expect.objectContaining({ message: logged }),
+              ],
+            ],
+      );
+    },
+  );
 });
 
 describe('camera', () => {
@@ -129,6 +147,17 @@ describe('camera', () => {
       expect.objectContaining({ cameraType: 'back', quality: 0.5 }),
     );
     expect(onSelect.mock.calls).toEqual([[['file:///cache/shot.jpg']]]);
+  });
+
+  it('hands over nothing after a camera error, stays open and logs why', async () => {
+    ImagePicker.launchCameraAsync.mockRejectedValue(new Error('camera busy'));
+    const warnings = watchWarnings();
+    const { onSelect } = await openSheet();
+    await fireEvent.press(screen.getByText('拍照'));
+    await settle();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
+    expect(warnings).toHaveBeenCalledWith('No photo was taken with the camera:', expect.any(Error));
   });
 
   it('hands over an empty list when cancelled', async () => {

@@ -1,16 +1,30 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { MIN_TARGET } from '../accessibility';
 import { Tap } from '../tap';
 
 const layout = (width: number, height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
 });
 
+// The smallest target: 48 dp on Android, 44 pt elsewhere (each jest project runs its platform).
+const around = (size: number) => (MIN_TARGET - size) / 2;
+
 describe('tap area', () => {
   it.each([
-    ['a 20 x 20 icon reaches 44 x 44', 20, 20, { left: 12, right: 12, top: 12, bottom: 12 }],
-    ['a 75 x 30 button grows in height only', 75, 30, { left: 0, right: 0, top: 7, bottom: 7 }],
+    [
+      'a 20 x 20 icon reaches the smallest target',
+      20,
+      20,
+      { left: around(20), right: around(20), top: around(20), bottom: around(20) },
+    ],
+    [
+      'a 75 x 30 button grows in height only',
+      75,
+      30,
+      { left: 0, right: 0, top: around(30), bottom: around(30) },
+    ],
     ['a full-width row needs nothing', 390, 50, undefined],
   ])('%s', async (_case, width, height, slop) => {
     await render(<Tap onTap={jest.fn()} hasRipple testID="t" />);

@@ -8,7 +8,9 @@ import {
 import { useNativeFormData } from '../../../../test/native_form_data';
 import { captureToasts } from '../../../../test/toasts';
 import { CacheUtil } from '../../utils/cache';
-import { onLoginExpired } from '../net_request';
+import { AxiosError } from 'axios';
+
+import { describeFailure, onLoginExpired } from '../net_request';
 import { HttpUtil, RequestType } from '../net_util';
 
 declare global {
@@ -195,6 +197,29 @@ describe('outcomes', () => {
     },
     10000,
   );
+});
+
+describe('the time-out as each platform reports it', () => {
+  // Browsers fire XMLHttpRequest's timeout event; Android's OkHttp ends the call with a failure
+  // whose message, "timeout", React Native keeps as the response text.
+  it.each([
+    ['a browser', new AxiosError('timeout of 5000ms exceeded', AxiosError.ETIMEDOUT)],
+    [
+      'Android',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {
+        responseText: 'timeout',
+      }),
+    ],
+  ])('%s', (_platform, failure) => {
+    expect(describeFailure(failure)).toBe('Receiving data timeout[5000ms]');
+  });
+
+  it('a refused connection on Android stays a network error', () => {
+    const refused = new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, {
+      responseText: 'Failed to connect to /10.0.2.2:8080',
+    });
+    expect(describeFailure(refused)).toBe('Network Error');
+  });
 });
 
 describe('code -1', () => {

@@ -370,14 +370,21 @@ describe('home listing: nothing to show', () => {
     expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
   });
 
-  it('a failed refresh keeps the cards shown', async () => {
+  it('a failed refresh keeps the cards shown and adds the failure bar, whose retry asks for page 1', async () => {
     const { ops } = registerFakes();
     await openScreen('home');
     await scrollToEnd();
     ops.list.answer(failedList);
     await pullToRefresh();
     expect(cardTitles()).toEqual(titles(1, 20));
-    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
+
+    ops.list.answer(pagedListing(25));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(pages(ops.list.calls)).toEqual([1, 2, 1, 1]);
+    expect(cardTitles()).toEqual(titles(1, 10));
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
   });
 
   it('a failed later page keeps the cards, and the footer asks for that page again', async () => {
@@ -495,6 +502,20 @@ describe('home listing: search', () => {
     expect(searchFieldText()).toBe('');
     expect(ops.list.calls.length).toBeGreaterThan(0);
     expect(ops.list.calls.every((c) => c.keyword === undefined && c.page === 1)).toBe(true);
+  });
+
+  it.each([
+    ['leaving the search screen', null],
+    ['searching the same word again', '厨师'],
+  ])('%s while offline keeps the cards of that word and adds the failure bar', async (_, again) => {
+    const { ops } = registerFakes();
+    await openScreen('home');
+    if (again !== null) await searchFor(again);
+    const shown = cardTitles();
+    ops.list.answer(failedList);
+    await searchFor(again);
+    expect(cardTitles()).toEqual(shown);
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
   });
 
   it("the previous keyword's late reply does not replace the new keyword's cards", async () => {

@@ -24,11 +24,16 @@ describe.each([
     expect(screen.getByTestId('load-failed-line')).toHaveTextContent('加载失败');
     expect(screen.queryByText('暂无数据')).not.toBeOnTheScreen();
 
-    ops.list.answer(pagedListing(25));
+    // While it loads again, the overlay stands for the answer: no old line under it.
+    ops.list.answer(pagedListing(25)).hold();
     await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    await ops.list.release().next();
     await settle();
     expect(ops.list.lastCall()).toEqual(asked);
     expect(cardTitles()).toEqual(titles(1, 10));
+    expect(screen.queryByTestId('progress-overlay')).not.toBeOnTheScreen();
   });
 });
 

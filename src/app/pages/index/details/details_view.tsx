@@ -11,7 +11,7 @@ import {
 } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
-import { LoadFailed } from '../../../widgets/empty_state';
+import { LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { ProgressOverlay } from '../../../widgets/progress_overlay';
 import { DetailsLogic } from './details_logic';
 import { DetailsPageType } from './details_state';
@@ -29,7 +29,8 @@ export const DetailsPage = observer(function DetailsPage({ route }: ScreenProps<
     if (isListing) logic.show(id);
   }, [logic, isListing, id]);
   const images = state.data.images;
-  // Nothing of this listing to show: say so and offer to ask again.
+  // Nothing of this listing to show: say so and offer to ask again. Shown already, it stays, and
+  // the failure bar goes under it.
   const hasNothing = state.hasFailed && state.data.id !== state.id;
   return (
     <View style={styles.page}>
@@ -50,6 +51,7 @@ export const DetailsPage = observer(function DetailsPage({ route }: ScreenProps<
         ) : (
           <InfoView data={state.data} onPictureTap={() => logic.showPictures()} />
         )}
+        {state.hasFailed && !hasNothing ? <LoadFailedBar onRetry={() => logic.retry()} /> : null}
       </ProgressOverlay>
     </View>
   );

@@ -8,7 +8,7 @@ import type { NoticeListDataData } from '../../../../common/models/notice_list_e
 import { type ScreenProps, settleResult } from '../../../../common/utils/navigator';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
-import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { Tap } from '../../../widgets/tap';
 import { Config } from '../../config';
 import { NoticeLogic, type NoticeListServices } from './notice_logic';
@@ -75,6 +75,10 @@ export const NoticeView = observer(function NoticeView({ route, services }: Prop
             />
           ))}
         </ScrollView>
+        {/* The list shown stays when asking again after a notice was read fails. */}
+        {noticeList.length > 0 && failure ? (
+          <LoadFailedBar message={failure.message} onRetry={() => logic.getData()} />
+        ) : null}
       </SafeAreaView>
     </View>
   );
@@ -84,7 +88,8 @@ const DOT = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingBottom: Config.padding15 },
+  // Grows to the screen's height, so a failure line takes its middle.
+  list: { flexGrow: 1, paddingBottom: Config.padding15 },
   entry: { alignItems: 'center', paddingHorizontal: Config.padding15 },
   time: { color: Colors.readableGrey, textAlign: 'center' },
   card: {

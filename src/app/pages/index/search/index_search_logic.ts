@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { failureOf } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import { closeWithResult } from '../../../../common/utils/navigator';
 import type { SessionBound } from '../../../../common/utils/session';
@@ -27,25 +28,31 @@ export class IndexSearchLogic implements SessionBound {
     this.latest.invalidate();
     runInAction(() => {
       this.state.historyList = placeholderHistory();
+      this.state.failure = null;
     });
   }
 
-  getSearchHistoryData(): void {
+  /**
+   * Asks for the history; a reply without a list keeps the entries shown and is remembered, so
+   * the screen can say the history could not be loaded. The promise is for a retry to wait on.
+   */
+  getSearchHistoryData(): Promise<void> {
     const isLatest = this.latest.begin();
-    void this.services
+    return this.services
       .searchService({ pageIndex: 1, pageSize: HISTORY_PAGE_SIZE })
       .then((reply) => {
+        if (!isLatest()) return;
         const list = reply.data?.data;
-        if (!isLatest() || list == null) return;
         runInAction(() => {
-          this.state.historyList = list;
+          this.state.failure = list == null ? failureOf(reply) : null;
+          if (list != null) this.state.historyList = list;
         });
       });
   }
 
   async delSearchHistoryData(ids: number[]): Promise<void> {
     await this.services.detailService({ id: ids });
-    this.getSearchHistoryData();
+    void this.getSearchHistoryData();
   }
 
   /** The clear icon of one entry. */
@@ -68,7 +75,7 @@ export class IndexSearchLogic implements SessionBound {
       return;
     }
     closeWithResult(resultKey, text);
-    this.getSearchHistoryData();
+    void this.getSearchHistoryData();
   }
 
   pick(title: string | null, resultKey: string | undefined): void {

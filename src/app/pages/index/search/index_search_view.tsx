@@ -14,7 +14,7 @@ import {
   useFallbackUnless,
 } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
-import { EmptyLine } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { InputWidget } from '../../../widgets/input_widget';
 import { RowLineOrWidget } from '../../../widgets/row_line_widget';
@@ -31,7 +31,7 @@ export const IndexSearchPage = observer(function IndexSearchPage({
   // Opened from a link or a reload, no listing waits for the word: the home listing instead.
   useFallbackUnless(hasOpener(resultKey), homeTab);
   useEffect(() => {
-    logic.getSearchHistoryData();
+    void logic.getSearchHistoryData();
     // Leaving by the system back gesture hands back no result.
     return () => settleResult(resultKey, undefined);
   }, [logic, resultKey]);
@@ -56,6 +56,9 @@ export const IndexSearchPage = observer(function IndexSearchPage({
     />
   );
 
+  const entries = shownRecords(logic.state.historyList);
+  const { failure } = logic.state;
+  const retry = () => logic.getSearchHistoryData();
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
@@ -83,16 +86,25 @@ export const IndexSearchPage = observer(function IndexSearchPage({
         </View>
         <FlatList
           style={styles.list}
-          data={shownRecords(logic.state.historyList)}
+          contentContainerStyle={styles.listContent}
+          data={entries}
           keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
           renderItem={renderEntry}
           keyboardShouldPersistTaps="handled"
-          // An answered, empty history (the placeholder stands for no answer yet).
+          // A history that could not be loaded, or an answered, empty one (the placeholder
+          // stands for no answer yet).
           ListEmptyComponent={
-            logic.state.historyList.length === 0 ? <EmptyLine text="暂无搜索记录" /> : undefined
+            failure ? (
+              <LoadFailed message={failure.message} onRetry={retry} />
+            ) : logic.state.historyList.length === 0 ? (
+              <EmptyLine text="暂无搜索记录" />
+            ) : undefined
           }
         />
       </View>
+      {failure && entries.length > 0 ? (
+        <LoadFailedBar message={failure.message} onRetry={retry} />
+      ) : null}
     </SafeAreaView>
   );
 });
@@ -104,4 +116,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headingText: { fontSize: 15, color: Colors.text },
   list: { flex: 1 },
+  // Lets the failure line take the middle of the list's room.
+  listContent: { flexGrow: 1 },
 });

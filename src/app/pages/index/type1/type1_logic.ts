@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { LoadFailure } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import type { SessionBound } from '../../../../common/utils/session';
 import { ListingLogic } from '../listing_logic';
@@ -64,6 +65,10 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
     await this.pager.load((page) =>
       this.services.getHomeListDataService({ page, pagesize: PAGE_SIZE, cid, ...keyword }),
     );
+  }
+
+  override get loadFailure(): LoadFailure | null {
+    return this.pager.failure ?? this.types.failure;
   }
 
   setSearch(search: string | null): void {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
-import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { shownRecords } from '../paging';
 import { TypeAllLogic } from './type_all_logic';
@@ -32,35 +32,39 @@ export const TypeAllPage = observer(function TypeAllPage() {
     <View style={styles.page}>
       <AppBar title="更多分类" />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+        {cells.length === 0 && hasAnswered && !failure ? <EmptyLine text="暂无分类" /> : null}
         {cells.length === 0 && failure ? (
           <LoadFailed message={failure.message} onRetry={() => logic.retry()} />
-        ) : null}
-        {cells.length === 0 && hasAnswered && !failure ? <EmptyLine text="暂无分类" /> : null}
-        <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
-          {cells.map((item, index) => (
-            <View
-              key={`${item.id ?? 'x'}-${index}`}
-              style={{ width: cellWidth, height: cellHeight }}
-            >
-              <InkWidget.container
-                onTap={() => logic.openType(item.id, item.title)}
-                testID="type-all-cell"
+        ) : (
+          <ScrollView contentContainerStyle={styles.wrap} testID="type-all-grid">
+            {cells.map((item, index) => (
+              <View
+                key={`${item.id ?? 'x'}-${index}`}
+                style={{ width: cellWidth, height: cellHeight }}
               >
-                <View style={{ width: cellWidth, height: cellHeight }}>
-                  <InkWidget.net
-                    imgUrl={item.icon ?? ''}
-                    width={cellWidth}
-                    height={cellHeight - titleHeight}
-                    fit="cover"
-                  />
-                  <Text style={[styles.title, { height: titleHeight }]} numberOfLines={1}>
-                    {item.title ?? ''}
-                  </Text>
-                </View>
-              </InkWidget.container>
-            </View>
-          ))}
-        </ScrollView>
+                <InkWidget.container
+                  onTap={() => logic.openType(item.id, item.title)}
+                  testID="type-all-cell"
+                >
+                  <View style={{ width: cellWidth, height: cellHeight }}>
+                    <InkWidget.net
+                      imgUrl={item.icon ?? ''}
+                      width={cellWidth}
+                      height={cellHeight - titleHeight}
+                      fit="cover"
+                    />
+                    <Text style={[styles.title, { height: titleHeight }]} numberOfLines={1}>
+                      {item.title ?? ''}
+                    </Text>
+                  </View>
+                </InkWidget.container>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+        {cells.length > 0 && failure ? (
+          <LoadFailedBar message={failure.message} onRetry={() => logic.retry()} />
+        ) : null}
       </SafeAreaView>
     </View>
   );

@@ -26,6 +26,8 @@ export const ListingBody = observer(function ListingBody({
       <PagedList
         state={logic.state}
         status={logic.pager}
+        failure={logic.loadFailure}
+        isLoading={logic.state.loading}
         emptyText={search ? `没有找到与“${search}”相关的信息` : '暂无数据'}
         header={header}
         onRefresh={() => logic.onRefresh()}

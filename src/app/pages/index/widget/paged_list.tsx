@@ -6,7 +6,7 @@ import { AppTheme } from '../../../../common/config/theme';
 import type { HomeListDataData } from '../../../../common/models/home_list_entity';
 import type { LoadFailure } from '../../../../common/models/reply';
 import { LOADING_LABEL } from '../../../widgets/accessibility';
-import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { hasMore, type PagedListState, shownRecords } from '../paging';
 import { CardList } from './card_list';
 import { ListingCard } from './listing_card';
@@ -23,6 +23,10 @@ export type PagingStatus = {
 type Props = {
   state: PagedListState;
   status: PagingStatus;
+  /** What the screen's last load left unanswered (the first page, or the category grid). */
+  failure: LoadFailure | null;
+  /** The loading overlay is up: it stands for the answer to come, in place of any failure line. */
+  isLoading: boolean;
   /** Said in one line when an answered list has no card. */
   emptyText: string;
   header?: ReactElement;
@@ -42,11 +46,14 @@ const keyOf = (item: HomeListDataData, index: number) => `${item.id ?? 'x'}-${in
  * pulling down refreshes, and reaching the end loads the next page while one is left. The
  * footer spins while a next page is on its way, offers to ask again for one that failed, and
  * says when every record is shown. A list with nothing to show says whether it is empty or
- * could not be loaded; a refresh or a later page that fails keeps the cards shown.
+ * could not be loaded; a load that fails while cards are shown keeps them and adds the failure
+ * bar below the list.
  */
 export const PagedList = observer(function PagedList({
   state,
   status,
+  failure,
+  isLoading,
   emptyText,
   header,
   onRefresh,
@@ -61,30 +68,45 @@ export const PagedList = observer(function PagedList({
     (item: HomeListDataData) => <ListingCard item={item} onTap={onCardTap} />,
     [onCardTap],
   );
+  // With no card to show, the first page's failure is said in their place; any other failure
+  // (a refresh, the grid) in the bar under the cards.
+  const isSaidInPlace = cards.length === 0 && status.failure !== null;
   return (
-    <PullToRefresh onRefresh={onRefresh}>
-      {(scrollProps) => (
-        <CardList
-          testID="listing-list"
-          data={cards}
-          renderCard={renderCard}
-          keyOf={keyOf}
-          header={header}
-          // Both watch the requests themselves: the list need not draw again for them.
-          empty={<NothingToShow status={status} text={emptyText} onRetry={onRetry} />}
-          footer={
-            <ListFooter
-              status={status}
-              isAtEnd={!isMore && cards.length > 0}
-              onRetry={onRetryMore}
-            />
-          }
-          onEndReached={isMore ? onLoadMore : undefined}
-          onRefresh={onRefresh}
-          scrollProps={scrollProps}
-        />
-      )}
-    </PullToRefresh>
+    <View style={styles.fill}>
+      <PullToRefresh onRefresh={onRefresh}>
+        {(scrollProps) => (
+          <CardList
+            testID="listing-list"
+            data={cards}
+            renderCard={renderCard}
+            keyOf={keyOf}
+            header={header}
+            // Both watch the requests themselves: the list need not draw again for them.
+            empty={
+              <NothingToShow
+                status={status}
+                isLoading={isLoading}
+                text={emptyText}
+                onRetry={onRetry}
+              />
+            }
+            footer={
+              <ListFooter
+                status={status}
+                isAtEnd={!isMore && cards.length > 0}
+                onRetry={onRetryMore}
+              />
+            }
+            onEndReached={isMore ? onLoadMore : undefined}
+            onRefresh={onRefresh}
+            scrollProps={scrollProps}
+          />
+        )}
+      </PullToRefresh>
+      {failure && !isSaidInPlace && !isLoading ? (
+        <LoadFailedBar message={failure.message} onRetry={onRetry} />
+      ) : null}
+    </View>
   );
 });
 
@@ -113,20 +135,24 @@ const ListFooter = observer(function ListFooter({
   return null;
 });
 
-/** Before any answer there is nothing to say yet. */
+/** Before any answer, and while the overlay says one is coming, there is nothing to say. */
 const NothingToShow = observer(function NothingToShow({
   status,
+  isLoading,
   text,
   onRetry,
 }: {
   status: PagingStatus;
+  isLoading: boolean;
   text: string;
   onRetry: () => Promise<void>;
 }) {
+  if (isLoading) return null;
   if (status.failure) return <LoadFailed message={status.failure.message} onRetry={onRetry} />;
   return status.hasAnswered ? <EmptyLine text={text} /> : null;
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

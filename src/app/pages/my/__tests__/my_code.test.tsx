@@ -10,6 +10,7 @@ import { randomUUID } from '../../../../../test/mocks/crypto';
 import { files, resetFileSystem } from '../../../../../test/mocks/file_system';
 import * as MediaLibrary from '../../../../../test/mocks/media_library';
 import { captureRef } from '../../../../../test/mocks/view_shot';
+import { watchWarnings } from '../../../../../test/console';
 import { settle } from '../../../../../test/timers';
 import { navigationRef } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
@@ -116,13 +117,18 @@ describe('QR code screen', () => {
     expect(currentRouteName()).toBe('home');
   });
 
-  it('shows nothing when the picture cannot be written', async () => {
+  it('shows nothing when the picture cannot be written, and logs why', async () => {
     MediaLibrary.Asset.create.mockRejectedValue(new Error('write refused'));
     const toasts = captureToasts();
+    const warnings = watchWarnings();
     await renderCode(SHARE_URL);
     await fireEvent.press(screen.getByText('保存二维码'));
     await settle();
     expect(toasts.texts()).toEqual([]);
+    expect(warnings).toHaveBeenCalledWith(
+      'The QR code was not saved:',
+      expect.objectContaining({ message: 'write refused' }),
+    );
   });
 });
 

@@ -112,14 +112,18 @@ describe('profile header and menu', () => {
     expect(screen.getByText('李四')).toBeOnTheScreen();
   });
 
-  it('keeps the record shown when a fetch carries none', async () => {
+  it('keeps the record shown when a fetch carries none, says so in the bar and loads again', async () => {
     const server = fakeProfileServer();
     await renderMyPage(server);
     server.getUserInfoService.mockResolvedValueOnce(userReply(null, null, null));
     await fireEvent.press(screen.getByText(' 我的邀请'));
     await act(async () => navigationRef.goBack());
     expect(screen.getByText('张三')).toBeOnTheScreen();
-    expect(screen.queryByText('重新加载')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
+
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
+    expect(screen.getByText('张三')).toBeOnTheScreen();
   });
 
   it('says so when no record could be loaded, keeps the menu and logout, and loads again', async () => {

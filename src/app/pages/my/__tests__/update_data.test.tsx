@@ -6,6 +6,7 @@ import { deferred } from '../../../../../test/deferred';
 import { captureToasts } from '../../../../../test/toasts';
 import { files, resetFileSystem } from '../../../../../test/mocks/file_system';
 import * as ImagePicker from '../../../../../test/mocks/image_picker';
+import { watchWarnings } from '../../../../../test/console';
 import { settle } from '../../../../../test/timers';
 import { navigationRef, type RouteName } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
@@ -316,6 +317,23 @@ describe('avatar', () => {
     expect(toasts.texts()).toEqual(['上传失败']);
     expect(server.completeService).not.toHaveBeenCalled();
     expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
+    // The toast over the sheet is still sliding in: the sheet goes with it, inside the test.
+    await act(async () => closeAllOverlays());
+  });
+
+  it('sends nothing, keeps the sheet open and logs why when the picked file cannot be read', async () => {
+    const { server, uploadService } = await openSheet();
+    uploadService.mockRejectedValue(new Error('no file'));
+    const warnings = watchWarnings();
+    await fireEvent.press(screen.getByText('从手机相册选择'));
+    await settle();
+    expect(toasts.texts()).toEqual([]);
+    expect(server.completeService).not.toHaveBeenCalled();
+    expect(screen.getByTestId('photo-sheet')).toBeOnTheScreen();
+    expect(warnings).toHaveBeenCalledWith(
+      'The picked picture could not be uploaded:',
+      expect.objectContaining({ message: 'no file' }),
+    );
   });
 
   it('sends nothing and keeps the sheet open when the camera is cancelled', async () => {

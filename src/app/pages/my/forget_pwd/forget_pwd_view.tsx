@@ -4,13 +4,14 @@ import { View } from 'react-native';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { CommWidget } from '../../../widgets/comm_widget';
-import { CodeField, MobileField } from '../shared/code_step_fields';
+import { CodeField, MobileField, useCountdownEndsWithScreen } from '../shared/code_step_fields';
 import { BlueButton, pwdPageStyles as styles } from '../shared/pwd_widgets';
 import { ForgetPwdLogic } from './forget_pwd_logic';
 
 /** Password recovery, step one: mobile number and text-message code. */
 export const ForgetPwdPage = observer(function ForgetPwdPage() {
   const logic = put(ForgetPwdLogic, () => new ForgetPwdLogic());
+  useCountdownEndsWithScreen(logic);
   const state = logic.state;
   return (
     <View style={styles.page}>

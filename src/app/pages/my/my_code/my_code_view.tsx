@@ -7,6 +7,7 @@ import { AppTheme, Colors } from '../../../../common/config/theme';
 import { getPermissions } from '../../../../common/utils/help_permission';
 import { profileTab, useFallbackUnless } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
+import { logSwallowed } from '../../../../common/utils/swallowed';
 import { toast } from '../../../../common/utils/toast';
 import { type CaptureBoundary, widgetToImage } from '../../../../common/utils/widget_to_img';
 import { AppBar } from '../../../widgets/app_bar_widget';
@@ -17,12 +18,13 @@ export const QR_SIZE = 220;
 export const QR_MARGIN = 10;
 export const QR_BACKGROUND = '#E9F0FF';
 
-/** Saves the code into the photo album once storage access is granted; a failed save says nothing. */
+/** Saves the code into the photo album once storage access is granted; a failed save shows nothing (the log says why). */
 async function saveCode(boundary: CaptureBoundary): Promise<void> {
   if (!(await getPermissions(['storage']))) return;
   try {
     await widgetToImage(boundary);
-  } catch {
+  } catch (failure) {
+    logSwallowed('The QR code was not saved', failure);
     return;
   }
   toast('二维码保存成功\n前往相册查看');

@@ -14,7 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Colors } from '../../../../common/config/theme';
 import type { InvitationsDataData } from '../../../../common/models/invitations_entity';
 import { AppBar } from '../../../widgets/app_bar_widget';
-import { EmptyLine, LoadFailed } from '../../../widgets/empty_state';
+import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { Config } from '../../config';
 import { type InvitationServices, MyInviteLogic } from './my_invite_logic';
@@ -105,6 +105,9 @@ export const MyInviteView = observer(function MyInviteView({
               keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
               renderItem={({ item }) => <InvitedRow item={item} />}
             />
+          )}
+          {items.length > 0 && failure && (
+            <LoadFailedBar message={failure.message} onRetry={() => logic.getData()} />
           )}
         </BottomClipper>
       </View>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../../../common/config/theme';
 import { countdownLabel, countdownSpoken } from '../../../../common/utils/countdown';
@@ -9,10 +10,19 @@ import {
   type InputWidgetProps,
 } from '../../../widgets/input_widget';
 import { InputKinds } from '../../../widgets/input_kinds';
+import { MaterialIcons } from '../../../widgets/material_icon';
 import { CODE_STEP_COUNTDOWN, type CodeStepState } from './code_step_state';
 import { CodeButton, fieldLine, PasswordIcon, pwdPageStyles } from './pwd_widgets';
 
 // The two fields of the first step of recovery and change.
+
+/**
+ * The code's countdown ends when its screen is closed: nothing shows it any more, and a closed
+ * screen leaves no timer running (the server still holds the wait between two codes).
+ */
+export function useCountdownEndsWithScreen(logic: { resTimer(): void }): void {
+  useEffect(() => () => logic.resTimer(), [logic]);
+}
 
 type FieldLook = Omit<InputWidgetProps, 'radius' | 'hintText'>;
 
@@ -37,13 +47,24 @@ type MobileFieldProps = {
   enabled?: boolean;
 };
 
-/** The mobile number, labelled "手机号码" before the field. */
+/**
+ * The mobile number, labelled "手机号码" before the field. Not editable (the change screen shows
+ * the user's own), it looks so: grey text and a lock where an editable field has none.
+ */
 export const MobileField = observer(function MobileField({ state, ...look }: MobileFieldProps) {
+  const isReadOnly = look.enabled === false;
   return (
     <CodeStepField
       hintText="请输入您绑定的手机号"
       controller={state.phoneController}
       icon={<Text style={pwdPageStyles.label}>手机号码</Text>}
+      suffixIcon={
+        isReadOnly ? (
+          <MaterialIcons name="lock" size={18} color={Colors.readableGrey} testID="read-only" />
+        ) : undefined
+      }
+      style={isReadOnly ? styles.readOnly : undefined}
+      accessibilityLabel={isReadOnly ? '手机号码（不可修改）' : undefined}
       {...InputKinds.accountMobile}
       {...look}
     />
@@ -87,4 +108,8 @@ export const CodeField = observer(function CodeField({
       {...InputKinds.smsCode}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  readOnly: { color: Colors.readableGrey },
 });

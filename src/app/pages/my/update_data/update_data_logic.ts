@@ -6,6 +6,7 @@ import { MyServices } from '../../../../common/services/my_service';
 import { SysServices } from '../../../../common/services/sys_service';
 import { openForResult } from '../../../../common/utils/navigator';
 import type { SessionBound } from '../../../../common/utils/session';
+import { logSwallowed } from '../../../../common/utils/swallowed';
 import { toast } from '../../../../common/utils/toast';
 import { showBottomSelectImg, type PickedFiles } from '../../../widgets/bottom_select_image_widget';
 import { fetchUser } from '../shared/user_record';
@@ -81,8 +82,9 @@ export class UpdateDataLogic implements SessionBound {
     let reply;
     try {
       reply = await this.services.sys.uploadService(file);
-    } catch {
+    } catch (failure) {
       // The picked file could not be read: nothing was sent, the sheet stays open.
+      logSwallowed('The picked picture could not be uploaded', failure);
       return;
     }
     toast(reply.msg);

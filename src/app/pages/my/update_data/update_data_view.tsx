@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../../../common/config/theme';
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
-import { LoadFailed } from '../../../widgets/empty_state';
+import { LoadFailed, LoadFailedBar } from '../../../widgets/empty_state';
 import { InkWidget } from '../../../widgets/ink_well_widget';
 import { RowLineOrWidget } from '../../../widgets/row_line_widget';
 import { Config } from '../../config';
@@ -62,6 +62,12 @@ export const UpdateDataPage = observer(function UpdateDataPage() {
           ))}
         </View>
       )}
+      {/* The rows shown stay when fetching the record again fails; the bar says so below them. */}
+      {logic.state.failure && !hasNoUser(logic.state) ? (
+        <View style={styles.foot}>
+          <LoadFailedBar message={logic.state.failure.message} onRetry={() => logic.loadUser()} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -70,4 +76,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { padding: Config.padding15 },
   right: { flexDirection: 'row', alignItems: 'center' },
+  foot: { flex: 1, justifyContent: 'flex-end' },
 });

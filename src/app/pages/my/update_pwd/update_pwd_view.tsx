@@ -6,7 +6,7 @@ import { profileTab, useFallbackUnless } from '../../../../common/utils/navigato
 import { put } from '../../../../common/utils/registry';
 import { AppBar } from '../../../widgets/app_bar_widget';
 import { digitsOnly, lengthLimit } from '../../../widgets/input_widget';
-import { CodeField, MobileField } from '../shared/code_step_fields';
+import { CodeField, MobileField, useCountdownEndsWithScreen } from '../shared/code_step_fields';
 import { BlueButton, pwdPageStyles as styles } from '../shared/pwd_widgets';
 import { UpdatePwdLogic } from './update_pwd_logic';
 
@@ -16,6 +16,7 @@ const CODE_FILTERS = [digitsOnly, lengthLimit(6)];
 /** Password change, step one: the user's own number (not editable) and a text-message code. */
 export const UpdatePwdPage = observer(function UpdatePwdPage() {
   const logic = put(UpdatePwdLogic, () => new UpdatePwdLogic());
+  useCountdownEndsWithScreen(logic);
   const state = logic.state;
   const { mobile } = state;
   useFallbackUnless(mobile !== null, profileTab);

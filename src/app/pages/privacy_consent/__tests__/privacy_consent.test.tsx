@@ -66,19 +66,35 @@ describe('privacy consent at the first start', () => {
     expect(next.state.isDialogShown).toBe(false);
   });
 
+  it('on Android, "不同意" leaves the app and stores nothing', async () => {
+    const exitApp = jest.fn();
+    await startApp({ os: 'android', exitApp });
+    await fireEvent.press(await screen.findByText('不同意'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
+  });
+
   it.each([
-    ['android', 1],
-    ['ios', 0],
-    ['web', 0],
+    ['ios', '离开本应用'],
+    ['web', '关闭此页面'],
   ])(
-    'on %s, "不同意" leaves the app %i time(s); otherwise the question stays',
-    async (os, exits) => {
+    'on %s, which no app can close, "不同意" says the app needs consent and how to leave; "返回" asks again',
+    async (os, leave) => {
       const exitApp = jest.fn();
       await startApp({ os, exitApp });
       await fireEvent.press(await screen.findByText('不同意'));
-      expect(exitApp).toHaveBeenCalledTimes(exits);
-      expect(dialog()).toBeOnTheScreen();
+      expect(exitApp).not.toHaveBeenCalled();
+      const refusal = within(screen.getByTestId('privacy-consent'));
+      expect(refusal.getByText('温馨提示')).toBeOnTheScreen();
+      expect(refusal.getByText(/才能使用信息展示平台/)).toHaveTextContent(new RegExp(leave));
       expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(false);
+
+      await fireEvent.press(refusal.getByText('返回'));
+      expect(screen.getByText('个人信息保护提示')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('不同意'));
+      await fireEvent.press(screen.getByText('同意并继续'));
+      expect(dialog()).not.toBeOnTheScreen();
+      expect(global.__secureStoreValues.has(CONSENT_KEY)).toBe(true);
     },
   );
 

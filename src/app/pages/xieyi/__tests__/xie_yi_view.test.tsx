@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { fakeServices } from '../../../../../test/fake_services';
 import { drawnText, renderScreen } from '../../../../../test/render_screen';
 import { settingsReply } from '../../../../../test/replies';
+import { atLargeText } from '../../../../../test/text_scale';
 import type { SystemSettingEntity } from '../../../../common/models/system_setting_entity';
 import { push } from '../../../../common/utils/navigator';
 import { put } from '../../../../common/utils/registry';
@@ -47,6 +48,16 @@ describe('privacy policy page', () => {
     expect(screen.getByText('隐私条约')).toBeOnTheScreen();
     expect(await screen.findByText('隐私政策')).toBeOnTheScreen();
     expect(screen.getByText('我们保护您的信息。')).toBeOnTheScreen();
+  });
+
+  it('scrolls, so a policy longer than the screen can be read to its end, also with larger text', async () => {
+    const policy = `<h3>隐私条约</h3>${'<p>第一条。</p>'.repeat(40)}<h4>五、联系我们</h4>`;
+    const problems = await atLargeText(async () => {
+      await renderPolicy(policyServices(settingsReply(policy)));
+      expect(await screen.findByText('五、联系我们')).toBeOnTheScreen();
+    });
+    expect(problems).toEqual([]);
+    expect(screen.getByTestId('privacy-policy').type).toBe('RCTScrollView');
   });
 
   it.each([

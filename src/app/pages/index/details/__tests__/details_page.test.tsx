@@ -205,14 +205,21 @@ describe('listing details: a failed load', () => {
     expect(screen.getByText('地址2')).toBeOnTheScreen();
   });
 
-  it('a failed reload of the listing shown keeps it and offers nothing', async () => {
+  it('a failed reload of the listing shown keeps it, says so in the bar under it and loads again', async () => {
     const { ops } = await openHome();
     await openCard(0);
     await back();
     ops.details.answer(() => new DetailsEntity());
     await openCard(0);
     expect(screen.getByText('地址1')).toBeOnTheScreen();
-    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
+
+    ops.details.answer((p) => details(Number(p.id)));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(ops.details.calls).toHaveLength(3);
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
+    expect(screen.getByText('地址1')).toBeOnTheScreen();
   });
 });
 

@@ -149,7 +149,7 @@ describe('notice list', () => {
     expect(screen.getByTestId('unread-dot-1')).toBeOnTheScreen();
   });
 
-  it('keeps the list as it was when a reload is refused', async () => {
+  it('keeps the list as it was when a reload is refused, says why in the bar and loads again', async () => {
     const server = fakeNoticeServer([row(1, 0)]);
     await renderList(server);
     server.isRefusingList = true;
@@ -157,6 +157,13 @@ describe('notice list', () => {
     await act(async () => navigationRef.goBack());
     await settle();
     expect(screen.getByText('公告1')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/失败/);
+
+    server.isRefusingList = false;
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('unread-dot-1')).not.toBeOnTheScreen();
   });
 
   it('tells its opener when it closes, so the home screen loads again', async () => {

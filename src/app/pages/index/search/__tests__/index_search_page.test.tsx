@@ -42,7 +42,7 @@ describe('search screen: history', () => {
     expect(screen.getByRole('header', { name: '搜索历史' })).toBeOnTheScreen();
   });
 
-  it('shows no entry before the first reply, nor after a failed one', async () => {
+  it('shows no entry before the first reply; a failed one says so, and "重新加载" loads again', async () => {
     const fakes = registerFakes();
     fakes.ops.search.hold();
     await openScreen(PICTURE.name, PICTURE.params);
@@ -55,6 +55,31 @@ describe('search screen: history', () => {
     await fakes.ops.search.heldAt(0).resolve(new SearchEntity());
     expect(entries()).toHaveLength(0);
     expect(screen.queryByTestId('empty-line')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-line')).toHaveTextContent('加载失败');
+
+    // While it loads again, a spinner stands where the line was.
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed-loading')).toBeOnTheScreen();
+    await fakes.ops.search.heldAt(1).resolve(history([[7, '保洁']]));
+    expect(screen.queryByTestId('load-failed-loading')).not.toBeOnTheScreen();
+    expect(entries()).toHaveLength(1);
+  });
+
+  it('keeps the entries shown when asking again fails, and says so in the bar under them', async () => {
+    const { ops } = await openSearch();
+    ops.search.answer(() => new SearchEntity());
+    ops.del.answer(() => new BaseEntity());
+    await fireEvent.press(screen.getByRole('button', { name: '删除 司机' }));
+    await settle();
+    expect(entries()).toHaveLength(3);
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
+
+    ops.search.answer(() => history([[1, '厨师']]));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(entries()).toHaveLength(1);
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
   });
 
   it("an entry's clear icon deletes that one entry, then reloads", async () => {

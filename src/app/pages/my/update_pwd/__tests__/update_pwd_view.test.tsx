@@ -8,6 +8,7 @@ import {
 } from '../../../../../../test/render_screen';
 import { advance } from '../../../../../../test/timers';
 import { captureToasts } from '../../../../../../test/toasts';
+import { Colors } from '../../../../../common/config/theme';
 import { navigationRef } from '../../../../../common/utils/navigator';
 import { find, put } from '../../../../../common/utils/registry';
 import { codeStepServices } from '../../shared/__fixtures__/code_step_services';
@@ -51,10 +52,17 @@ afterEach(() => {
 });
 
 describe('change form', () => {
-  it('shows the user’s number in a field that cannot be edited', async () => {
+  it('shows the user’s number in a field that cannot be edited and looks it: grey, locked', async () => {
     await renderUpdate();
     expect(mobileField().props.value).toBe(MOBILE);
     expect(mobileField().props.editable).toBe(false);
+    expect(mobileField()).toHaveStyle({ color: Colors.readableGrey });
+    expect(mobileField()).toHaveAccessibleName('手机号码（不可修改）');
+    expect(screen.getByTestId('read-only', { includeHiddenElements: true })).toBeOnTheScreen();
+    // The code field beside it is an ordinary one.
+    expect(screen.getByPlaceholderText('请输入验证码')).not.toHaveStyle({
+      color: Colors.readableGrey,
+    });
   });
 
   it('tells the phone whose account it is and that the code comes by text message', async () => {
