@@ -61,8 +61,13 @@ type Conn = {
   /** Requests answered; bytes read from the socket when the last one was. */
   answered: number;
   readAtAnswer: number;
+  /** Requests that came before the one being answered was: the connection closes after it. */
+  waiting: number;
   gone: boolean;
 };
+
+/** Requests pipelined behind an unanswered one that tell an attack from a client's slip. */
+const PIPELINED_HELD = 8;
 
 const conns = new WeakMap<Socket, Conn>();
 
@@ -174,6 +179,7 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
       order: arrivals++,
       answered: 0,
       readAtAnswer: 0,
+      waiting: 0,
       gone: false,
     };
     conns.set(socket, c);
@@ -184,7 +190,10 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   });
 
   // Node parses every request a client pipelines at once and answers them in turn, which lets one
-  // connection queue thousands: none after the first is handled, and the address is held.
+  // connection queue thousands: none after the first is handled, and the connection closes once it
+  // is answered (a pipelining client sends the rest again on a new one). By the time a few are seen
+  // Node has parsed a whole read of them, up to 64 KB, and would parse as much again on each other
+  // connection of the address: those all close at once, and the address is held.
   const onRequest = server.listeners('request') as ((
     req: IncomingMessage,
     res: ServerResponse,
@@ -193,10 +202,13 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const c = conns.get(req.socket);
     if (c?.req || req.socket.destroyed) {
-      if (c && !c.gone) {
-        hold(c.key, caps.holdMs);
-        for (const other of all) if (other.key === c.key) other.socket.destroy();
-      }
+      if (!c || c.gone) return;
+      c.waiting += 1;
+      req.socket.pause();
+      if (c.res && !c.res.headersSent) c.res.setHeader('Connection', 'close');
+      if (c.waiting < PIPELINED_HELD) return;
+      hold(c.key, caps.holdMs);
+      for (const other of all) if (other.key === c.key) other.socket.destroy();
       return;
     }
     if (c) {
@@ -206,6 +218,7 @@ export function capConnections(server: Server, caps: ConnectionCaps) {
         c.req = c.res = undefined;
         c.answered += 1;
         c.readAtAnswer = req.socket.bytesRead;
+        if (c.waiting > 0) req.socket.destroy();
       });
     }
     // A request's body stays unread until a route reads it (Node resumes the connection then): one

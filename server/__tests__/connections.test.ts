@@ -165,7 +165,19 @@ describe('open connections', () => {
 });
 
 describe('one request at a time', () => {
-  it('closes a connection that pipelines, with the others of its address, and holds the address', async () => {
+  it('answers the first of two pipelined requests and closes the connection', async () => {
+    const s = await server();
+    const e = exchange(s, GET + GET);
+    let said = '';
+    e.socket.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    assert.equal((await e.reply).body.code, 1);
+    await e.closed;
+    assert.equal(said.match(/HTTP\/1\.1 200/g)?.length, 1, 'one answer');
+    assert.match(said, /connection: close/i);
+    assert.equal((await callFrom(s, '127.0.0.1', '/api/home/list')).body.code, 1, 'not held');
+  });
+
+  it('closes a connection that pipelines many, with the others of its address, and holds the address', async () => {
     const s = await server({ limits: { holdSeconds: 1 } });
     const other = await hold.idle(s, '127.0.0.2');
     let pipelined = '';
