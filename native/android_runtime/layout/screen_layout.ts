@@ -12,7 +12,7 @@ import type { Canvas } from '@napi-rs/canvas';
 
 import { type Problem, checkViews } from './checks.ts';
 import { describeView } from './describe.ts';
-import { type PaintOptions, paintScreen } from './paint/painter.ts';
+import { type PaintOptions, type Scene, paintScreen, paintView } from './paint/painter.ts';
 import { Pictures } from './paint/pictures.ts';
 import type { BarStyle } from './paint/system_bars.ts';
 import { statusBarProblem } from './status_bar.ts';
@@ -157,18 +157,25 @@ export class ScreenLayout {
 
   /** The screen painted, at the phone's density unless `scale` says otherwise. */
   picture(options: PaintOptions): Canvas {
-    return paintScreen(
-      {
-        roots: this.roots,
-        frameOf: (tag) => this.frames.get(tag),
-        offsetOf: (tag) => this.offsetOf(tag),
-        text: this.engine.text,
-        pictures: this.pictures,
-        window: this.metrics,
-        insets: this.insets,
-      },
-      options,
-    );
+    return paintScreen(this.scene(), options);
+  }
+
+  /** One view painted as a PNG at the phone's density (a capture of it), or null when not laid out. */
+  viewPicture(node: ShadowNode): Uint8Array | null {
+    const canvas = paintView(this.scene(), node);
+    return canvas ? new Uint8Array(canvas.toBuffer('image/png')) : null;
+  }
+
+  private scene(): Scene {
+    return {
+      roots: this.roots,
+      frameOf: (tag) => this.frames.get(tag),
+      offsetOf: (tag) => this.offsetOf(tag),
+      text: this.engine.text,
+      pictures: this.pictures,
+      window: this.metrics,
+      insets: this.insets,
+    };
   }
 
   /** What the layout checks find on the screen now (checks.ts, status_bar.ts). */
