@@ -103,7 +103,13 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
     ...exceptionsModule(fault),
     ...animatedModule(env),
     ...options.network.module(),
-    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) => env.fabric.measured(n)),
+    RNViewShot: viewShotModule(
+      env.device,
+      env.tree,
+      env.metrics,
+      (n) => env.fabric.measured(n),
+      (n) => env.fabric.layout?.viewPicture(n) ?? null,
+    ),
   };
   const found = moduleLookup(
     defs,
