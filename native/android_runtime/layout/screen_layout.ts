@@ -1,6 +1,7 @@
 // The layout of the phone's screen, kept beside the Fabric stand-in: each commit is laid out,
 // scroll views keep the offsets the user left them at, and what a finger reaches is answered from
 // the boxes (hit_test.ts). Fabric, the DOM node API and the runtime read it through this object.
+import type { Metrics } from '../native_side/fabric.ts';
 import type { Located, ShadowNode } from '../native_side/view_tree.ts';
 import { type Drawn, drawnViews } from './drawn.ts';
 import { type Frame, type Layout, LayoutEngine, type LayoutStats, type Offset } from './engine.ts';
@@ -19,8 +20,6 @@ import { statusBarProblem } from './status_bar.ts';
 import { spanBox } from './spans_at.ts';
 import { isTextView } from './text_views.ts';
 
-export type ScreenMetrics = { width: number; height: number; scale: number; fontScale: number };
-
 /** Where a finger lands: the view it reaches and the point, in the window and in that view. */
 export type Aim = {
   target: ShadowNode;
@@ -33,7 +32,7 @@ export type Aim = {
 let fonts: Fonts | null = null;
 
 export class ScreenLayout {
-  readonly metrics: ScreenMetrics;
+  readonly metrics: Metrics;
   readonly insets: Edges;
   private readonly engine: LayoutEngine;
   private readonly offsets = new Map<number, Offset>();
@@ -45,7 +44,7 @@ export class ScreenLayout {
 
   /** `pictures`: what the image views loaded, and the APK's resources folder. */
   constructor(
-    metrics: ScreenMetrics,
+    metrics: Metrics,
     insets: Edges,
     pictures: { loaded: ReadonlyMap<string, Uint8Array>; resources?: string },
   ) {
