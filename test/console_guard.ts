@@ -7,10 +7,19 @@ import { format } from 'node:util';
 const LEVELS = ['warn', 'error'] as const;
 const unexpected: string[] = [];
 
+/**
+ * Lines that say nothing about the app. VirtualizedList renders its next cells from a 50 ms timer
+ * of its own; on a loaded machine that timer can fall between two steps of a test, outside act(),
+ * whatever the test does.
+ */
+const LIBRARY_NOISE = [/^An update to VirtualizedList inside a test was not wrapped in act\(/];
+
 beforeEach(() => {
   for (const level of LEVELS)
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      unexpected.push(`console.${level}: ${format(...args)}`);
+      const line = format(...args);
+      if (!LIBRARY_NOISE.some((noise) => noise.test(line)))
+        unexpected.push(`console.${level}: ${line}`);
     });
 });
 

@@ -142,7 +142,13 @@ export function turboModuleDefs(
     ...exceptionsModule(options.fault),
     ...animatedModule(env),
     ...options.network.module(),
-    RNViewShot: viewShotModule(env.device, env.tree, env.metrics, (n) => env.fabric.measured(n)),
+    RNViewShot: viewShotModule(
+      env.device,
+      env.tree,
+      env.metrics,
+      (n) => env.fabric.measured(n),
+      (n) => env.fabric.layout?.viewPicture(n) ?? null,
+    ),
   };
 }
 

@@ -159,12 +159,27 @@ export function mediaLibraryModule(device: Device, realm: Realm, refuse: Refuse)
   };
 }
 
-/** react-native-view-shot: a capture is a PNG of the view's size at the screen's density. */
+/** Without a layout to draw from: a white picture of the view's size. */
+function blank(box: { width: number; height: number }, scale: number): Uint8Array {
+  const png = new PNG({
+    width: Math.round(box.width * scale),
+    height: Math.round(box.height * scale),
+  });
+  png.data.fill(255);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/**
+ * react-native-view-shot: a capture is a PNG of the view, drawn as it shows, at the screen's
+ * density.
+ */
 export function viewShotModule(
   device: Device,
   tree: ViewTree,
   metrics: Metrics,
   sizeOf: (n: ShadowNode) => { width: number; height: number },
+  /** The view drawn as a PNG at the screen's density, when the run lays the screen out. */
+  draw: (n: ShadowNode) => Uint8Array | null = () => null,
 ): ModuleDef {
   return {
     methods: {
@@ -175,14 +190,8 @@ export function viewShotModule(
           return Promise.reject(
             new Error(`capture as ${options.format}/${options.result} is not stood in`),
           );
-        const box = sizeOf(node);
-        const png = new PNG({
-          width: Math.round(box.width * metrics.scale),
-          height: Math.round(box.height * metrics.scale),
-        });
-        png.data.fill(255);
         const uri = device.cacheFile('ReactNative-snapshot-image', 'png');
-        device.files.set(uri, new Uint8Array(PNG.sync.write(png)));
+        device.files.set(uri, draw(node) ?? blank(sizeOf(node), metrics.scale));
         return Promise.resolve(uri);
       },
       releaseCapture: (uri: string) => {

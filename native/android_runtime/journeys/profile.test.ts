@@ -4,11 +4,14 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import jsqr from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { TIME_LIMIT } from '../limits.ts';
 import { CAMERA, type Picture, WRITE_STORAGE } from '../native_side/device.ts';
-import { forEachBuild, type JourneyContext } from './harness.ts';
+import { EMULATOR_HOST, forEachBuild, type JourneyContext } from './harness.ts';
+
+const jsQR = jsqr.default;
 
 function picture(width: number, height: number): Picture {
   const png = new PNG({ width, height });
@@ -120,7 +123,8 @@ forEachBuild('profile', (ctx) => {
     TIME_LIMIT,
     async () => {
       // Android 10: writing to shared storage still needs the user's permission.
-      const app = await ctx.phone.returning(await ctx.phone.token(), { sdk: 29 });
+      const token = await ctx.phone.token();
+      const app = await ctx.phone.returning(token, { sdk: 29 });
       app.device.willAnswer(WRITE_STORAGE, 'deny', 'allow');
       await app.tap('我的');
       await app.tap('我的二维码');
@@ -141,6 +145,16 @@ forEachBuild('profile', (ctx) => {
       assert.equal(saved.album, 'Camera');
       const png = PNG.sync.read(Buffer.from(saved.bytes));
       assert.equal(png.width, Math.round(220 * 2.625), 'captured at the screen density');
+      // The saved picture is the code as drawn: a scanner reads the user's share link from it (the
+      // server names itself by the address the phone reached it at).
+      const { share_url: shareUrl } = (
+        await ctx.server.api<{ share_url: string }>('/api/user', { token })
+      ).data;
+      const { pathname, search } = new URL(shareUrl);
+      assert.equal(
+        jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data,
+        `${EMULATOR_HOST}${pathname}${search}`,
+      );
       // The capture and its copy are not left behind in the app's cache.
       assert.deepEqual(
         [...app.device.files.keys()].filter((f) => f.includes('/cache/')),

@@ -4,6 +4,7 @@
 // the phone's fonts, once per text and size.
 import Yoga, { Direction, Edge, Errata, type Config, MeasureMode, type Node } from 'yoga-layout';
 
+import type { Measured } from '../native_side/fabric.ts';
 import type { ShadowNode } from '../native_side/view_tree.ts';
 import type { Fonts } from './fonts.ts';
 import type { Edges } from './geometry.ts';
@@ -11,15 +12,11 @@ import { type Constraint, type Paragraph, TextLayout } from './paragraph.ts';
 import { hasParagraph, textContent } from './text_views.ts';
 import { type Window, styleNode } from './yoga_style.ts';
 
-/** A view's box in dp: x and y from its parent's (as onLayout has them), and in the window. */
-export type Frame = {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** In the window: with the scroll offsets and translations of the views above it. */
-  pageX: number;
-  pageY: number;
+/**
+ * A view's box in dp: x and y from its parent's (as onLayout has them), pageX and pageY in the
+ * window, with the scroll offsets and translations of the views above it.
+ */
+export type Frame = Measured & {
   border: Edges;
   padding: Edges;
   /** A text view's lines, laid out at its final size (px). */

@@ -1,6 +1,7 @@
 // The layout of the phone's screen, kept beside the Fabric stand-in: each commit is laid out,
 // scroll views keep the offsets the user left them at, and what a finger reaches is answered from
 // the boxes (hit_test.ts). Fabric, the DOM node API and the runtime read it through this object.
+import type { Metrics } from '../native_side/fabric.ts';
 import type { Located, ShadowNode } from '../native_side/view_tree.ts';
 import { type Drawn, drawnViews } from './drawn.ts';
 import { type Frame, type Layout, LayoutEngine, type LayoutStats, type Offset } from './engine.ts';
@@ -12,14 +13,12 @@ import type { Canvas } from '@napi-rs/canvas';
 
 import { type Problem, checkViews } from './checks.ts';
 import { describeView } from './describe.ts';
-import { type PaintOptions, paintScreen } from './paint/painter.ts';
+import { type PaintOptions, type Scene, paintScreen, paintView } from './paint/painter.ts';
 import { Pictures } from './paint/pictures.ts';
 import type { BarStyle } from './paint/system_bars.ts';
 import { statusBarProblem } from './status_bar.ts';
 import { spanBox } from './spans_at.ts';
 import { isTextView } from './text_views.ts';
-
-export type ScreenMetrics = { width: number; height: number; scale: number; fontScale: number };
 
 /** Where a finger lands: the view it reaches and the point, in the window and in that view. */
 export type Aim = {
@@ -33,7 +32,7 @@ export type Aim = {
 let fonts: Fonts | null = null;
 
 export class ScreenLayout {
-  readonly metrics: ScreenMetrics;
+  readonly metrics: Metrics;
   readonly insets: Edges;
   private readonly engine: LayoutEngine;
   private readonly offsets = new Map<number, Offset>();
@@ -45,7 +44,7 @@ export class ScreenLayout {
 
   /** `pictures`: what the image views loaded, and the APK's resources folder. */
   constructor(
-    metrics: ScreenMetrics,
+    metrics: Metrics,
     insets: Edges,
     pictures: { loaded: ReadonlyMap<string, Uint8Array>; resources?: string },
   ) {
@@ -157,18 +156,25 @@ export class ScreenLayout {
 
   /** The screen painted, at the phone's density unless `scale` says otherwise. */
   picture(options: PaintOptions): Canvas {
-    return paintScreen(
-      {
-        roots: this.roots,
-        frameOf: (tag) => this.frames.get(tag),
-        offsetOf: (tag) => this.offsetOf(tag),
-        text: this.engine.text,
-        pictures: this.pictures,
-        window: this.metrics,
-        insets: this.insets,
-      },
-      options,
-    );
+    return paintScreen(this.scene(), options);
+  }
+
+  /** One view painted as a PNG at the phone's density (a capture of it), or null when not laid out. */
+  viewPicture(node: ShadowNode): Uint8Array | null {
+    const canvas = paintView(this.scene(), node);
+    return canvas ? new Uint8Array(canvas.toBuffer('image/png')) : null;
+  }
+
+  private scene(): Scene {
+    return {
+      roots: this.roots,
+      frameOf: (tag) => this.frames.get(tag),
+      offsetOf: (tag) => this.offsetOf(tag),
+      text: this.engine.text,
+      pictures: this.pictures,
+      window: this.metrics,
+      insets: this.insets,
+    };
   }
 
   /** What the layout checks find on the screen now (checks.ts, status_bar.ts). */

@@ -124,53 +124,63 @@ function pick<T>(table: Record<string, T>, value: unknown): T | undefined {
   return typeof value === 'string' ? table[value] : undefined;
 }
 
+type Setter<T> = (y: Node, value: T) => void;
+
+// The props of one value each, with the table their words go through, or none for numbers.
+const ENUM_PROPS: [string, Record<string, number>, Setter<never>][] = [
+  ['flexDirection', DIRECTION, (y, v: FlexDirection) => y.setFlexDirection(v)],
+  ['justifyContent', JUSTIFY, (y, v: Justify) => y.setJustifyContent(v)],
+  ['alignItems', ALIGN, (y, v: Align) => y.setAlignItems(v)],
+  ['alignSelf', ALIGN, (y, v: Align) => y.setAlignSelf(v)],
+  ['alignContent', ALIGN, (y, v: Align) => y.setAlignContent(v)],
+  ['flexWrap', WRAP, (y, v: Wrap) => y.setFlexWrap(v)],
+  ['position', POSITION, (y, v: PositionType) => y.setPositionType(v)],
+  ['display', DISPLAY, (y, v: Display) => y.setDisplay(v)],
+  ['overflow', OVERFLOW, (y, v: Overflow) => y.setOverflow(v)],
+];
+const NUMBER_PROPS: [string, Setter<number>][] = [
+  ['flex', (y, v) => y.setFlex(v)],
+  ['flexGrow', (y, v) => y.setFlexGrow(v)],
+  ['flexShrink', (y, v) => y.setFlexShrink(v)],
+  ['aspectRatio', (y, v) => y.setAspectRatio(v)],
+  ['gap', (y, v) => y.setGap(Gutter.All, v)],
+  ['rowGap', (y, v) => y.setGap(Gutter.Row, v)],
+  ['columnGap', (y, v) => y.setGap(Gutter.Column, v)],
+];
+/** Sizes that take "auto" too. */
+const LENGTH_PROPS: [string, Setter<Length>][] = [
+  ['flexBasis', (y, v) => y.setFlexBasis(v)],
+  ['width', (y, v) => y.setWidth(v)],
+  ['height', (y, v) => y.setHeight(v)],
+];
+/** Sizes in dp or percent only. */
+const FIXED_PROPS: [string, Setter<number | `${number}%`>][] = [
+  ['minWidth', (y, v) => y.setMinWidth(v)],
+  ['minHeight', (y, v) => y.setMinHeight(v)],
+  ['maxWidth', (y, v) => y.setMaxWidth(v)],
+  ['maxHeight', (y, v) => y.setMaxHeight(v)],
+];
+
 /** Sets what the props say; Yoga's defaults are React Native's for the rest. */
 function setStyle(y: Node, p: Props): void {
-  const direction = pick(DIRECTION, p.flexDirection);
-  if (direction !== undefined) y.setFlexDirection(direction);
-  const justify = pick(JUSTIFY, p.justifyContent);
-  if (justify !== undefined) y.setJustifyContent(justify);
-  const alignItems = pick(ALIGN, p.alignItems);
-  if (alignItems !== undefined) y.setAlignItems(alignItems);
-  const alignSelf = pick(ALIGN, p.alignSelf);
-  if (alignSelf !== undefined) y.setAlignSelf(alignSelf);
-  const alignContent = pick(ALIGN, p.alignContent);
-  if (alignContent !== undefined) y.setAlignContent(alignContent);
-  const wrap = pick(WRAP, p.flexWrap);
-  if (wrap !== undefined) y.setFlexWrap(wrap);
-  const position = pick(POSITION, p.position);
-  if (position !== undefined) y.setPositionType(position);
-  const display = pick(DISPLAY, p.display);
-  if (display !== undefined) y.setDisplay(display);
-  const overflow = pick(OVERFLOW, p.overflow);
-  if (overflow !== undefined) y.setOverflow(overflow);
+  for (const [key, table, set] of ENUM_PROPS) {
+    const value = pick(table, p[key]);
+    if (value !== undefined) set(y, value as never);
+  }
+  for (const [key, set] of NUMBER_PROPS) {
+    const value = numberOf(p[key]);
+    if (value !== undefined) set(y, value);
+  }
+  for (const [key, set] of LENGTH_PROPS) {
+    const value = lengthOf(p[key]);
+    if (value !== undefined) set(y, value);
+  }
+  for (const [key, set] of FIXED_PROPS) {
+    const value = fixed(lengthOf(p[key]));
+    if (value !== undefined) set(y, value);
+  }
   if (p.direction === 'rtl') y.setDirection(Direction.RTL);
   if (p.boxSizing === 'content-box') y.setBoxSizing(BoxSizing.ContentBox);
-
-  const flex = numberOf(p.flex);
-  if (flex !== undefined) y.setFlex(flex);
-  const grow = numberOf(p.flexGrow);
-  if (grow !== undefined) y.setFlexGrow(grow);
-  const shrink = numberOf(p.flexShrink);
-  if (shrink !== undefined) y.setFlexShrink(shrink);
-  const basis = lengthOf(p.flexBasis);
-  if (basis !== undefined) y.setFlexBasis(basis);
-  const aspectRatio = numberOf(p.aspectRatio);
-  if (aspectRatio !== undefined) y.setAspectRatio(aspectRatio);
-
-  const width = lengthOf(p.width);
-  if (width !== undefined) y.setWidth(width);
-  const height = lengthOf(p.height);
-  if (height !== undefined) y.setHeight(height);
-  const minWidth = fixed(lengthOf(p.minWidth));
-  if (minWidth !== undefined) y.setMinWidth(minWidth);
-  const minHeight = fixed(lengthOf(p.minHeight));
-  if (minHeight !== undefined) y.setMinHeight(minHeight);
-  const maxWidth = fixed(lengthOf(p.maxWidth));
-  if (maxWidth !== undefined) y.setMaxWidth(maxWidth);
-  const maxHeight = fixed(lengthOf(p.maxHeight));
-  if (maxHeight !== undefined) y.setMaxHeight(maxHeight);
-
   for (const [suffix, edge] of EDGE_SUFFIXES) {
     const margin = lengthOf(p[`margin${suffix}`]);
     if (margin !== undefined) y.setMargin(edge, margin);
@@ -183,12 +193,6 @@ function setStyle(y: Node, p: Props): void {
     const inset = fixed(lengthOf(p[key]));
     if (inset !== undefined) y.setPosition(edge, inset);
   }
-  const gap = numberOf(p.gap);
-  if (gap !== undefined) y.setGap(Gutter.All, gap);
-  const rowGap = numberOf(p.rowGap);
-  if (rowGap !== undefined) y.setGap(Gutter.Row, rowGap);
-  const columnGap = numberOf(p.columnGap);
-  if (columnGap !== undefined) y.setGap(Gutter.Column, columnGap);
 }
 
 function fill(y: Node): void {

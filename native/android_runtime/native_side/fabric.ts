@@ -179,8 +179,7 @@ export class Fabric {
    */
   measured(n: ShadowNode, parent: { width: number; height: number } = this.metrics): Measured {
     const f = this.layout?.frameOf(n.tag);
-    if (f)
-      return { x: f.x, y: f.y, width: f.width, height: f.height, pageX: f.pageX, pageY: f.pageY };
+    if (f) return f;
     return { x: 0, y: 0, pageX: 0, pageY: 0, ...this.sizeOf(n, parent) };
   }
 

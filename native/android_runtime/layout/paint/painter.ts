@@ -48,6 +48,10 @@ class Painter {
     this.scene = scene;
   }
 
+  paintOne(n: ShadowNode): void {
+    this.view(n);
+  }
+
   paint(): void {
     for (const r of this.scene.roots) this.view(r);
     // A shown Modal is a dialog window of its own, over the activity.
@@ -194,6 +198,26 @@ class Painter {
     ctx.stroke();
     ctx.restore();
   }
+}
+
+/** One view and what it holds, as a capture of it draws it (transparent where it draws nothing). */
+export function paintView(
+  scene: Scene,
+  node: ShadowNode,
+  scale = scene.window.scale,
+): Canvas | null {
+  const f = scene.frameOf(node.tag);
+  if (!f) return null;
+  const canvas = createCanvas(
+    Math.max(1, Math.round(f.width * scale)),
+    Math.max(1, Math.round(f.height * scale)),
+  );
+  const ctx = canvas.getContext('2d');
+  ctx.lang = 'zh-CN';
+  ctx.scale(scale, scale);
+  ctx.translate(-f.x, -f.y);
+  new Painter(ctx, scene).paintOne(node);
+  return canvas;
 }
 
 /** The screen as a canvas of `scale` pixels per dp. */

@@ -36,9 +36,11 @@ export function paintSystemBars(
   ctx.lineTo(right - 18, middle - 6);
   ctx.closePath();
   ctx.fill();
+  // Wi-Fi: a fan opening upwards from its point.
+  const wifi = { x: right - 42, y: middle + 6 };
   ctx.beginPath();
-  ctx.moveTo(right - 48, middle - 3);
-  ctx.arc(right - 42, middle + 5, 9, -Math.PI * 0.75, -Math.PI * 0.25);
+  ctx.moveTo(wifi.x, wifi.y);
+  ctx.arc(wifi.x, wifi.y, 11, -Math.PI * 0.75, -Math.PI * 0.25);
   ctx.closePath();
   ctx.fill();
   ctx.fillStyle = style === 'dark' ? 'rgba(0,0,0,0.6)' : 'rgba(255,255,255,0.8)';

@@ -121,6 +121,22 @@ describe('home listing: category grid', () => {
     expect(screen.getByTestId('category-grid')).toHaveStyle({ height });
   });
 
+  it('a grid that fails under cards that came says so in the bar; its retry asks for both again', async () => {
+    const { ops } = registerFakes();
+    ops.menu.answer(failedTypes);
+    await openScreen('home');
+    expect(cardTitles()).toEqual(titles(1, 10));
+    expect(screen.queryAllByTestId('category-cell')).toHaveLength(0);
+    expect(screen.getByTestId('load-failed-bar')).toHaveTextContent(/加载失败/);
+
+    ops.menu.answer(() => types(4));
+    await fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(ops.menu.calls).toHaveLength(2);
+    expect(screen.getAllByTestId('category-cell')).toHaveLength(4);
+    expect(screen.queryByTestId('load-failed-bar')).not.toBeOnTheScreen();
+  });
+
   it('keeps two rows of room until categories come, so the cards below do not move', async () => {
     const { ops } = registerFakes();
     ops.menu.answer(failedTypes);
