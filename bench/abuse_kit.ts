@@ -13,7 +13,14 @@ export const REAL_USER_WAIT_MS = 5000;
 export const attacker = (i: number) => `127.1.${(i >> 8) & 255}.${(i & 255) + 1}`;
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export type Served = { url: string; child: ChildProcess; stop: () => void; rssMb: () => number };
+export type Served = {
+  url: string;
+  child: ChildProcess;
+  stop: () => void;
+  rssMb: () => number;
+  /** CPU seconds the server has used so far, user and system. */
+  cpuSeconds: () => number;
+};
 
 /**
  * Starts `<serverDir>/app.ts` in a child with at most 1,024 open files (a common default) and the
@@ -32,9 +39,21 @@ export function serve(serverDir: string, dataDir: string): Promise<Served> {
     const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
     return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
   };
+  const cpuSeconds = () => {
+    // Fields 14 and 15 of /proc/<pid>/stat, after the command name in parentheses, in clock ticks.
+    const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  };
   return new Promise((resolve, reject) => {
     child.stdout?.once('data', (chunk: Buffer) =>
-      resolve({ url: chunk.toString().trim(), child, rssMb, stop: () => child.kill('SIGKILL') }),
+      resolve({
+        url: chunk.toString().trim(),
+        child,
+        rssMb,
+        cpuSeconds,
+        stop: () => child.kill('SIGKILL'),
+      }),
     );
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
@@ -128,10 +147,14 @@ export type Pace = {
   failed: Record<string, number>;
 };
 
-/** A real user's requests: `path` (with `json`, a POST) one every `everyMs` for `ms`, from `from` in turn. */
+/**
+ * A real user's requests: `path` (with `json`, a POST; or each of `paths` in turn) one every `everyMs`
+ * for `ms`, from `from` in turn.
+ */
 export type PacePlan = {
   url: string;
   path: string;
+  paths?: string[];
   json?: unknown;
   everyMs: number;
   ms: number;
@@ -155,7 +178,8 @@ async function paceHere(plan: PacePlan): Promise<Pace> {
   const pending: Promise<Answer>[] = [];
   const started = performance.now();
   for (let i = 0; performance.now() - started < plan.ms; i++) {
-    pending.push(ask(plan.url, plan.from[i % plan.from.length], plan.path, { json: plan.json }));
+    const path = plan.paths ? plan.paths[i % plan.paths.length] : plan.path;
+    pending.push(ask(plan.url, plan.from[i % plan.from.length], path, { json: plan.json }));
     await sleep(plan.everyMs);
   }
   const answers = await Promise.all(pending);

@@ -12,15 +12,16 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { FIELD_BODY_LIMIT, guardBodies, TimedOut } from './bodies.ts';
 import type { Config } from './config.ts';
-import { capConnections } from './connections.ts';
+import { answerClientError, capConnections } from './connections.ts';
 import { checkTokens, makeCtx } from './context.ts';
 import { openDb } from './db.ts';
 import { fail, InputError, MalformedBody } from './envelope.ts';
-import { FIELD_BODY_LIMIT, schemaError } from './input.ts';
+import { schemaError } from './input.ts';
 import { registerLimits, Throttled } from './limits.ts';
 import { corsOrigins } from './origins.ts';
-import { loggerOptions } from './log.ts';
+import { loggedUrl, loggerOptions } from './log.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { fileRoutes } from './routes/files.ts';
 import { listingRoutes } from './routes/listings.ts';
@@ -52,9 +53,6 @@ const MALFORMED = new Set([
 
 /** Errors of a connection the client closed. */
 const GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
-
-/** Query parameters never written to the log, whatever a client puts there. */
-const SECRET_QUERY = /([?&](?:token|password|code)=)[^&]*/gi;
 
 /**
  * The policy the web export runs under: its own scripts, and the page's inline start-up script by
@@ -88,7 +86,15 @@ function contentSecurityPolicy(publicUrl: string | undefined, inlineScripts: str
  * client.
  */
 async function answerError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof Throttled) await setTimeout(Throttled.PAUSE_MS);
+  // A body refused as it arrived is read no further.
+  if (!req.raw.complete) req.raw.pause();
+  const throttled = err instanceof Throttled || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+  if (throttled) {
+    await setTimeout(Throttled.PAUSE_MS);
+    // A client past a cap gets no further request on this connection.
+    reply.header('Connection', 'close');
+  }
+  if (err instanceof TimedOut) return reply.code(408).send(fail(err.message));
   if (err instanceof InputError) return reply.code(200).send(fail(err.message));
   const path = req.url.split('?')[0];
   const isApi = path.startsWith('/api/');
@@ -98,7 +104,7 @@ async function answerError(err: FastifyError, req: FastifyRequest, reply: Fastif
     req.log.warn(`${req.method} ${path}: 连接在请求读完前已断开`);
     return reply.code(400).send(fail('请求格式有误'));
   }
-  if (isApi && (err instanceof MalformedBody || (err.code && MALFORMED.has(err.code)))) {
+  if (err instanceof MalformedBody || (isApi && err.code && MALFORMED.has(err.code))) {
     req.log.warn(`${req.method} ${path}: 请求格式有误（${err.message}）`);
     return reply.code(400).send(fail('请求格式有误'));
   }
@@ -131,6 +137,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     // Bodies are checked as sent: a list is not quietly taken for its first element.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     schemaErrorFormatter: schemaError,
+    // The HTTP server's own refusals (a request it cannot parse, too slow) in the envelope too.
+    clientErrorHandler: answerClientError,
     // Slow or stalled clients give their connection up instead of holding it.
     requestTimeout: limits.requestTimeoutSeconds * 1000,
     // A silent socket goes too, later than a request's own limit so that one still answers 408.
@@ -144,29 +152,30 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       // How often those two are looked at: often enough for the shorter to hold to within half of it.
       connectionsCheckingInterval:
         Math.min(1, limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 500,
+      // Checked below instead, so that a request without a Host header is answered in the envelope.
+      requireHostHeader: false,
     },
   });
   app.addHook('onClose', async () => db.close());
-  capConnections(app.server, {
-    perAddress: limits.connectionsPerAddress,
-    total: limits.maxConnections,
+  // HTTP/1.1 requires the Host header (RFC 9112, 3.2).
+  app.addHook('onRequest', (req, _reply, done) => {
+    const missing = req.raw.httpVersion === '1.1' && req.headers.host === undefined;
+    done(missing ? new MalformedBody('缺少Host请求头') : undefined);
   });
-  // A body longer than its route takes is refused by its stated length, before any of it is read
-  // (Fastify does so itself for the bodies it parses, multipart streams are read by the route).
-  app.addHook('onRequest', (req, reply, done) => {
-    const length = req.headers['content-length'];
-    if (length === undefined || Number(length) <= req.routeOptions.bodyLimit) return done();
-    // None of the body is read, and the connection closes after the answer, which comes after the
-    // pause of a throttled request: no client of this app sends such a body, a flood does.
-    req.raw.socket.pause();
-    reply.header('Connection', 'close');
-    done(new Throttled('请求内容过大'));
+  guardBodies(app, {
+    fieldSeconds: limits.bodyTimeoutSeconds,
+    minBytesPerSecond: limits.uploadMinKbPerSecond * 1024,
   });
 
   // The API answers JSON only: the page headers are for the web app, its files, pictures and uploads,
   // and @fastify/helmet builds them anew for each request, which would cost the API a third of its pace.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/')) route.helmet = false;
+  });
+  // The one page header a JSON reply needs: no browser takes it for anything but JSON.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.url.startsWith('/api/')) reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(
@@ -192,13 +201,23 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: FIELD_BODY_LIMIT, files: 1, fields: 16, fieldSize: 2048, parts: 20 },
   });
-  await registerLimits(app, ctx.clock, limits.requestsPerMinute);
+  const connections = capConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    total: limits.maxConnections,
+    refusalsPerSecond: limits.refusalsPerSecond,
+    holdMs: limits.holdSeconds * 1000,
+    clock: ctx.clock,
+  });
+  // An address past its requests of the minute gets no new connection until the minute is over.
+  await registerLimits(app, ctx.clock, limits.requestsPerMinute, connections.hold);
+
   checkTokens(app, ctx);
 
   if (config.log !== false) {
     app.addHook('onResponse', (req, reply, done) => {
-      const path = req.url.replace(SECRET_QUERY, '$1***');
-      req.log.info(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      req.log.info(
+        `${req.method} ${loggedUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
       done();
     });
   }

@@ -1,4 +1,5 @@
 // Settings of one server instance; main.ts fills them from the environment, tests build their own.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type SmsMessage = { mobile: string; type: number; code: string };
@@ -7,6 +8,8 @@ export type SmsMessage = { mobile: string; type: number; code: string };
 export type Limits = {
   /** Wrong passwords for one number from one address before that address is locked out of it. */
   loginFailures: number;
+  /** Wrong passwords one address may have checked on one number in 24 hours. */
+  loginGuessesPerDay: number;
   /** Minutes the wrong passwords are counted over, and minutes the first lock lasts. */
   loginLockMinutes: number;
   /** Login requests from one address per minute. */
@@ -17,9 +20,11 @@ export type Limits = {
   smsPerAddressHour: number;
   /** Text messages sent to one number per day. */
   smsPerNumberDay: number;
-  /** Text messages sent in all per minute. */
-  smsPerMinute: number;
-  /** Text messages sent for one address per minute: its share of `smsPerMinute`. */
+  /** Registration codes sent in all per minute. */
+  smsRegistrationsPerMinute: number;
+  /** Recovery and password-change codes sent in all per minute. */
+  smsRecoveriesPerMinute: number;
+  /** Text messages sent for one address per minute: its share of the budgets in all. */
   smsPerAddressMinute: number;
   /** Password hashes worked on at once; the rest wait. */
   hashConcurrency: number;
@@ -37,22 +42,51 @@ export type Limits = {
   connectionsPerAddress: number;
   /** Open connections in all. */
   maxConnections: number;
+  /** Connections of one address refused in a second before its new ones are closed as they come. */
+  refusalsPerSecond: number;
+  /** Seconds an address past that, or whose connection pipelined requests, has its new connections closed. */
+  holdSeconds: number;
   /** Seconds a client has to send the request headers. */
   headersTimeoutSeconds: number;
   /** Seconds a client has to send the whole request, body included. */
   requestTimeoutSeconds: number;
+  /** Seconds a client has to send the body of a route that takes fields. */
+  bodyTimeoutSeconds: number;
+  /** KB a second an upload's body must arrive at on average, once `bodyTimeoutSeconds` have passed. */
+  uploadMinKbPerSecond: number;
   /** Seconds an idle kept-alive connection stays open. */
   idleTimeoutSeconds: number;
 };
 
+/** The process's limit of open files (Linux reports it; elsewhere the common 1,024 is assumed). */
+function openFileLimit(): number {
+  try {
+    const found = /^Max open files\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    if (found === 'unlimited') return 65536;
+    if (found && Number(found) > 0) return Number(found);
+  } catch {
+    // no /proc here
+  }
+  return 1024;
+}
+
+/**
+ * Connections in all: three quarters of the open files, the rest kept for the database, the files
+ * being served or written and the runtime itself (at 1,024 open files, 768 connections).
+ */
+export const connectionsTheFileLimitAllows = (files = openFileLimit()) =>
+  Math.max(16, Math.floor(files * 0.75));
+
 export const DEFAULT_LIMITS: Limits = {
   loginFailures: 5,
+  loginGuessesPerDay: 10,
   loginLockMinutes: 15,
   loginsPerMinute: 20,
   accountChecksPerHour: 30,
   smsPerAddressHour: 10,
   smsPerNumberDay: 10,
-  smsPerMinute: 60,
+  smsRegistrationsPerMinute: 40,
+  smsRecoveriesPerMinute: 20,
   smsPerAddressMinute: 3,
   hashConcurrency: 2,
   hashQueue: 64,
@@ -61,21 +95,27 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsInFlight: 2,
   requestsPerMinute: 1200,
   connectionsPerAddress: 32,
-  maxConnections: 256,
+  maxConnections: connectionsTheFileLimitAllows(),
+  refusalsPerSecond: 32,
+  holdSeconds: 30,
   headersTimeoutSeconds: 10,
   requestTimeoutSeconds: 30,
-  idleTimeoutSeconds: 5,
+  bodyTimeoutSeconds: 5,
+  uploadMinKbPerSecond: 8,
+  idleTimeoutSeconds: 2,
 };
 
 /** The environment variable of each limit. */
 export const LIMIT_ENV: Record<keyof Limits, string> = {
   loginFailures: 'LOGIN_FAILURES',
+  loginGuessesPerDay: 'LOGIN_GUESSES_PER_DAY',
   loginLockMinutes: 'LOGIN_LOCK_MINUTES',
   loginsPerMinute: 'LOGINS_PER_MINUTE',
   accountChecksPerHour: 'ACCOUNT_CHECKS_PER_HOUR',
   smsPerAddressHour: 'SMS_PER_ADDRESS_HOUR',
   smsPerNumberDay: 'SMS_PER_NUMBER_DAY',
-  smsPerMinute: 'SMS_PER_MINUTE',
+  smsRegistrationsPerMinute: 'SMS_REGISTRATIONS_PER_MINUTE',
+  smsRecoveriesPerMinute: 'SMS_RECOVERIES_PER_MINUTE',
   smsPerAddressMinute: 'SMS_PER_ADDRESS_MINUTE',
   hashConcurrency: 'HASH_CONCURRENCY',
   hashQueue: 'HASH_QUEUE',
@@ -85,8 +125,12 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   requestsPerMinute: 'REQUESTS_PER_MINUTE',
   connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
   maxConnections: 'MAX_CONNECTIONS',
+  refusalsPerSecond: 'REFUSALS_PER_SECOND',
+  holdSeconds: 'HOLD_SECONDS',
   headersTimeoutSeconds: 'HEADERS_TIMEOUT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT',
+  bodyTimeoutSeconds: 'BODY_TIMEOUT',
+  uploadMinKbPerSecond: 'UPLOAD_MIN_KB_PER_SECOND',
   idleTimeoutSeconds: 'IDLE_TIMEOUT',
 };
 
@@ -119,6 +163,8 @@ export type Config = {
   log?: boolean | ((line: string) => void);
   /** Where a text-message code goes instead of an SMS gateway; default: the server log. */
   onSms?: (message: SmsMessage) => void;
+  /** Production mode (NODE_ENV=production): a text-message code is never written to the log. */
+  production?: boolean;
 };
 
 export const DEFAULT_MOBILE = '13800138000';
@@ -163,5 +209,6 @@ export function configFromEnv(
     bulkListings: Number(env.SEED_BULK_LISTINGS || 0),
     drawAhead: true,
     log: env.LOG !== '0',
+    production: env.NODE_ENV === 'production',
   };
 }

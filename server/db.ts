@@ -31,6 +31,13 @@ export function openDb(file: string) {
   const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
   if (smsColumns.some((c) => c.name === 'code')) db.exec('DROP TABLE sms_codes');
   db.exec(SCHEMA);
+  // Wrong passwords are counted per day too since the daily bound came in.
+  const failureColumns = db.prepare('PRAGMA table_info(login_failures)').all() as {
+    name: string;
+  }[];
+  if (!failureColumns.some((c) => c.name === 'day_failures'))
+    db.exec(`ALTER TABLE login_failures ADD COLUMN day_start INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE login_failures ADD COLUMN day_failures INTEGER NOT NULL DEFAULT 0;`);
 
   const q = statements(db);
   return {

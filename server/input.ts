@@ -1,5 +1,6 @@
 // Reading request parameters: every check that refuses input throws InputError with the user's message.
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { countedParts, FIELD_BODY_LIMIT } from './bodies.ts';
 import { InputError, readingBody } from './envelope.ts';
 
 export type Params = Record<string, unknown>;
@@ -10,8 +11,6 @@ export const query = (req: FastifyRequest): Params => (req.query ?? {}) as Param
 /** Fields a form may carry, and the longest text one may hold: every form here has a few short ones. */
 const MAX_FIELDS = 16;
 const MAX_FIELD_LENGTH = 512;
-/** Bytes of a body of fields: a few short texts, with room to spare. */
-export const FIELD_BODY_LIMIT = 8 * 1024;
 
 /** A JSON or form-encoded body of fields: an object whose values are short texts or numbers. */
 const FIELDS = {
@@ -52,11 +51,9 @@ export async function fields(req: FastifyRequest): Promise<Params> {
 async function multipartFields(req: FastifyRequest): Promise<Params> {
   const out: Params = Object.create(null) as Params;
   const limits = { fields: MAX_FIELDS, fieldSize: MAX_FIELD_LENGTH * 4, parts: MAX_FIELDS + 4 };
-  for await (const part of req.parts({ limits })) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw new InputError('此接口不接受文件');
-    }
+  for await (const part of countedParts(req, limits)) {
+    // Refused unread: the connection closes after the answer.
+    if (part.type === 'file') throw new InputError('此接口不接受文件');
     // A text cut at the size limit is refused as a whole, as the schema refuses a long one.
     const long = typeof part.value === 'string' && part.value.length > MAX_FIELD_LENGTH;
     if (long || part.valueTruncated || part.fieldnameTruncated)

@@ -17,14 +17,19 @@ function touch<V>(map: Map<string, V>, key: string, value: V) {
   if (map.size > KEPT) map.delete(map.keys().next().value as string);
 }
 
-/** A fixed-window counter store, like the plugin's own, on the given clock; routes of one group share it. */
+/**
+ * A fixed-window counter store, like the plugin's own, on the given clock; routes of one group share it.
+ * The store the plugin makes first counts every route without a cap of its own: `global` reads it.
+ */
 function clockStore(clock: Clock) {
   const groups = new Map<string, Map<string, Hit>>();
-  return class ClockStore {
+  const global = { hits: undefined as Map<string, Hit> | undefined };
+  class ClockStore {
     private readonly hits: Map<string, Hit>;
 
-    constructor(_options: unknown, hits = new Map<string, Hit>()) {
-      this.hits = hits;
+    constructor(_options: unknown, hits?: Map<string, Hit>) {
+      this.hits = hits ?? new Map<string, Hit>();
+      global.hits ??= this.hits;
     }
 
     private current(key: string, window: number): Hit | undefined {
@@ -50,25 +55,42 @@ function clockStore(clock: Clock) {
     /** Handed the route's merged limit options (typed as route options by the plugin). */
     child(options: object) {
       const { groupId } = options as { groupId?: string };
-      if (!groupId) return new ClockStore(options);
+      if (!groupId) return new ClockStore(options, new Map());
       let shared = groups.get(groupId);
       if (!shared) groups.set(groupId, (shared = new Map()));
       return new ClockStore(options, shared);
     }
+  }
+  /** Milliseconds until the window of `key` on the routes without a cap of their own ends. */
+  const left = (key: string, window: number) => {
+    const hit = global.hits?.get(key);
+    return hit ? Math.max(0, hit.start + window - clock()) : 0;
   };
+  return { ClockStore, left };
 }
 
 /** The key one client is counted by: its address, an IPv6 address by its /64 network as the plugin does. */
 export const clientKey = (address: string) => normalizeIP(address);
 
-/** Every route is held to `perMinute` requests per address, unless it has a cap of its own. */
-export async function registerLimits(app: FastifyInstance, clock: Clock, perMinute: number) {
+/**
+ * Every route is held to `perMinute` requests per address, unless it has a cap of its own. An address
+ * past it is handed to `pastCap` with the milliseconds its minute has left, so that its new
+ * connections can be refused before any request is read.
+ */
+export async function registerLimits(
+  app: FastifyInstance,
+  clock: Clock,
+  perMinute: number,
+  pastCap: (key: string, ms: number) => void,
+) {
+  const store = clockStore(clock);
   await app.register(rateLimit, {
     global: true,
     max: perMinute,
     timeWindow: 60_000,
-    store: clockStore(clock),
+    store: store.ClockStore,
     errorResponseBuilder: () => new Throttled('请求过于频繁，请稍后再试'),
+    onExceeded: (_req, key) => pastCap(key, store.left(key, 60_000)),
   });
 }
 
@@ -90,6 +112,8 @@ export const perAddress = ({ max, minutes, msg, groupId }: Cap) => ({
       timeWindow: minutes * 60_000,
       groupId,
       errorResponseBuilder: () => new Throttled(msg),
+      // A route's own cap refuses that route only.
+      onExceeded: () => {},
     },
   },
 });

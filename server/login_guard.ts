@@ -1,7 +1,9 @@
 // Wrong passwords, counted per number and client address and per number from every address, in the
 // database. An address that keeps failing on a number is locked out of it, each lock twice as long as
-// the last; a number failed on from many addresses locks out only the addresses that failed on it,
-// never the ones its owner has proved to be theirs, and a recovery or password change clears it.
+// the last, and has only so many wrong passwords checked on it a day; a number failed on from many
+// addresses is locked for every address but its owner's, who still gets in from those or by a
+// recovery, and the attackers keep what they earned.
+import type { Limits } from './config.ts';
 import type { Db, LoginFailureRow } from './db.ts';
 import { InputError } from './envelope.ts';
 
@@ -16,19 +18,27 @@ const KNOWN_KEPT = 10;
 /** Failures from every address together that lock a number, as a multiple of one address's. */
 const EVERY_FACTOR = 4;
 
-export function loginGuard(db: Db, now: () => number, failures: number, lockMinutes: number) {
-  const window = lockMinutes * 60;
-  const message = (until: number) =>
-    `密码错误次数过多，请${Math.max(1, Math.ceil((until - now()) / 60))}分钟后再试`;
+type GuardLimits = Pick<Limits, 'loginFailures' | 'loginLockMinutes' | 'loginGuessesPerDay'>;
+
+export function loginGuard(db: Db, now: () => number, limits: GuardLimits) {
+  const window = limits.loginLockMinutes * 60;
+  const message = (until: number) => {
+    const left = until - now();
+    // Beyond the longest lock (the day's guesses used up) in hours.
+    return left > 4 * 3600
+      ? `密码错误次数过多，请${Math.ceil(left / 3600)}小时后再试`
+      : `密码错误次数过多，请${Math.max(1, Math.ceil(left / 60))}分钟后再试`;
+  };
   const isKnown = (mobile: string, address: string) =>
     db.isKnownAddress(mobile, address, now() - KNOWN_DAYS * DAY);
 
-  /** When the lock on this address for this number ends; 0 when there is none. */
+  /** When this address may next have a password checked on this number; 0 when it may now. */
   function lockedUntil(mobile: string, address: string): number {
     const t = now();
     const own = db.loginFailure(mobile, address, t);
-    if (!own) return 0;
-    if (own.locked_until > t) return own.locked_until;
+    if (own && own.locked_until > t) return own.locked_until;
+    if (own && own.day_failures >= limits.loginGuessesPerDay && own.day_start + DAY > t)
+      return own.day_start + DAY;
     const every = db.loginFailure(mobile, EVERY, t);
     if (every && every.locked_until > t && !isKnown(mobile, address)) return every.locked_until;
     return 0;
@@ -38,19 +48,29 @@ export function loginGuard(db: Db, now: () => number, failures: number, lockMinu
   function count(mobile: string, address: string, threshold: number, t: number) {
     const row = db.loginFailure(mobile, address, t);
     const recent = !!row && t - Math.max(row.last_time, row.locked_until) < window;
+    const sameDay = !!row && t - row.day_start < DAY;
     const next: LoginFailureRow = {
       failures: (recent ? row.failures : 0) + 1,
       last_time: t,
       locked_until: row?.locked_until ?? 0,
       locks: row && t - row.locked_until < DAY ? row.locks : 0,
+      day_start: sameDay ? row.day_start : t,
+      day_failures: (sameDay ? row.day_failures : 0) + 1,
     };
     // A lock already running is not lengthened by the failures of addresses it does not hold.
     if (next.failures >= threshold && next.locked_until <= t) {
       next.locked_until = t + window * 2 ** Math.min(next.locks, MAX_DOUBLINGS);
       next.locks += 1;
     }
+    // The day's last check: none again for a day from this one, so no 24 hours see more.
+    if (next.day_failures === limits.loginGuessesPerDay) next.day_start = t;
     const lockMemory = next.locks > 0 ? next.locked_until + DAY : 0;
-    const expire = Math.max(t + window, next.locked_until + window, lockMemory);
+    const expire = Math.max(
+      t + window,
+      next.locked_until + window,
+      lockMemory,
+      next.day_start + DAY,
+    );
     db.saveLoginFailure(mobile, address, { ...next, expire_time: expire });
   }
 
@@ -65,11 +85,13 @@ export function loginGuard(db: Db, now: () => number, failures: number, lockMinu
       const t = now();
       db.transaction(() => {
         db.pruneLoginFailures(t);
-        count(mobile, address, failures, t);
-        count(mobile, EVERY, failures * EVERY_FACTOR, t);
+        count(mobile, address, limits.loginFailures, t);
+        count(mobile, EVERY, limits.loginFailures * EVERY_FACTOR, t);
       });
       this.check(mobile, address);
     },
+    /** Whether the number's owner has proved this address theirs. */
+    isOwners: isKnown,
     /** A correct password: this address's failures go, and it counts as the owner's from now on. */
     succeeded(mobile: string, address: string) {
       db.transaction(() => {
@@ -77,12 +99,12 @@ export function loginGuard(db: Db, now: () => number, failures: number, lockMinu
         db.rememberAddress(mobile, address, now(), KNOWN_KEPT);
       });
     },
-    /** The owner proved the number theirs with a texted code: every failure on it goes. */
+    /**
+     * The owner proved the number theirs with a texted code: that address's failures go and it is the
+     * owner's from now on, so the number's lock no longer holds it; every other address keeps its own.
+     */
     recovered(mobile: string, address: string) {
-      db.transaction(() => {
-        db.clearLoginFailures(mobile);
-        db.rememberAddress(mobile, address, now(), KNOWN_KEPT);
-      });
+      this.succeeded(mobile, address);
     },
   };
 }

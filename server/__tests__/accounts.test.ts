@@ -162,6 +162,27 @@ describe('text-message codes', () => {
     }
   });
 
+  it('goes to the log without an SMS gateway, but never in production mode', async () => {
+    const modes: [boolean, number, boolean][] = [
+      [false, 1, true],
+      [true, 0, false],
+    ];
+    for (const [production, code, logged] of modes) {
+      const demo = await startServer({ production, onSms: undefined, smsCode: '135790' });
+      try {
+        const r = await call(demo, `/api/sms?type=3&mobile=${mobile}`);
+        assert.equal(r.body.code, code, `production ${production}: ${r.body.msg}`);
+        assert.equal(
+          demo.logLines.some((l) => l.includes('135790')),
+          logged,
+          demo.logLines.join('\n'),
+        );
+      } finally {
+        await demo.close();
+      }
+    }
+  });
+
   it('expires after 5 minutes', async () => {
     await call(s, `/api/sms?type=3&mobile=${mobile}`);
     const code = lastCode(s, mobile);

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { loggedUrl } from '../log.ts';
 import {
   call,
   CHINESE,
   data,
   DEMO,
+  exchange,
   form,
   lastCode,
   login,
@@ -256,6 +258,43 @@ describe('malformed requests', () => {
     }
   });
 
+  // Refused by the HTTP server itself before any route sees them, each in the envelope.
+  const early: [string, string, number, string][] = [
+    [
+      'a length and chunks both (request smuggling)',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      '请求格式有误',
+    ],
+    [
+      'an encoding it does not know',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked, gzip\r\n\r\n',
+      400,
+      '请求格式有误',
+    ],
+    ['no Host header', 'GET /api/index/system HTTP/1.1\r\n\r\n', 400, '请求格式有误'],
+    [
+      'an address of 20 KB',
+      `GET /api/home/list?keyword=${'a'.repeat(20 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+  ];
+  for (const [what, text, status, msg] of early) {
+    it(`answers ${what} with a ${status} envelope and closes the connection`, async () => {
+      const e = exchange(s, text);
+      const r = await e.reply;
+      assert.deepEqual([r.status, r.body], [status, { code: 0, msg, data: null }]);
+      assert.match(r.head, /^x-content-type-options: nosniff$/im);
+      await e.closed;
+    });
+  }
+
+  it('marks every API reply nosniff', async () => {
+    for (const path of ['/api/home/list', '/api/user', '/api/nothing'])
+      assert.equal((await call(s, path)).headers.get('x-content-type-options'), 'nosniff', path);
+  });
+
   it('answers an unknown API path or method with a 404 envelope', async () => {
     for (const [path, method] of [
       ['/api/nothing', 'GET'],
@@ -273,6 +312,23 @@ describe('malformed requests', () => {
 });
 
 describe('the log', () => {
+  // However a client writes a secret parameter's name, its value is not logged.
+  const urls: [string, string][] = [
+    ['/api/home/list?page=1&token=abc', '/api/home/list?page=1&token=***'],
+    [
+      '/api/x?%74oken=abc&Password=p&pass%77ord=q',
+      '/api/x?%74oken=***&Password=***&pass%77ord=***',
+    ],
+    ['/api/x?token=a&token=b&token[]=c', '/api/x?token=***&token=***&token[]=***'],
+    ['/api/x?code=123456&keyword=code', '/api/x?code=***&keyword=code'],
+    ['/api/x?%zz=secret&page=2', '/api/x?%zz=***&page=2'],
+    ['/api/x?+token+=a', '/api/x?+token+=***'],
+    ['/api/home/list', '/api/home/list'],
+  ];
+  for (const [url, logged] of urls) {
+    it(`logs ${url} as ${logged}`, () => assert.equal(loggedUrl(url), logged));
+  }
+
   it('has the requests but no token or password', async () => {
     const from = s.logLines.length;
     const fresh = await login(s);
@@ -283,6 +339,7 @@ describe('the log', () => {
       form: form({ code: lastCode(s, DEMO.mobile), password: 'Sup3rSecret!' }),
     });
     await call(s, `/api/home/list?page=1&token=${fresh}&password=Sup3rSecret!`);
+    await call(s, `/api/home/list?%74oken=${fresh}&pass%77ord=Sup3rSecret!`);
     const log = s.logLines.slice(from).join('\n');
     assert.match(log, /POST \/api\/login 200/);
     assert.match(log, /GET \/api\/user 200/);

@@ -9,8 +9,10 @@ import {
   form,
   login,
   picture,
+  piece,
   postHead,
   serverPerTest,
+  stream,
   type Server,
 } from './helpers.ts';
 
@@ -60,10 +62,12 @@ describe('refused before the body is read', () => {
     it(`answers ${what}`, async () => {
       const s = await server({ limits: { uploadQuotaMb: 2 } });
       const token = await login(s);
-      const { reply, socket } = exchange(s, head(s, token));
+      const { reply, closed } = exchange(s, head(s, token));
       const r = await reply;
-      socket.destroy();
       assert.deepEqual([r.status, r.body.code, r.body.msg], [200, code, msg]);
+      // The rest of the body is never read: the connection ends with the answer.
+      assert.match(r.head, /^connection: close$/im);
+      await closed;
     });
   }
 
@@ -75,6 +79,49 @@ describe('refused before the body is read', () => {
     });
     assert.deepEqual([r.status, r.body.code], [200, -1]);
   });
+});
+
+describe('bodies sent in chunks', () => {
+  const filler = 'x'.repeat(16 * 1024);
+  // Each is sent without a length, as fast as the connection takes it, and never ends: its start,
+  // then filler.
+  const cases: [string, (token: string) => string, string, string][] = [
+    [
+      'a login past 8 KB',
+      () => postHead('/api/login', 'chunked', { 'Content-Type': 'application/json' }),
+      '{"mobile":"',
+      '请求内容过大',
+    ],
+    [
+      'a multipart field past 8 KB',
+      (token) => postHead('/api/user/complete', 'chunked', { token, 'Content-Type': multipart }),
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="truename"\r\n\r\n`,
+      '请求内容过大',
+    ],
+    [
+      'a file part to a route of fields',
+      () => postHead('/api/login', 'chunked', { 'Content-Type': multipart }),
+      uploadStart,
+      '此接口不接受文件',
+    ],
+    [
+      'an upload past 5 MB',
+      (token) => postHead('/api/index/upload', 'chunked', { token, 'Content-Type': multipart }),
+      uploadStart,
+      '请求内容过大',
+    ],
+  ];
+  for (const [what, head, start, msg] of cases) {
+    it(`refuses ${what} as it arrives and reads no more of it`, async () => {
+      const s = await server();
+      const token = await login(s);
+      let sent = 0;
+      const r = await stream(s, head(token), () => piece((sent++ === 0 ? start : '') + filler));
+      assert.match(r.said, new RegExp(msg));
+      assert.match(r.said, /^connection: close\r$/im);
+      assert.ok(r.ms < 3000, `the connection lasted ${r.ms} ms`);
+    });
+  }
 });
 
 describe('bodies of fields', () => {
@@ -136,48 +183,10 @@ describe('requests per address', () => {
     assert.ok(Date.now() - asked >= 900, 'after a pause');
     assert.equal((await callFrom(s, '127.0.0.3', '/api/home/list')).body.code, 1, 'another');
     s.advance(60);
+    // Its connections are let in again within a second of the minute's end.
+    await new Promise((r) => setTimeout(r, 1100));
     assert.equal((await callFrom(s, '127.0.0.2', '/api/home/list')).body.code, 1, 'next minute');
   });
-});
-
-describe('open connections', () => {
-  const idle = (s: Server, from: string) => {
-    const e = exchange(s, '', from);
-    return new Promise<typeof e>((resolve) => e.socket.once('connect', () => resolve(e)));
-  };
-  // Each held connection has been counted once a request on a later one is answered.
-  const cases: [string, Parameters<typeof server>[0], string[], string, string][] = [
-    [
-      'from one address',
-      { limits: { connectionsPerAddress: 2 } },
-      ['127.0.0.2', '127.0.0.2'],
-      '127.0.0.2',
-      '127.0.0.3',
-    ],
-    [
-      'in all',
-      { limits: { maxConnections: 3 } },
-      ['127.0.0.2', '127.0.0.3', '127.0.0.4'],
-      '127.0.0.5',
-      '',
-    ],
-  ];
-  for (const [what, config, held, refusedFrom, servedFrom] of cases) {
-    it(`are capped ${what}: one more is told the server is busy`, async () => {
-      const s = await server(config);
-      const open = await Promise.all(held.map((from) => idle(s, from)));
-      const refused = exchange(s, 'GET /api/index/system HTTP/1.1\r\nHost: x\r\n\r\n', refusedFrom);
-      const r = await refused.reply;
-      assert.deepEqual([r.status, r.body.msg], [503, '服务器繁忙，请稍后再试']);
-      await refused.closed;
-      if (servedFrom) assert.equal((await callFrom(s, servedFrom, '/api/home/list')).body.code, 1);
-      open[0].socket.destroy();
-      await open[0].closed;
-      await new Promise((r) => setTimeout(r, 50));
-      assert.equal((await callFrom(s, refusedFrom, '/api/home/list')).body.code, 1, 'room again');
-      for (const o of open) o.socket.destroy();
-    });
-  }
 });
 
 describe('uploads of one user', () => {

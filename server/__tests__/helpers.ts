@@ -375,8 +375,8 @@ export function picture(kind: keyof typeof PICTURES, size?: number) {
 
 export type Exchange = {
   socket: Socket;
-  /** The first complete reply on the connection: its status and envelope. */
-  reply: Promise<{ status: number; body: Envelope }>;
+  /** The first complete reply on the connection: its status, head and envelope. */
+  reply: Promise<{ status: number; head: string; body: Envelope }>;
   /** Resolves when the server closes the connection. */
   closed: Promise<void>;
 };
@@ -391,7 +391,7 @@ export function exchange(s: Server, text: string | Buffer, from?: string): Excha
   socket.on('error', () => {});
   socket.write(text);
   let got = Buffer.alloc(0);
-  const reply = new Promise<{ status: number; body: Envelope }>((resolve, reject) => {
+  const reply = new Promise<{ status: number; head: string; body: Envelope }>((resolve, reject) => {
     socket.on('data', (chunk: Buffer) => {
       got = Buffer.concat([got, chunk]);
       const head = got.indexOf('\r\n\r\n');
@@ -402,6 +402,7 @@ export function exchange(s: Server, text: string | Buffer, from?: string): Excha
       if (length < 0 || body.length < length) return;
       resolve({
         status: Number(headText.split(' ')[1]),
+        head: headText,
         body: JSON.parse(body.subarray(0, length).toString()) as Envelope,
       });
     });
@@ -412,12 +413,57 @@ export function exchange(s: Server, text: string | Buffer, from?: string): Excha
   return { socket, reply, closed };
 }
 
+/**
+ * Sends `head`, then `chunk()` again and again as fast as the connection takes it, until the server
+ * closes it or `ms` pass: what the server said, and how long the connection lasted.
+ */
+export function stream(
+  s: Server,
+  head: string,
+  chunk: () => string | Buffer,
+  ms = 5000,
+): Promise<{ said: string; ms: number }> {
+  const url = new URL(s.base);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let said = '';
+    const socket = connect({ host: url.hostname, port: Number(url.port) });
+    const timer = setTimeout(() => socket.destroy(), ms);
+    socket.on('error', () => {});
+    socket.on('data', (c: Buffer) => (said += c.toString()));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ said, ms: Date.now() - started });
+    });
+    const more = () => {
+      while (!socket.destroyed && socket.write(chunk()));
+      if (!socket.destroyed) socket.once('drain', more);
+    };
+    socket.on('connect', () => {
+      socket.write(head);
+      more();
+    });
+  });
+}
+
+/** One piece of a chunked body. */
+export const piece = (data: string | Buffer) =>
+  Buffer.concat([
+    Buffer.from(`${Buffer.byteLength(data).toString(16)}\r\n`),
+    Buffer.from(data),
+    Buffer.from('\r\n'),
+  ]);
+
 /** The head of a POST with a body of `length` bytes, as a raw request. */
-export const postHead = (path: string, length: number, headers: Record<string, string> = {}) =>
+export const postHead = (
+  path: string,
+  length: number | 'chunked',
+  headers: Record<string, string> = {},
+) =>
   [
     `POST ${path} HTTP/1.1`,
     'Host: 127.0.0.1',
-    `Content-Length: ${length}`,
+    length === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`,
     ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
     '',
     '',

@@ -10,6 +10,7 @@ import {
   form,
   lastCode,
   login,
+  newUser,
   picture,
   serverPerTest,
   type Reply,
@@ -150,14 +151,29 @@ describe('text messages', () => {
     assert.equal((await sms(s, number(0))).body.code, 1);
   });
 
-  it('are held to 60 a minute in all', async () => {
+  it('have a budget in all for registrations and one for recoveries, which an owner never waits for', async () => {
     const s = await server({
-      limits: { smsPerAddressHour: 1000, smsPerAddressMinute: 1000, accountChecksPerHour: 1000 },
+      limits: {
+        smsRegistrationsPerMinute: 3,
+        smsRecoveriesPerMinute: 1,
+        smsPerAddressHour: 1000,
+        smsPerAddressMinute: 1000,
+        accountChecksPerHour: 1000,
+      },
     });
-    for (let i = 0; i < 60; i++) assert.equal((await sms(s, number(i))).body.code, 1);
-    assert.deepEqual(said(await sms(s, number(60))), [0, '短信服务繁忙，请稍后再试']);
+    // A second user, who has logged in from 127.0.0.1.
+    const user = number(99);
+    await newUser(s, user);
+    const busy = [0, '短信服务繁忙，请稍后再试'];
+    for (let i = 0; i < 3; i++) assert.equal((await sms(s, number(i))).body.code, 1);
+    assert.deepEqual(said(await sms(s, number(3))), busy, 'registrations spent');
+    const recover = (from: string, mobile: string) =>
+      callFrom(s, from, `/api/sms?type=4&mobile=${mobile}`);
+    assert.equal((await recover('127.0.0.3', DEMO.mobile)).body.code, 1, 'a recovery goes on');
+    assert.deepEqual(said(await recover('127.0.0.3', user)), busy, 'recoveries spent');
+    assert.equal((await recover('127.0.0.1', user)).body.code, 1, "from the owner's address");
     s.advance(60);
-    assert.equal((await sms(s, number(60))).body.code, 1);
+    assert.equal((await sms(s, number(3))).body.code, 1, 'the next minute');
   });
 
   it('give each address a share of the budget in all, so a handful cannot use it up', async () => {
@@ -327,22 +343,33 @@ describe('time limits', () => {
     });
   }
   const request = 'GET /api/index/system HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  const loginStart =
+    'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo';
+  /** A 408 in the envelope. */
+  const late = /^HTTP\/1.1 408 [^]*\r\n\r\n\{"code":0,"msg":"请求超时，请重试","data":null\}$/;
 
-  // These limits are the HTTP server's own, on real time: short settings keep the test quick.
+  // These limits are on real time: short settings keep the test quick.
   const cases: [string, Parameters<typeof server>[0], string, number, RegExp][] = [
     [
       'headers that never end',
       { limits: { headersTimeoutSeconds: 0.5 } },
       'GET / HTTP/1.1\r\nHost: x\r\n',
       500,
-      /^HTTP\/1.1 408/,
+      late,
     ],
     [
-      'a body that never ends',
+      'a request that never ends',
       { limits: { requestTimeoutSeconds: 0.5 } },
-      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo',
+      loginStart,
       500,
-      /^HTTP\/1.1 408/,
+      late,
+    ],
+    [
+      'a body of fields that never ends',
+      { limits: { bodyTimeoutSeconds: 0.5 } },
+      loginStart,
+      500,
+      late,
     ],
     [
       'an idle kept-alive connection',
@@ -362,4 +389,29 @@ describe('time limits', () => {
       assert.ok(!s.logLines.some((l) => / ERROR /.test(l)), s.logLines.join('\n'));
     });
   }
+
+  it('end an upload that trickles in, and keep one that arrives at a fair pace', async () => {
+    const s = await server({ limits: { bodyTimeoutSeconds: 0.5, uploadMinKbPerSecond: 8 } });
+    const token = await login(s);
+    const head = (length: number) =>
+      `POST /api/index/upload HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${length}\r\n\r\n`;
+    const url = new URL(s.base);
+    const trickled = await new Promise<{ ms: number; said: string }>((resolve) => {
+      const started = Date.now();
+      let said = '';
+      const socket = connect(Number(url.port), url.hostname, () => socket.write(head(100_000)));
+      const drip = setInterval(() => socket.write('x'), 100);
+      socket.on('data', (chunk) => (said += chunk.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve({ ms: Date.now() - started, said });
+      });
+    });
+    assert.match(trickled.said, late);
+    assert.ok(trickled.ms >= 450 && trickled.ms < 3000, `closed after ${trickled.ms} ms`);
+    const f = new FormData();
+    f.append('file', new Blob([Uint8Array.from(picture('png', 2 * 1024 * 1024))]), 'a.png');
+    assert.equal((await call(s, '/api/index/upload', { token, form: f })).body.code, 1);
+  });
 });

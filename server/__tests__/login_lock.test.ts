@@ -66,17 +66,41 @@ describe('a lock on one address', () => {
   });
 });
 
+it('takes over the locks of a database from before the daily count', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'info-lock-'));
+  try {
+    const { DatabaseSync } = await import('node:sqlite');
+    const old = new DatabaseSync(join(dir, 'app.db'));
+    old.exec(`CREATE TABLE login_failures (mobile TEXT NOT NULL, address TEXT NOT NULL,
+      failures INTEGER NOT NULL, last_time INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0,
+      locks INTEGER NOT NULL DEFAULT 0, expire_time INTEGER NOT NULL, PRIMARY KEY (mobile, address))
+      WITHOUT ROWID`);
+    const t = Date.UTC(2024, 5, 1, 2, 0, 0) / 1000;
+    old
+      .prepare('INSERT INTO login_failures VALUES (?, ?, 5, ?, ?, 1, ?)')
+      .run(DEMO.mobile, other(0), t, t + 900, t + 86400);
+    old.close();
+    const s = await server({ dataDir: dir, dbPath: join(dir, 'app.db') });
+    assert.match((await logInFrom(s, other(0), DEMO.password)).body.msg, LOCKED);
+    assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 describe('failures on one number from many addresses', () => {
-  // 20 failures in all (four times one address's 5) lock the number for the addresses that failed on it.
+  // 20 failures in all (four times one address's 5) lock the number for every address but the owner's.
   async function underAttack(s: Server) {
     for (let i = 0; i < 20; i++) await failFrom(s, other(i), 1);
   }
 
-  it('lock out the addresses that failed on it, not a fresh one', async () => {
+  it("lock out every address not known as the owner's, a fresh one too", async () => {
     const s = await server();
     await underAttack(s);
     assert.match((await logInFrom(s, other(3), DEMO.password)).body.msg, LOCKED, 'one that failed');
-    assert.equal((await logInFrom(s, other(40), DEMO.password)).body.code, 1, 'a fresh one');
+    assert.match((await logInFrom(s, other(40), DEMO.password)).body.msg, LOCKED, 'a fresh one');
+    s.advance(15 * 60);
+    assert.equal((await logInFrom(s, other(40), DEMO.password)).body.code, 1, 'once it ends');
   });
 
   it('never lock out the address the owner logged in from, even after a typo', async () => {
@@ -87,10 +111,10 @@ describe('failures on one number from many addresses', () => {
     assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1);
   });
 
-  it('are cleared by a recovery, wherever the owner is', async () => {
+  it('let the owner in by a recovery, wherever they are; the addresses that failed stay locked', async () => {
     const s = await server({ limits: { accountChecksPerHour: 100 } });
     await underAttack(s);
-    const owner = other(5); // an address that failed, now locked
+    const owner = other(5); // a typo there counted among the attack's failures
     assert.match((await logInFrom(s, owner, DEMO.password)).body.msg, LOCKED);
     await callFrom(s, owner, `/api/sms?type=4&mobile=${DEMO.mobile}`);
     const code = lastCode(s, DEMO.mobile);
@@ -99,8 +123,27 @@ describe('failures on one number from many addresses', () => {
     });
     assert.equal(reset.body.code, 1, reset.body.msg);
     assert.equal((await logInFrom(s, owner, 'n3w-pass')).body.code, 1, 'the owner');
-    assert.equal((await logInFrom(s, other(6), 'n3w-pass')).body.code, 1, 'every address');
+    assert.match((await logInFrom(s, other(6), 'n3w-pass')).body.msg, LOCKED, 'an attacker');
+    assert.match((await logInFrom(s, other(41), 'n3w-pass')).body.msg, LOCKED, 'a fresh one');
   });
+});
+
+it('an address has at most so many wrong passwords checked on a number a day', async () => {
+  const s = await server({ limits: { loginFailures: 100, loginGuessesPerDay: 10 } });
+  for (let i = 0; i < 9; i++)
+    assert.deepEqual(
+      said(await failFrom(s, other(0), 1)),
+      [0, '手机号或密码错误'],
+      `guess ${i + 1}`,
+    );
+  const day = [0, '密码错误次数过多，请24小时后再试'];
+  assert.deepEqual(said(await failFrom(s, other(0), 1)), day, 'the tenth already says why');
+  assert.deepEqual(said(await logInFrom(s, other(0), DEMO.password)), day, 'unchecked');
+  assert.equal((await logInFrom(s, OWNER, DEMO.password)).body.code, 1, 'another address');
+  s.advance(24 * 3600 - 60);
+  assert.match((await logInFrom(s, other(0), DEMO.password)).body.msg, /密码错误次数过多/);
+  s.advance(60);
+  assert.equal((await logInFrom(s, other(0), DEMO.password)).body.code, 1, 'a day later');
 });
 
 it('a locked number is refused before any hashing', async () => {

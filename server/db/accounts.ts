@@ -35,6 +35,9 @@ export type LoginFailureRow = {
   last_time: number;
   locked_until: number;
   locks: number;
+  /** Start of the day the wrong passwords checked on it are counted over, and how many. */
+  day_start: number;
+  day_failures: number;
 };
 
 export type SmsRow = { id: number; code_hash: string; attempts: number };
@@ -79,7 +82,7 @@ export function accountQueries({ get, run, runNamed, insert }: Statements) {
     // login failures
     loginFailure: (mobile: string, address: string, time: number) =>
       get<LoginFailureRow>(
-        `SELECT failures, last_time, locked_until, locks FROM login_failures
+        `SELECT failures, last_time, locked_until, locks, day_start, day_failures FROM login_failures
          WHERE mobile = ? AND address = ? AND expire_time > ?`,
         mobile,
         address,
@@ -91,11 +94,14 @@ export function accountQueries({ get, run, runNamed, insert }: Statements) {
       row: LoginFailureRow & { expire_time: number },
     ) =>
       runNamed(
-        `INSERT INTO login_failures (mobile, address, failures, last_time, locked_until, locks, expire_time)
-         VALUES (:mobile, :address, :failures, :last_time, :locked_until, :locks, :expire_time)
+        `INSERT INTO login_failures
+           (mobile, address, failures, last_time, locked_until, locks, day_start, day_failures, expire_time)
+         VALUES (:mobile, :address, :failures, :last_time, :locked_until, :locks, :day_start, :day_failures,
+           :expire_time)
          ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
            last_time = excluded.last_time, locked_until = excluded.locked_until,
-           locks = excluded.locks, expire_time = excluded.expire_time`,
+           locks = excluded.locks, day_start = excluded.day_start,
+           day_failures = excluded.day_failures, expire_time = excluded.expire_time`,
         { mobile, address, ...row },
       ),
     /** Forgets one address's failures on a number, or with no address every failure on it. */

@@ -112,6 +112,8 @@ CREATE TABLE IF NOT EXISTS login_failures (
   last_time INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0,
   locks INTEGER NOT NULL DEFAULT 0,
+  day_start INTEGER NOT NULL DEFAULT 0,
+  day_failures INTEGER NOT NULL DEFAULT 0,
   expire_time INTEGER NOT NULL,
   PRIMARY KEY (mobile, address)
 ) WITHOUT ROWID;

@@ -44,7 +44,7 @@ const DUMMY_HASH = hashPassword('not a password');
 export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, limits, passwords } = ctx;
   const key = codeKey(ctx.config.dataDir);
-  const lock = loginGuard(db, ctx.now, limits.loginFailures, limits.loginLockMinutes);
+  const lock = loginGuard(db, ctx.now, limits);
   const loginsPerAddress = perAddress({
     max: limits.loginsPerMinute,
     minutes: 1,
@@ -62,18 +62,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     minutes: 60,
     msg: '验证码发送次数过多，请稍后再试',
   });
-  // Each address's share of the budget below, so that a handful of them cannot use it all up.
+  // Each address's share of the budgets below, so that a handful of them cannot use one up.
   const smsShare = counter(app, {
     max: limits.smsPerAddressMinute,
     minutes: 1,
     msg: '验证码发送次数过多，请稍后再试',
   });
-  const smsInAll = counter(app, {
-    max: limits.smsPerMinute,
-    minutes: 1,
-    msg: '短信服务繁忙，请稍后再试',
-    key: () => 'all',
-  });
+  // Registration codes go to numbers nobody has proved theirs, so they have a budget of their own
+  // that no flood of them can take from a user recovering their password.
+  const budget = (max: number, name: string) =>
+    counter(app, { max, minutes: 1, msg: '短信服务繁忙，请稍后再试', key: () => name });
+  const smsInAll: Record<number, ReturnType<typeof counter>> = {
+    [SMS.register]: budget(limits.smsRegistrationsPerMinute, 'registrations'),
+    [SMS.recover]: budget(limits.smsRecoveriesPerMinute, 'recoveries'),
+    [SMS.changePassword]: budget(limits.smsRecoveriesPerMinute, 'recoveries'),
+  };
 
   /** Takes the live code of this number and purpose if it matches; a few misses void it. */
   function consumeCode(mobileNo: string, type: number, code: string) {
@@ -87,6 +90,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   async function issueCode(req: FastifyRequest, mobileNo: string, type: number) {
+    const sink = ctx.config.onSms;
+    // In production a code is never written to the log, so without a gateway there is no way to send one.
+    if (!sink && ctx.config.production) {
+      app.log.warn('短信验证码未发出：生产模式下没有短信网关（onSms）');
+      throw new InputError('短信服务暂不可用，请稍后再试');
+    }
     const now = ctx.now();
     const last = db.lastCodeTime(mobileNo);
     if (last !== null && now - last < (ctx.config.smsIntervalSeconds ?? CODE_INTERVAL))
@@ -95,7 +104,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new InputError('该手机号今日获取验证码次数已达上限，请明天再试');
     await smsPerAddress.check(req);
     await smsShare.check(req);
-    await smsInAll.check(req);
+    // The owner asking a code from an address of theirs is never kept waiting by strangers' codes.
+    const owners = type !== SMS.register && lock.isOwners(mobileNo, addressOf(req));
+    if (!owners) await smsInAll[type].check(req);
     const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
       db.voidCodes(mobileNo, type);
@@ -103,10 +114,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     });
     await smsPerAddress.count(req);
     await smsShare.count(req);
-    await smsInAll.count(req);
-    const sink = ctx.config.onSms;
+    await smsInAll[type].count(req);
     if (sink) sink({ mobile: mobileNo, type, code });
-    // No SMS gateway: the code goes to the server log.
+    // A demo without an SMS gateway: the code goes to the server log (never in production mode).
     else app.log.info(`短信验证码 ${code}（${SMS_NAMES[type]}）已发送至 ${mobileNo}，5分钟内有效`);
   }
 

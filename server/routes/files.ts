@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { countedParts } from '../bodies.ts';
 import { withUser, type Ctx } from '../context.ts';
 import { fail, ok, readingBody } from '../envelope.ts';
 import { absolute } from '../format.ts';
@@ -28,12 +29,10 @@ async function receive(req: FastifyRequest, dir: string): Promise<Received | str
   let received: Received | undefined;
   const limits = { fileSize: MAX_UPLOAD, files: 1, fields: 4, fieldSize: 1024, parts: 6 };
   try {
-    for await (const part of req.parts({ limits })) {
+    for await (const part of countedParts(req, limits)) {
       if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file') {
-        part.file.resume();
-        return NO_PICTURE;
-      }
+      // Refused unread: the connection closes after the answer.
+      if (part.fieldname !== 'file') return NO_PICTURE;
       received = { file: join(dir, `.${randomName()}.partial`), size: 0 };
       await pipeline(part.file, createWriteStream(received.file, { flags: 'wx' }));
       received.size = (await stat(received.file)).size;
