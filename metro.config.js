@@ -27,6 +27,7 @@ const REPLACED = [
   // The app's icons use Svg and Path only (native/__tests__ checks that this holds); the browser
   // build draws its icons without the library, and react-native-svg's web side differs.
   ['react-native-svg', APP, fileOf('metro/svg_path_only.js'), NATIVE],
+  ['react-native-svg', 'react-native-qrcode-svg', fileOf('metro/svg_qrcode.js'), NATIVE],
   // Loading Animated builds its list components, and with them FlatList and VirtualizedList.
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((list) => [
     list,

@@ -19,7 +19,7 @@ import { blankAppDir } from './blank_app.ts';
 import { recordedFloor } from './floor_figures.ts';
 import { header, median, row, verdict } from './report.ts';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGET = { max: 1.5 };
 const CONSENTED = { privacy_consent: JSON.stringify({ agreed: true }) };
 

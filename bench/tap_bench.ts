@@ -96,21 +96,30 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
   localStorage.setItem('privacy_consent', JSON.stringify({ agreed: true }));
   const send = (kind: string, data: Record<string, unknown> = {}) =>
     navigator.sendBeacon(report, JSON.stringify({ run, kind, ...data }));
+  // On screen: shown, with a size (an element laid out before the page's styles apply has none).
   const matching = (rule: Rule, old?: Set<Element>) => {
     const text = new RegExp(rule.text);
-    return [...document.querySelectorAll(rule.css)].filter(
-      (el) => !old?.has(el) && el.checkVisibility() && text.test(el.textContent ?? ''),
-    );
+    return [...document.querySelectorAll(rule.css)].filter((el) => {
+      if (old?.has(el) || !el.checkVisibility() || !text.test(el.textContent ?? '')) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
   };
   const placeOf = (el: Element) => {
     const r = el.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + Math.min(r.height / 2, 40) };
   };
-  /** Calls `found` in the frame after the one where `look` first gives an element. */
+  /**
+   * Calls `found` in the frame after the one where `look` first gives an element, if that element
+   * is still in the page then (the page's start-up script may have drawn its screen anew).
+   */
   const watch = (look: () => Element | undefined, found: (el: Element, at: number) => void) => {
     const step = () => {
       const el = look();
-      if (el) requestAnimationFrame(() => found(el, performance.now()));
+      if (el)
+        requestAnimationFrame(() =>
+          el.isConnected ? found(el, performance.now()) : requestAnimationFrame(step),
+        );
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

@@ -66,7 +66,8 @@ const OPENED_BY: readonly [selector: string, screen: RouteName][] = [
  */
 export function takeOverPage(): RouteName | null {
   const start = pageStart();
-  // From here on the page's script draws nothing and takes no taps: the app owns the page.
+  // From here on the page's script draws nothing: the app owns the page (taps the script keeps
+  // until the first commit, usePageTakenOver).
   start?.handOver();
   put(LoginLogic, () => new LoginLogic()).readTokenNow();
   put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).startNow();
@@ -80,23 +81,21 @@ export function takeOverPage(): RouteName | null {
   return opened;
 }
 
+/** A tap on `element` (an icon's path has no click() of its own): sent as the browser sends one. */
+const tapOn = (element: Element) =>
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+
 /**
  * Once the first render is committed: the page's rule for drawn pictures goes (they show
- * themselves now), and a tap made before the app ran is given again to what it landed on, when
+ * themselves now), and a tap the page's script kept is given again to what it landed on, when
  * the render kept that (it hydrated the page rather than drawing anew).
  */
 export function usePageTakenOver(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.getElementById('root')?.removeAttribute(DRAWN_CARDS_ATTRIBUTE);
-    const start = pageStart();
-    const tapped = start?.tapped;
-    if (!start || !tapped) return;
-    start.tapped = null;
-    // A picture's part (an icon's path) has no click() of its own: the event is sent as a tap's.
-    if (tapped.isConnected)
-      tapped.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
-      );
+    pageStart()?.takeTap((tapped) => {
+      if (tapped.isConnected) tapOn(tapped);
+    });
   }, []);
 }

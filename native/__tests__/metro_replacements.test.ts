@@ -42,7 +42,12 @@ describe('bundle replacements', () => {
     ['ramda', 'src/app/x.ts', 'default'],
     ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'metro/svg_path_only.js'],
     ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'default', 'web'],
-    ['react-native-svg', 'node_modules/react-native-qrcode-svg/src/index.js', 'default'],
+    [
+      'react-native-svg',
+      'node_modules/react-native-qrcode-svg/src/index.js',
+      'metro/svg_qrcode.js',
+    ],
+    ['react-native-svg', 'node_modules/react-native-qrcode-svg/src/index.js', 'default', 'web'],
     [
       './components/AnimatedFlatList',
       'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
@@ -88,6 +93,34 @@ describe('bundle replacements', () => {
       for (const name of named)
         assert.equal(typeof standIn[name], 'function', `${name} in ${clause}`);
     }
+  });
+
+  it('the QR code imports from react-native-svg what its stand-in has, but for an SVG logo the app never gives', () => {
+    const text = readFileSync(join(root, 'metro/svg_qrcode.js'), 'utf8');
+    const standIn = new Set(
+      [...text.matchAll(/(\w+): require\('react-native-svg\//g)].map((m) => m[1]),
+    );
+    for (const [, name] of text.matchAll(/require\('(react-native-svg\/[^']+)'\)/g))
+      assert.ok(existsSync(join(root, 'node_modules', `${name}.tsx`)), `${name} exists`);
+    const named = sources('node_modules/react-native-qrcode-svg/src').flatMap((file) =>
+      [
+        ...readFileSync(file, 'utf8').matchAll(
+          /import\s+(?:\w+,\s*)?{([^}]*)}\s*from\s*'react-native-svg'/g,
+        ),
+      ].flatMap((m) =>
+        m[1]
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean),
+      ),
+    );
+    assert.ok(named.length > 0, 'the QR code still draws with react-native-svg');
+    assert.deepEqual(
+      named.filter((n) => !standIn.has(n)),
+      ['SvgUri', 'SvgXml'],
+    );
+    const logos = sources('src').filter((file) => /\blogo(SVG)?=/.test(readFileSync(file, 'utf8')));
+    assert.deepEqual(logos, []);
   });
 
   it("the HTML renderer imports from ramda's index only what the stand-in has", () => {

@@ -63,6 +63,11 @@ export function startPage(build: PageBuild): PageStart {
   // Read through a call: starting may already have happened, inside a call the compiler cannot see.
   const hasStarted = () => isStarted;
   let drawnIds: number[] = [];
+  let isKeepingTaps = true;
+  // What a touch begun while taps are kept began on, until it ends with its tap: the tap is
+  // given to that (by then the app's page may put something over it, its loading overlay).
+  let touched: Element | null = null;
+  let deliverTap: ((tapped: Element) => void) | null = null;
 
   const startApp = () => {
     if (isStarted) return;
@@ -76,15 +81,30 @@ export function startPage(build: PageBuild): PageStart {
     }
   };
 
-  // A tap is kept for the app, which gives it again once it owns the page (the browser's own
-  // action, a link followed, would leave the page); the app is started at once. A drawn card's
+  // A tap is kept for the app, which gives it again once its first render is committed: until
+  // then nothing else sees it (the browser's own action, a link followed, would leave the page;
+  // the app's half-hydrated page would lose it). The app is started at once. A drawn card's
   // listing is asked for now, so its reply is on its way while the app loads.
   const onTap = (event: Event) => {
-    if (isHandedOver || !root || !(event.target instanceof Element)) return;
-    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-    if (event.type === 'click') event.preventDefault();
-    page.tapped = event.target;
-    const card = event.target.closest(CARD_SELECTOR);
+    if (!root || !(event.target instanceof Element) || (!isKeepingTaps && !deliverTap)) return;
+    if (event instanceof KeyboardEvent) {
+      // Enter or Space on a control; what is typed into a field is the field's.
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      if (event.target.closest('input, textarea')) return;
+    } else {
+      event.preventDefault();
+    }
+    event.stopImmediatePropagation();
+    const target = touched?.isConnected ? touched : event.target;
+    touched = null;
+    if (deliverTap) {
+      const deliver = deliverTap;
+      stopKeepingTaps();
+      deliver(target);
+      return;
+    }
+    page.tapped = target;
+    const card = target.closest(CARD_SELECTOR);
     const id = card
       ? drawnIds[Array.from(root.querySelectorAll(CARD_SELECTOR)).indexOf(card)]
       : undefined;
@@ -92,9 +112,21 @@ export function startPage(build: PageBuild): PageStart {
     startApp();
   };
 
+  const onTouchStart = (event: Event) => {
+    if (isKeepingTaps && event.target instanceof Element) touched = event.target;
+  };
+  function stopKeepingTaps(): void {
+    deliverTap = null;
+    root?.removeEventListener('pointerdown', onTouchStart, true);
+    root?.removeEventListener('click', onTap, true);
+    root?.removeEventListener('keydown', onTap, true);
+  }
+
   const draw = (address: string, reply: EarlyReply): boolean => {
-    // Once tapped, the screen stays as it was tapped: the app gives the tap to what it landed on.
-    if (isHandedOver || page.tapped || !root || page.screen !== 'home' || reply.status !== 200)
+    // Once touched, the screen stays as it is: a tap ends on what it began on, and the app gives
+    // it to that.
+    const isTouched = page.tapped !== null || touched !== null;
+    if (isHandedOver || isTouched || !root || page.screen !== 'home' || reply.status !== 200)
       return false;
     let body: { code?: unknown; data?: { data?: unknown } | null } | null;
     try {
@@ -119,8 +151,17 @@ export function startPage(build: PageBuild): PageStart {
     tapped: null,
     handOver: () => {
       isHandedOver = true;
-      root?.removeEventListener('click', onTap, true);
-      root?.removeEventListener('keydown', onTap, true);
+    },
+    takeTap: (deliver) => {
+      isKeepingTaps = false;
+      const { tapped } = page;
+      page.tapped = null;
+      if (!tapped && touched) {
+        deliverTap = deliver;
+        return;
+      }
+      stopKeepingTaps();
+      if (tapped) deliver(tapped);
     },
   };
   (window as unknown as Record<string, PageStart>)[PAGE_START_KEY] = page;
@@ -133,6 +174,7 @@ export function startPage(build: PageBuild): PageStart {
     if (tree !== null) {
       root.innerHTML = tree;
       page.screen = screen;
+      root.addEventListener('pointerdown', onTouchStart, true);
       root.addEventListener('click', onTap, true);
       root.addEventListener('keydown', onTap, true);
     }

@@ -20,12 +20,18 @@ export type PageStart = {
   /** The listing page drawn into the prerendered cards, and the address it answered. */
   drawn: { address: string; reply: EarlyReply } | null;
   /**
-   * What was tapped (or chosen with Enter or Space) in the page before the app ran, the last one:
-   * the app gives it the same tap once it owns the page.
+   * What was tapped (or chosen with Enter or Space) in the page before the app's first commit,
+   * the last one: the app gives it the same tap once it owns the page.
    */
   tapped: Element | null;
-  /** The app takes over the page: the script draws nothing more and takes no more taps. */
+  /** The app takes over the page: the script draws nothing more. */
   handOver(): void;
+  /**
+   * The app's first render is committed: the script keeps no more taps and hands `deliver` the
+   * one it kept, at once, or the one that ends a touch begun before (which the app's controls did
+   * not see start) once it ends.
+   */
+  takeTap(deliver: (tapped: Element) => void): void;
 };
 
 /** The window property the start-up script sets. */

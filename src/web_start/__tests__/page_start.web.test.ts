@@ -154,23 +154,70 @@ describe("the web page's start-up script", () => {
     },
   );
 
-  it('draws no cards once the shell was tapped: the tap stays with what it landed on', async () => {
+  it.each([
+    ['tapped', (tab: HTMLElement) => tab.click()],
+    [
+      'touched',
+      (tab: HTMLElement) => tab.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+  ])(
+    'draws no cards once the shell was %s: a tap stays with what it began on',
+    async (_, touch) => {
+      page({ token: 'T1' });
+      const start = startPage(BUILD);
+      const tab = root().querySelector<HTMLElement>('[data-testid="tab-my"]')!;
+      touch(tab);
+      await settle(start);
+      expect(start.drawn).toBeNull();
+      expect(tab.isConnected).toBe(true);
+    },
+  );
+
+  const click = () => new MouseEvent('click', { bubbles: true, cancelable: true });
+
+  it('keeps a tap from the page until the app has committed its first render, then none', () => {
     page({ token: 'T1' });
     const start = startPage(BUILD);
-    const tab = root().querySelector<HTMLElement>('[data-testid="tab-my"]')!;
-    tab.click();
-    await settle(start);
-    expect(start.drawn).toBeNull();
-    expect(tab.isConnected).toBe(true);
+    const tab = root().querySelector('[data-testid="tab-my"]')!;
+    const appSaw = jest.fn();
+    root().addEventListener('click', appSaw, true);
+    start.handOver();
+    tab.dispatchEvent(click());
+    expect(appSaw).not.toHaveBeenCalled();
+    const delivered = jest.fn();
+    start.takeTap(delivered);
+    expect(delivered).toHaveBeenCalledWith(tab);
+    const later = click();
+    tab.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+    expect(appSaw).toHaveBeenCalledTimes(1);
+    expect(delivered).toHaveBeenCalledTimes(1);
   });
 
-  it('takes no tap once the app has taken over', () => {
+  it('hands over a touch begun before the first commit once its tap comes, as what it began on', () => {
     page({ token: 'T1' });
     const start = startPage(BUILD);
-    start.handOver();
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    root().querySelector('[data-testid="tab-my"]')!.dispatchEvent(click);
+    const tab = root().querySelector('[data-testid="tab-my"]')!;
+    tab.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const delivered = jest.fn();
+    start.takeTap(delivered);
+    expect(delivered).not.toHaveBeenCalled();
+    // The app's page has put its overlay over the tab meanwhile: the touch's tap lands there.
+    const ending = click();
+    root().dispatchEvent(ending);
+    expect(ending.defaultPrevented).toBe(true);
+    expect(delivered).toHaveBeenCalledWith(tab);
+    tab.dispatchEvent(click());
+    expect(delivered).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves what is typed into a field to the field', () => {
+    page({});
+    const start = startPage(BUILD);
+    root().insertAdjacentHTML('beforeend', '<input id="phone">');
+    document
+      .getElementById('phone')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     expect(start.tapped).toBeNull();
-    expect(click.defaultPrevented).toBe(false);
   });
 });

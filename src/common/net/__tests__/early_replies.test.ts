@@ -22,6 +22,7 @@ function pageLeft(early: EarlyReply | null, { drawn = false } = {}): PageStart {
     drawn: drawn && early ? { address: ADDRESS, reply: early } : null,
     tapped: null,
     handOver: () => undefined,
+    takeTap: () => undefined,
   };
   (globalThis as Record<string, unknown>)[PAGE_START_KEY] = start;
   return start;
