@@ -133,6 +133,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's import() is Metro's maybe-synchronous one (babel.config.js): it may give the
+    // module itself rather than a promise, so it is awaited or handed on, never chained.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='ImportExpression']",
+          message: 'await the import() (it may give the module at once), or hand it to lazyScreen.',
+        },
+      ],
+    },
+  },
+  {
     // The entry's one conditional require: the build-time render of the first screens, a branch
     // the bundler folds away in the app's own export (an import would always be bundled).
     files: ['index.ts'],

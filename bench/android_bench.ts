@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { exportAndroid } from '../native/android_export.ts';
 import { blankAppDir } from './blank_app.ts';
+import { recordedFloor } from './floor_figures.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const BYTECODE_TARGET = 1.8;
@@ -27,6 +28,7 @@ try {
   console.log('  expo export --platform android          app     blank app');
   console.log(`  Hermes bytecode (bytes)        ${bytes(app.bytecode)}   ${bytes(blank.bytecode)}`);
   console.log(`  assets (bytes)                 ${bytes(app.assets)}   ${bytes(blank.assets)}`);
+  console.log(`  ${recordedFloor('blank app: Hermes bytecode', blank.bytecode, 'bytes')}`);
   console.log(
     `  bytecode ratio ${ratio.toFixed(2).padStart(20)}x   (target <= ${BYTECODE_TARGET}x: ${bytecodeOk ? 'met' : 'NOT met'})`,
   );

@@ -24,8 +24,8 @@ const JOURNEYS = join(ROOT, 'native/android_runtime/journeys');
 const TARGET = { max: 1.5 };
 const roundsAt = process.argv.indexOf('--rounds');
 const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 3;
-/** Journeys that need the layout (they check boxes): left out of both runs of the comparison. */
-const NEEDS_LAYOUT = 'shows the rows it scrolls to';
+/** Journeys that need the layout (boxes, a drawn capture): left out of both runs compared. */
+const NEEDS_LAYOUT = ['shows the rows it scrolls to', 'saves the QR code into the album'];
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -68,7 +68,7 @@ async function perScreen(): Promise<void> {
 }
 
 /** One run of node:test over `files` as the test runner starts it; wall seconds. */
-function journeys(files: string[], layout: boolean, skip?: string): number {
+function journeys(files: string[], layout: boolean, skip: string[] = []): number {
   const started = performance.now();
   const r = spawnSync(
     process.execPath,
@@ -76,7 +76,7 @@ function journeys(files: string[], layout: boolean, skip?: string): number {
       '--test',
       `--test-global-setup=${join(JOURNEYS, 'global_setup.ts')}`,
       `--test-timeout=${TEST_LIMIT_MS}`,
-      ...(skip ? [`--test-skip-pattern=${skip}`] : []),
+      ...skip.map((pattern) => `--test-skip-pattern=${pattern}`),
       '--test-reporter=dot',
       ...files,
     ],

@@ -16,6 +16,7 @@ import {
 } from '../native/android_runtime/journeys/harness.ts';
 import { AndroidApp, type BundleFiles, type StartUp } from '../native/android_runtime/runtime.ts';
 import { blankAppDir } from './blank_app.ts';
+import { recordedFloor } from './floor_figures.ts';
 import { header, median, row, verdict } from './report.ts';
 
 const RUNS = 7;
@@ -91,6 +92,7 @@ try {
   const floor = cases[0].label;
   const floorMs = of(floor, (s) => s.firstFrameMs);
   console.log(`  Start-up in the Android runtime (median of ${RUNS})`);
+  console.log(`  ${recordedFloor('blank app: first frame in the Android runtime', floorMs, 'ms')}`);
   console.log(header('value', 'blank app'));
   for (const c of cases.slice(1)) {
     const ms = of(c.label, (s) => s.firstFrameMs);

@@ -38,14 +38,15 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = 
   });
 }
 
-/** The blank app's folder with its packages installed, once per run. */
+/** The blank app's folder with its packages installed from its lock file, once per run. */
 export async function blankAppDir(): Promise<string> {
   const dir = join(workDir(), 'blank-expo-app');
   if (existsSync(join(dir, 'node_modules', '.package-lock.json'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   cpSync(join(FLOORS, 'blank-expo-app'), dir, { recursive: true });
   console.log('Installing the blank Expo app (floor) ...');
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
+  // The lock file pins every package, so the floor is the same app on every run and machine.
+  await run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], dir);
   return dir;
 }
 

@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { DIST, ensureWebBuild, expoExport } from '../scripts/web_build.ts';
 import { blankAppExport, workDir } from './blank_app.ts';
+import { recordedFloor } from './floor_figures.ts';
 import { bytes, header, row, verdict } from './report.ts';
 import { type IndexedMap, packageSizes, sizePerModule } from './source_map.ts';
 
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
   ] as const) {
     const ratio = a / f;
     console.log(row(label, bytes(a), bytes(f), ratio, target ? verdict(ratio, target) : ''));
+    console.log(`    ${recordedFloor(`blank app: web ${label}`, f, 'bytes')}`);
   }
 
   console.log(

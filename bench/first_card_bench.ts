@@ -9,6 +9,7 @@
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../server/config.ts';
+import { recordedFloor } from './floor_figures.ts';
 import { header, median, row, verdict } from './report.ts';
 import {
   APP_CARD,
@@ -124,6 +125,10 @@ async function main(): Promise<void> {
         ),
       );
       console.log(`    floor runs: ${floor.map((x) => x.painted.toFixed(0)).join(' ')}`);
+      console.log(
+        `    ${recordedFloor(`first-card.html: card painted at ${cpu}x`, f('painted'), 'ms')}`,
+      );
+      console.log(`    ${recordedFloor(`blank app: first screen at ${cpu}x`, b, 'ms')}`);
     }
   } finally {
     await browser.close();

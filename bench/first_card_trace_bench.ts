@@ -183,9 +183,17 @@ type Reading = {
   /** From the card painted to the card tappable, by kind; and by package where it ran script. */
   window: Breakdown;
   packages: Breakdown;
+  /** Up to the figure, by package (the app's own files by module) for each kind of script work. */
+  byPackage: Map<Kind, Breakdown>;
+  /** The same by function (its own time, the innermost frame), as "name (package)". */
+  byFunction: Map<Kind, Breakdown>;
 };
 
 const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
+
+/** "(app) src/main.tsx" for a module of the app's own. */
+const appModule = (module: string) =>
+  `(app) ${module.includes('src/') ? module.slice(module.lastIndexOf('src/')) : module.split('/').at(-1)}`;
 
 function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
   // From the innermost frame out: a render inside a passive effect's flush is a render.
@@ -297,6 +305,8 @@ function readTrace(
   const before: Breakdown = new Map();
   const window: Breakdown = new Map();
   const packages: Breakdown = new Map();
+  const byPackage = new Map<Kind, Breakdown>();
+  const byFunction = new Map<Kind, Breakdown>();
   let next = 0;
   const open: TraceEvent[] = [];
   for (let i = 0; i < samples.length - 1; i++) {
@@ -338,16 +348,27 @@ function readTrace(
       else if (coded.every((f) => f.url === pageUrl)) kind = 'page start-up script';
       else kind = 'other app script';
       const module = [...stack].reverse().find((f) => f.module)?.module;
-      if (module) pkg = packageOf(module)?.name ?? '(app)';
+      if (module) pkg = packageOf(module)?.name ?? appModule(module);
+    }
+    if (pkg) {
+      const kindPackages = byPackage.get(kind) ?? new Map<string, number>();
+      byPackage.set(kind, kindPackages);
+      add(kindPackages, pkg, dur);
+      const leafFrame = stack.at(-1);
+      const leafModule = leafFrame?.module;
+      const own = leafModule ? (packageOf(leafModule)?.name ?? appModule(leafModule)) : pkg;
+      const kindFunctions = byFunction.get(kind) ?? new Map<string, number>();
+      byFunction.set(kind, kindFunctions);
+      add(kindFunctions, `${leafFrame?.name || '(anonymous)'} (${own})`, dur);
     }
     add(whole, kind, dur);
     if (t < marks[start]) add(before, kind, dur);
     else {
       add(window, kind, dur);
-      if (pkg) add(packages, pkg, dur);
+      if (pkg) add(packages, pkg.startsWith('(app)') ? '(app)' : pkg, dur);
     }
   }
-  return { milestones, whole, before, window, packages };
+  return { milestones, whole, before, window, packages, byPackage, byFunction };
 }
 
 type Side = {
@@ -515,6 +536,35 @@ async function main(): Promise<void> {
       console.log(
         `  script between painted and tappable, by package (mean ms): ${top.map(([p, v]) => `${p} ${fmt(v)}`).join(', ')}`,
       );
+      // What runs before the first tap can be handled: the entry's first task and the hydration.
+      for (const kind of [
+        'top-level evaluation',
+        'React: first render',
+        'React: first commit',
+      ] as const) {
+        const mean = (pick: (r: Reading) => Breakdown | undefined) => {
+          const m = new Map<string, number>();
+          for (const r of app) for (const [key, v] of pick(r) ?? []) add(m, key, v / app.length);
+          return m;
+        };
+        const byPkg = mean((r) => r.byPackage.get(kind));
+        const sum = [...byPkg.values()].reduce((a, b) => a + b, 0);
+        const most = (m: Map<string, number>, n: number) =>
+          [...m]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, n)
+            .map(([p, v]) => `${p} ${v.toFixed(1)}`)
+            .join(', ');
+        console.log(
+          `  ${kind}, by package and the app's own modules (mean ms, ${fmt(sum)} in all): ${most(byPkg, 14)}`,
+        );
+        console.log(
+          `    by function: ${most(
+            mean((r) => r.byFunction.get(kind)),
+            12,
+          )}`,
+        );
+      }
     }
   } finally {
     await browser.close();

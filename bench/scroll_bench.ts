@@ -7,6 +7,7 @@
 // Targets: at most 10% of frames dropped; load-mores at most 1.5x the floor's time.
 import type { Locator, Page } from 'playwright-core';
 
+import { recordedFloor } from './floor_figures.ts';
 import { header, median, row, verdict } from './report.ts';
 import { categoryId, FLOOR_PATH, launch, phonePage, startDemo, throttle } from './web_kit.ts';
 
@@ -166,6 +167,12 @@ async function main(): Promise<void> {
         ratio,
         verdict(ratio, LOAD_TARGET),
       ),
+    );
+    console.log(
+      `    ${recordedFloor(`scroll.html: ${PAGES - 1} load-mores at ${CPU}x`, floor.seconds, 's')}`,
+    );
+    console.log(
+      `    ${recordedFloor(`scroll.html: frames per second at ${CPU}x`, floor.fps, 'fps')}`,
     );
   } finally {
     await browser.close();

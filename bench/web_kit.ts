@@ -24,7 +24,48 @@ import type { Target } from './report.ts';
 /** Where the floor pages are served, beside the app and its API. */
 export const FLOOR_PATH = '/bench-floor';
 
-export type Demo = { baseUrl: string; token: string; close: () => Promise<void> };
+export type Demo = {
+  baseUrl: string;
+  token: string;
+  /** What the pages measured, as they posted it (see `REPORT_PATH`). */
+  reports: Reports;
+  close: () => Promise<void>;
+};
+
+/** Where a page posts what it measured (navigator.sendBeacon, JSON with its `run`). */
+export const REPORT_PATH = '/bench-report';
+
+export type Report = { run: string; kind: string } & Record<string, unknown>;
+
+/** The reports pages have posted, by run; `next` waits for one of a kind. */
+export class Reports {
+  private readonly seen: Report[] = [];
+  private readonly waiting = new Set<() => void>();
+
+  add(report: Report): void {
+    this.seen.push(report);
+    for (const wake of this.waiting) wake();
+  }
+
+  /** The first report of `kind` from `run`, waiting up to `ms` for it. */
+  next(run: string, kind: string, ms = 60_000): Promise<Report> {
+    return new Promise((resolve, reject) => {
+      const look = () => {
+        const found = this.seen.find((r) => r.run === run && r.kind === kind);
+        if (!found) return;
+        this.waiting.delete(look);
+        clearTimeout(timer);
+        resolve(found);
+      };
+      const timer = setTimeout(() => {
+        this.waiting.delete(look);
+        reject(new Error(`no ${kind} report from ${run} within ${ms} ms`));
+      }, ms);
+      this.waiting.add(look);
+      look();
+    });
+  }
+}
 
 /** A demo server for the web export (`webDir`, the project's own build by default). */
 export async function startDemo(
@@ -39,17 +80,22 @@ export async function startDemo(
     demoMobile: DEFAULT_MOBILE,
     demoPassword: DEFAULT_PASSWORD,
     bulkListings: options.bulkListings,
-    // The floor page logs in on every run.
-    limits: { loginsPerMinute: 10_000 },
+    // The floor page logs in on every run, and a bench loads hundreds of pages a minute.
+    limits: { loginsPerMinute: 10_000, requestsPerMinute: 1_000_000 },
     log: false,
   });
-  for (const name of ['first-card.html', 'scroll.html']) {
+  for (const name of ['first-card.html', 'scroll.html', 'tap.html']) {
     const html = readFileSync(join(FLOORS, name), 'utf8');
     // Hand-written pages with inline scripts: without the app's script policy.
     app.get(`${FLOOR_PATH}/${name}`, { helmet: false }, (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
     );
   }
+  const reports = new Reports();
+  app.post(REPORT_PATH, { helmet: false }, (req, reply) => {
+    reports.add(JSON.parse(String(req.body)) as Report);
+    return reply.code(204).send();
+  });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const login = (await (
     await fetch(`${baseUrl}/api/login`, {
@@ -61,6 +107,7 @@ export async function startDemo(
   return {
     baseUrl,
     token: login.data.token,
+    reports,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -39,4 +39,4 @@ export async function storeLogin(page: Page, server: DemoServer): Promise<string
   return data.token;
 }
 
-export const CARD = '[data-testid="listing-card"]';
+export { CARD_SELECTOR as CARD } from '../src/web_start/first_paint.ts';

@@ -6,11 +6,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
-/** As src/prerender/first_screens.tsx returns them. */
-export type FirstScreens = { login: string; home: string; cards: string; css: string };
+import {
+  FIRST_SCREENS,
+  type FirstScreen,
+  type FirstScreens,
+  RENDER_HOOK,
+} from '../src/web_start/first_paint.ts';
 
-/** The global that src/prerender/first_screens.tsx sets. */
-const RENDER_GLOBAL = '__renderFirstScreens';
+export type { FirstScreens } from '../src/web_start/first_paint.ts';
 
 export type Exporter = (outDir: string) => Promise<void>;
 
@@ -39,13 +42,11 @@ class LooseChannel {
   }
 }
 
-const SCREENS = ['login', 'home', 'cards'] as const;
-
 /** Runs the exported bundle in `dir` once per screen, each time in a fresh context, and returns what it drew. */
 export function renderExport(dir: string): FirstScreens {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const code = scriptsOf(html).map((src) => ({ src, text: readFileSync(join(dir, src), 'utf8') }));
-  const runs = SCREENS.map((first) => ({ first, screens: runBundle(code, first) }));
+  const runs = FIRST_SCREENS.map((first) => ({ first, screens: runBundle(code, first) }));
   const screens: FirstScreens = {
     ...runs[0].screens,
     ...Object.fromEntries(runs.map(({ first, screens: drawn }) => [first, drawn[first]])),
@@ -56,7 +57,7 @@ export function renderExport(dir: string): FirstScreens {
   return screens;
 }
 
-function runBundle(code: { src: string; text: string }[], first: string): FirstScreens {
+function runBundle(code: { src: string; text: string }[], first: FirstScreen): FirstScreens {
   // What a bundle may reach for besides the language itself; its timers must not hold the build.
   const context = createContext({
     console,
@@ -76,9 +77,9 @@ function runBundle(code: { src: string; text: string }[], first: string): FirstS
     MessageChannel: LooseChannel,
   });
   for (const { src, text } of code) runInContext(text, context, { filename: src });
-  const render = (context as Record<string, unknown>)[RENDER_GLOBAL];
-  if (typeof render !== 'function') throw new Error(`the prerender bundle set no ${RENDER_GLOBAL}`);
-  return (render as (first: string) => FirstScreens)(first);
+  const render = (context as Record<string, unknown>)[RENDER_HOOK];
+  if (typeof render !== 'function') throw new Error(`the prerender bundle set no ${RENDER_HOOK}`);
+  return (render as (first: FirstScreen) => FirstScreens)(first);
 }
 
 /** Exports the prerender bundle into a temporary folder under `root`, renders it and removes it. */

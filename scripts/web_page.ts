@@ -6,7 +6,12 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import type { FirstScreens } from './prerender.ts';
+import {
+  DRAWN_PICTURES,
+  FIRST_SCREENS,
+  type FirstScreens,
+  templateId,
+} from '../src/web_start/first_paint.ts';
 
 const THEME = '#448AFF';
 
@@ -33,17 +38,8 @@ export function withSplash(html: string): string {
   return html.replace('</head>', SPLASH_STYLE).replace('<div id="root"></div>', SPLASH_ROOT);
 }
 
-/** Where each prerendered tree waits, as raw text the browser does not parse until it is picked. */
-export const TEMPLATE_IDS = {
-  login: 'first-screen-login',
-  home: 'first-screen-home',
-  cards: 'first-screen-cards',
-} as const;
-
-// Cards drawn by the start-up script show their pictures (the app's own script fades them in);
-// the attribute is src/common/utils/page_start.ts's DRAWN_CARDS_ATTRIBUTE.
-const DRAWN_PICTURES =
-  '<style>#root[data-drawn-cards] [data-testid="listing-card"] img { opacity: 1 !important; }</style>';
+// Cards drawn by the start-up script show their pictures (the app's own script fades them in).
+const DRAWN_PICTURES_RULE = `<style>${DRAWN_PICTURES} { opacity: 1 !important; }</style>`;
 
 function rawMarkup(id: string, markup: string): string {
   // The text ends at the first "</script": a prerendered tree must never hold one.
@@ -65,7 +61,7 @@ export async function compilePageStart(appScripts: string[], apiUrl: string): Pr
     write: false,
     logLevel: 'silent',
     define: {
-      __PAGE_BUILD__: JSON.stringify({ appScripts, templates: TEMPLATE_IDS, apiUrl }),
+      __PAGE_BUILD__: JSON.stringify({ appScripts, apiUrl }),
     },
   });
   const code = result.outputFiles[0].text.trim();
@@ -87,15 +83,14 @@ export async function withFirstScreens(
   const appScripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[1]);
   if (appScripts.length === 0) throw new Error('index.html loads no deferred app scripts');
   const start = await compilePageStart(appScripts, apiUrl);
-  const trees = [
-    rawMarkup(TEMPLATE_IDS.login, screens.login),
-    rawMarkup(TEMPLATE_IDS.home, screens.home),
-    rawMarkup(TEMPLATE_IDS.cards, screens.cards),
-  ].join('');
+  // Each tree waits as raw text, which the browser does not parse until the script picks it.
+  const trees = FIRST_SCREENS.map((screen) => rawMarkup(templateId(screen), screens[screen])).join(
+    '',
+  );
   // Replaced by functions: the inserted text is taken as it stands, "$" and all.
   return html
     .replace(APP_SCRIPT, '')
-    .replace('</head>', () => `${screens.css}${DRAWN_PICTURES}\n  </head>`)
+    .replace('</head>', () => `${screens.css}${DRAWN_PICTURES_RULE}\n  </head>`)
     .replace(SPLASH_ROOT, () => `${SPLASH_ROOT}${trees}<script>${start}</script>`);
 }
 

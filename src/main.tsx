@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { showPermissionDialog } from './app/widgets/permission_dialog';
 import { ToastHost } from './app/widgets/toast_host';
 import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
+import { afterNextPaint } from './common/utils/after_paint';
 import { onLoginExpired } from './common/net/net_request';
 import { onPermissionRefused } from './common/utils/help_permission';
 import {
@@ -28,7 +29,7 @@ import {
 } from './common/utils/navigator';
 import { put } from './common/utils/registry';
 import { linkingFor } from './linking';
-import { AppPages } from './router';
+import { AppPages, preloadScreen, preloadScreens } from './router';
 import { startMetrics, takeOverPage, usePageTakenOver } from './web_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,6 +42,14 @@ const linking = linkingFor(AppPages.pages);
 export function MyApp() {
   const [initialMetrics] = useState(startMetrics);
   usePageTakenOver();
+  // Once the first screen can be used, the browser fetches the other screens' code while idle (a
+  // development build fetches each when it is shown: it evaluates their files from text, which
+  // the server's script policy refuses).
+  useEffect(
+    () =>
+      Platform.OS === 'web' && !__DEV__ ? afterNextPaint(() => void preloadScreens()) : undefined,
+    [],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* An error outside every screen: the shell is drawn anew, from its first screen. */}
@@ -97,7 +106,7 @@ export function main(): void {
   onPermissionRefused(showPermissionDialog);
   // The stored token picks the first screen. The browser's store answers at once, so the first
   // render knows it (and can hydrate the prerendered page); a phone's answers moments later.
-  if (Platform.OS === 'web') takeOverPage();
+  if (Platform.OS === 'web') takeOverPage(preloadScreen);
   else void put(LoginLogic, () => new LoginLogic()).readToken();
   registerRootComponent(MyApp);
 }

@@ -8,76 +8,11 @@ import { Type1Logic } from './app/pages/index/type1/type1_logic';
 import { Type2Logic } from './app/pages/index/type2/type2_logic';
 import { MyLogic } from './app/pages/my/my_logic';
 import { FIELD_EDITORS } from './app/pages/my/shared/field_editor';
-import { lazyScreen } from './app/widgets/lazy_screen';
+import { type LazyScreen, lazyScreen } from './app/widgets/lazy_screen';
 import { Colors } from './common/config/theme';
 import type { AnyScreen, PropsOf, RouteName } from './common/utils/navigator';
+import { whenIdle } from './common/utils/idle';
 import { put } from './common/utils/registry';
-
-// Screens off the first path: their code (and what only they use: the HTML renderer, the QR
-// code, the picture viewer) is loaded when they are first shown.
-const DetailsPage = lazyScreen(
-  () => import('./app/pages/index/details/details_view').then((m) => m.DetailsPage),
-  { title: '详情页', background: Colors.white },
-);
-const NoticeDetailsView = lazyScreen(
-  () => import('./app/pages/index/notice/notice_details_view').then((m) => m.NoticeDetailsView),
-  { title: '公告通知' },
-);
-const NoticeView = lazyScreen(
-  () => import('./app/pages/index/notice/notice_view').then((m) => m.NoticeView),
-  { title: '公告通知' },
-);
-const IndexSearchPage = lazyScreen(
-  () => import('./app/pages/index/search/index_search_view').then((m) => m.IndexSearchPage),
-  { background: Colors.white },
-);
-const TypeAllPage = lazyScreen(
-  () => import('./app/pages/index/type_all/type_all_view').then((m) => m.TypeAllPage),
-  { title: '更多分类', background: Colors.white },
-);
-const ForgetPwdPage = lazyScreen(
-  () => import('./app/pages/my/forget_pwd/forget_pwd_view').then((m) => m.ForgetPwdPage),
-  { title: '忘记密码', background: Colors.white },
-);
-const MyCodeView = lazyScreen(
-  () => import('./app/pages/my/my_code/my_code_view').then((m) => m.MyCodeView),
-  { title: '我的二维码', background: Colors.white },
-);
-const MyInviteView = lazyScreen(
-  () => import('./app/pages/my/my_invite/my_invite_view').then((m) => m.MyInviteView),
-  { title: '我的邀请' },
-);
-const SetNewPwdPage = lazyScreen(
-  () => import('./app/pages/my/set_new_pwd/set_new_pwd_view').then((m) => m.SetNewPwdPage),
-  { title: '设置新密码', background: Colors.white },
-);
-const UpdateDataPage = lazyScreen(
-  () => import('./app/pages/my/update_data/update_data_view').then((m) => m.UpdateDataPage),
-  { title: '修改资料', background: Colors.white },
-);
-const UpdatePwdPage = lazyScreen(
-  () => import('./app/pages/my/update_pwd/update_pwd_view').then((m) => m.UpdatePwdPage),
-  { title: '修改密码', background: Colors.white },
-);
-const WriteNamePage = lazyScreen(
-  () => import('./app/pages/my/write_name/write_name_view').then((m) => m.WriteNamePage),
-  { title: FIELD_EDITORS.name.title, background: Colors.white },
-);
-const WriteQQPage = lazyScreen(
-  () => import('./app/pages/my/write_qq/write_q_q_view').then((m) => m.WriteQQPage),
-  { title: FIELD_EDITORS.qq.title, background: Colors.white },
-);
-const WriteWechatPage = lazyScreen(
-  () => import('./app/pages/my/write_wechat/write_wechat_view').then((m) => m.WriteWechatPage),
-  { title: FIELD_EDITORS.wechat.title, background: Colors.white },
-);
-const XieYiPage = lazyScreen(
-  () => import('./app/pages/xieyi/xie_yi_view').then((m) => m.XieYiPage),
-  { title: '隐私条约', background: Colors.white },
-);
-const ShowImage = lazyScreen(() => import('./app/widgets/show_image').then((m) => m.ShowImage), {
-  background: Colors.black,
-});
 
 type Screen = AnyScreen;
 
@@ -122,11 +57,18 @@ const listing = (register: () => void) => () => {
 // The two tabs of the home shell, whether it is pushed or shown in the login screen's place.
 const TABS = { index: '', my: 'my' } as const;
 
+const white = { background: Colors.white };
+
 /**
  * The route table: every screen of the stack under its route name, with its address and what
  * building the table registers. The first screen is the login page at the root URL; the home
  * shell (the named route "/" with its tabs "index" and "my") is pushed as "home". A screen's
- * params are those of its own props, so adding a screen is one line here.
+ * params are those of its own props, so adding a screen is one entry here: route name, component
+ * and address. A screen off the first path is given as `lazyScreen(() => import(its file),
+ * (m) => m.ItsScreen, frame)`: its code (and what only it uses: the HTML renderer, the QR code,
+ * the picture viewer) is loaded when it is first shown, or before that while the browser is idle,
+ * in table order (the likeliest next screens first); meanwhile its frame stands in, which repeats
+ * the screen's app bar title and background.
  */
 const ROUTES = {
   login: route(LoginPage, { path: '', screens: TABS }),
@@ -138,6 +80,14 @@ const ROUTES = {
       put(MyLogic, () => new MyLogic());
     },
   }),
+  'index/details': route(
+    lazyScreen(
+      () => import('./app/pages/index/details/details_view'),
+      (m) => m.DetailsPage,
+      { title: '详情页', ...white },
+    ),
+    { path: 'index/details/:id', register: () => put(DetailsLogic, () => new DetailsLogic()) },
+  ),
   'index/type1': route(Type1Page, {
     path: 'index/type1/:id',
     query: ['title'],
@@ -148,25 +98,126 @@ const ROUTES = {
     query: ['title'],
     register: listing(() => put(Type2Logic, () => new Type2Logic())),
   }),
-  'index/type_all': route(TypeAllPage, { path: 'index/type_all' }),
-  'index/search': route(IndexSearchPage, { path: 'index/search' }),
-  'index/details': route(DetailsPage, {
-    path: 'index/details/:id',
-    register: () => put(DetailsLogic, () => new DetailsLogic()),
-  }),
-  'index/notice': route(NoticeView, { path: 'index/notice' }),
-  'index/notice_details': route(NoticeDetailsView, { path: 'index/notice/:id' }),
-  'my/invite': route(MyInviteView, { path: 'my/invite' }),
-  'my/mycode': route(MyCodeView, { path: 'my/mycode' }),
-  'my/update_data': route(UpdateDataPage, { path: 'my/update_data' }),
-  'my/write_name': route(WriteNamePage, { path: 'my/write_name' }),
-  'my/write_qq': route(WriteQQPage, { path: 'my/write_qq' }),
-  'my/write_wechat': route(WriteWechatPage, { path: 'my/write_wechat' }),
-  'my/forget_pwd': route(ForgetPwdPage, { path: 'my/forget_pwd' }),
-  'my/update_pwd': route(UpdatePwdPage, { path: 'my/update_pwd' }),
-  'my/set_new_pwd': route(SetNewPwdPage, { path: 'my/set_new_pwd' }),
-  xieyi: route(XieYiPage, { path: 'xieyi' }),
-  show_image: route(ShowImage, { path: 'index/details/:id/picture' }),
+  'index/search': route(
+    lazyScreen(
+      () => import('./app/pages/index/search/index_search_view'),
+      (m) => m.IndexSearchPage,
+      white,
+    ),
+    { path: 'index/search' },
+  ),
+  'index/notice': route(
+    lazyScreen(
+      () => import('./app/pages/index/notice/notice_view'),
+      (m) => m.NoticeView,
+      { title: '公告通知' },
+    ),
+    { path: 'index/notice' },
+  ),
+  'index/type_all': route(
+    lazyScreen(
+      () => import('./app/pages/index/type_all/type_all_view'),
+      (m) => m.TypeAllPage,
+      { title: '更多分类', ...white },
+    ),
+    { path: 'index/type_all' },
+  ),
+  'index/notice_details': route(
+    lazyScreen(
+      () => import('./app/pages/index/notice/notice_details_view'),
+      (m) => m.NoticeDetailsView,
+      { title: '公告通知' },
+    ),
+    { path: 'index/notice/:id' },
+  ),
+  show_image: route(
+    lazyScreen(
+      () => import('./app/widgets/show_image'),
+      (m) => m.ShowImage,
+      { background: Colors.black },
+    ),
+    { path: 'index/details/:id/picture' },
+  ),
+  'my/mycode': route(
+    lazyScreen(
+      () => import('./app/pages/my/my_code/my_code_view'),
+      (m) => m.MyCodeView,
+      { title: '我的二维码', ...white },
+    ),
+    { path: 'my/mycode' },
+  ),
+  'my/invite': route(
+    lazyScreen(
+      () => import('./app/pages/my/my_invite/my_invite_view'),
+      (m) => m.MyInviteView,
+      { title: '我的邀请' },
+    ),
+    { path: 'my/invite' },
+  ),
+  'my/update_data': route(
+    lazyScreen(
+      () => import('./app/pages/my/update_data/update_data_view'),
+      (m) => m.UpdateDataPage,
+      { title: '修改资料', ...white },
+    ),
+    { path: 'my/update_data' },
+  ),
+  'my/write_name': route(
+    lazyScreen(
+      () => import('./app/pages/my/write_name/write_name_view'),
+      (m) => m.WriteNamePage,
+      { title: FIELD_EDITORS.name.title, ...white },
+    ),
+    { path: 'my/write_name' },
+  ),
+  'my/write_qq': route(
+    lazyScreen(
+      () => import('./app/pages/my/write_qq/write_q_q_view'),
+      (m) => m.WriteQQPage,
+      { title: FIELD_EDITORS.qq.title, ...white },
+    ),
+    { path: 'my/write_qq' },
+  ),
+  'my/write_wechat': route(
+    lazyScreen(
+      () => import('./app/pages/my/write_wechat/write_wechat_view'),
+      (m) => m.WriteWechatPage,
+      { title: FIELD_EDITORS.wechat.title, ...white },
+    ),
+    { path: 'my/write_wechat' },
+  ),
+  'my/update_pwd': route(
+    lazyScreen(
+      () => import('./app/pages/my/update_pwd/update_pwd_view'),
+      (m) => m.UpdatePwdPage,
+      { title: '修改密码', ...white },
+    ),
+    { path: 'my/update_pwd' },
+  ),
+  xieyi: route(
+    lazyScreen(
+      () => import('./app/pages/xieyi/xie_yi_view'),
+      (m) => m.XieYiPage,
+      { title: '隐私条约', ...white },
+    ),
+    { path: 'xieyi' },
+  ),
+  'my/forget_pwd': route(
+    lazyScreen(
+      () => import('./app/pages/my/forget_pwd/forget_pwd_view'),
+      (m) => m.ForgetPwdPage,
+      { title: '忘记密码', ...white },
+    ),
+    { path: 'my/forget_pwd' },
+  ),
+  'my/set_new_pwd': route(
+    lazyScreen(
+      () => import('./app/pages/my/set_new_pwd/set_new_pwd_view'),
+      (m) => m.SetNewPwdPage,
+      { title: '设置新密码', ...white },
+    ),
+    { path: 'my/set_new_pwd' },
+  ),
 };
 
 type RouteTable = typeof ROUTES;
@@ -202,6 +253,27 @@ export class AppPages {
     pages = (Object.keys(ROUTES) as RouteName[]).map((name) => ({ name, ...ROUTES[name] }));
     Routes.registerAll(pages);
     return pages;
+  }
+}
+
+const isLazy = (page: Screen): page is Screen & LazyScreen<never> => 'preload' in page;
+
+/** Fetches and runs a screen's code now, when it is one loaded on first show. */
+export function preloadScreen(name: RouteName): void {
+  const { page } = ROUTES[name];
+  if (isLazy(page)) void page.preload();
+}
+
+/**
+ * The code of the screens loaded on first show, fetched and run one by one while the page is
+ * idle, in table order: a tap then finds its screen's code there. In the browser only: a phone's
+ * bundle holds every module already, and runs each on first use.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const entry of AppPages.pages) {
+    if (!isLazy(entry.page)) continue;
+    await whenIdle();
+    await entry.page.preload();
   }
 }
 

@@ -1,6 +1,7 @@
 // How the app takes over the page the browser already shows (web only): index.html holds the
 // first screens prerendered at build time, and its start-up script may have drawn the first
-// listing page into them. The app hydrates that page only when its first render draws the same.
+// listing page into them and kept a tap. The app hydrates that page only when its first render
+// draws the same, and then gives the tap again.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -8,13 +9,15 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { IndexLogic } from './app/pages/index/index_logic';
 import { LoginLogic } from './app/pages/login/login_logic';
 import { PrivacyConsentLogic } from './app/pages/privacy_consent/privacy_consent_logic';
-import {
-  DRAWN_CARDS_ATTRIBUTE,
-  pageStart,
-  type PrerenderedScreen,
-} from './common/utils/page_start';
+import type { RouteName } from './common/utils/navigator';
+import { pageStart } from './common/utils/page_start';
 import { isSignedIn } from './common/utils/preferences';
 import { put } from './common/utils/registry';
+import {
+  CARD_SELECTOR,
+  DRAWN_CARDS_ATTRIBUTE,
+  type PrerenderedScreen,
+} from './web_start/first_paint';
 
 declare global {
   /** Read by Expo's web start: hydrate the root's markup instead of replacing it. */
@@ -49,31 +52,51 @@ function screenToDraw(): PrerenderedScreen | null {
   return isSignedIn(put(LoginLogic, () => new LoginLogic()).state.userToken) ? 'home' : 'login';
 }
 
+/** The screens a tap in the first screens opens, by what it landed on. */
+const OPENED_BY: readonly [selector: string, screen: RouteName][] = [
+  [CARD_SELECTOR, 'index/details'],
+  ['[data-testid="search-field"]', 'index/search'],
+  ['[data-testid="notice-icon"]', 'index/notice'],
+];
+
 /**
  * Web start-up, before the root is registered: the stored answers read at once, the page's drawn
- * listing page and early tap taken over, and Expo told whether to hydrate the page's markup.
+ * listing page taken over, the code of the screen an early tap opens fetched now (while the first
+ * render runs), and Expo told whether to hydrate the page's markup.
  */
-export function takeOverPage(): void {
+export function takeOverPage(preload: (screen: RouteName) => void): void {
   const start = pageStart();
   // From here on the page's script draws nothing and takes no taps: the app owns the page.
   start?.handOver();
   put(LoginLogic, () => new LoginLogic()).readTokenNow();
   put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).startNow();
+  const { tapped } = start ?? {};
+  const opened = tapped && OPENED_BY.find(([selector]) => tapped.closest(selector));
+  if (opened) preload(opened[1]);
   if (!start?.screen) return;
   let isSame = screenToDraw() === start.screen;
-  if (isSame && start.drawn) {
-    const index = put(IndexLogic, () => new IndexLogic());
-    isSame = index.adoptDrawnPage();
-    if (start.tappedId !== null) index.openOnShow(start.tappedId);
-  }
+  if (isSame && start.drawn) isSame = put(IndexLogic, () => new IndexLogic()).adoptDrawnPage();
   // Otherwise the first render replaces the page's markup rather than hydrate what differs.
   globalThis.__EXPO_ROUTER_HYDRATE__ = isSame;
 }
 
-/** Once the first render is committed (its pictures show themselves), the page's rule goes. */
+/**
+ * Once the first render is committed: the page's rule for drawn pictures goes (they show
+ * themselves now), and a tap made before the app ran is given again to what it landed on, when
+ * the render kept that (it hydrated the page rather than drawing anew).
+ */
 export function usePageTakenOver(): void {
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined')
-      document.getElementById('root')?.removeAttribute(DRAWN_CARDS_ATTRIBUTE);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.getElementById('root')?.removeAttribute(DRAWN_CARDS_ATTRIBUTE);
+    const start = pageStart();
+    const tapped = start?.tapped;
+    if (!start || !tapped) return;
+    start.tapped = null;
+    // A picture's part (an icon's path) has no click() of its own: the event is sent as a tap's.
+    if (tapped.isConnected)
+      tapped.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
+      );
   }, []);
 }

@@ -169,13 +169,17 @@ test('failures: the notices offline, the invitations, the profile and its editin
 });
 
 test('failures: a screen that cannot be drawn shows "页面出错了" and the way back', async ({
-  loggedInPage: page,
+  page,
+  demoServer,
 }) => {
-  // The notice list's code does not arrive (the network went away after start-up).
+  // The notice list's code does not arrive: neither while the app fetches it ahead at idle nor
+  // on the tap (the network is gone).
   let isOffline = true;
   await page.route(/\/notice_view-[0-9a-f]+\.js$/, (route) =>
     isOffline ? route.abort('internetdisconnected') : route.continue(),
   );
+  await page.goto('/');
+  await logIn(page, demoServer.demo.mobile, demoServer.demo.password);
   const logged: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') logged.push(message.text());

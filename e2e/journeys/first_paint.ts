@@ -75,6 +75,30 @@ test('first paint: a card tapped before the app runs opens its listing once the 
   ]);
 });
 
+const EARLY_TAPS = [
+  ['the search field', 'search-field', '搜索历史'],
+  ['the notice icon', 'notice-icon', '公告通知'],
+  ['the profile tab', 'tab-my', '我的二维码'],
+] as const;
+
+for (const [what, testId, shown] of EARLY_TAPS) {
+  test(`first paint: ${what} tapped before the app runs opens its screen once the app is ready`, async ({
+    page,
+    demoServer,
+  }) => {
+    await storeLogin(page, demoServer);
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const target = page.getByTestId(testId).first();
+    await target.click();
+    expect(await isOwned(page, `[data-testid="${testId}"]`), 'the app has not run yet').toBe(false);
+    // The page stays where it is: a link tapped early is followed by the app, not the browser.
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await see(text(page, shown));
+  });
+}
+
 test('first paint: the home tab asks for its first page once, and a later show asks the server again', async ({
   page,
   demoServer,

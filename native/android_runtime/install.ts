@@ -96,21 +96,7 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
   countModules(g, options.moduleRan);
 
   const interfaces = turboModuleInterfaces();
-  const defs: Record<string, ModuleDef> = {
-    ...reactNativeModules(env),
-    ...(options.development ? developmentModules() : {}),
-    ...domModule(env),
-    ...exceptionsModule(fault),
-    ...animatedModule(env),
-    ...options.network.module(),
-    RNViewShot: viewShotModule(
-      env.device,
-      env.tree,
-      env.metrics,
-      (n) => env.fabric.measured(n),
-      (n) => env.fabric.layout?.viewPicture(n) ?? null,
-    ),
-  };
+  const defs = turboModuleDefs(env, options);
   const found = moduleLookup(
     defs,
     (name, def) =>
@@ -142,6 +128,28 @@ export function installNativeSide(context: vm.Context, options: InstallOptions):
   });
   imageViews(env, options.network);
   return callable;
+}
+
+/** Every TurboModule stood in, by the name the JS side asks for (each held to its real interface). */
+export function turboModuleDefs(
+  env: NativeEnv,
+  options: Pick<InstallOptions, 'development' | 'network' | 'fault'>,
+): Record<string, ModuleDef> {
+  return {
+    ...reactNativeModules(env),
+    ...(options.development ? developmentModules() : {}),
+    ...domModule(env),
+    ...exceptionsModule(options.fault),
+    ...animatedModule(env),
+    ...options.network.module(),
+    RNViewShot: viewShotModule(
+      env.device,
+      env.tree,
+      env.metrics,
+      (n) => env.fabric.measured(n),
+      (n) => env.fabric.layout?.viewPicture(n) ?? null,
+    ),
+  };
 }
 
 /** React Native's exception reports: every one is a fault of the run. */

@@ -16,12 +16,16 @@ import { toEntity } from '../common/services/service_common';
 import { put } from '../common/utils/registry';
 import { MyApp } from '../main';
 import { PRERENDER_FRAME } from '../web_page';
-import { CARD_FIELDS, marker, TEMPLATE_ROWS } from '../web_start/card_template';
-
-export type FirstScreens = { login: string; home: string; cards: string; css: string };
-
-/** What the build reads off the global object once the bundle has run. */
-export const PRERENDER_GLOBAL = '__renderFirstScreens';
+import {
+  CARD_FIELDS,
+  type CardFieldLetter,
+  FIRST_SCREENS,
+  type FirstScreen,
+  type FirstScreens,
+  marker,
+  RENDER_HOOK,
+} from '../web_start/first_paint';
+import { TEMPLATE_ROWS } from '../web_start/card_template';
 
 function markedPage(): HomeListEntity {
   const data = Array.from({ length: TEMPLATE_ROWS }, (_, row) => ({
@@ -29,7 +33,7 @@ function markedPage(): HomeListEntity {
     ...Object.fromEntries(
       Object.entries(CARD_FIELDS).map(([letter, field]) => [
         field,
-        marker(letter as keyof typeof CARD_FIELDS, row),
+        marker(letter as CardFieldLetter, row),
       ]),
     ),
   }));
@@ -43,8 +47,6 @@ function markedPage(): HomeListEntity {
   };
   return toEntity(HomeListEntity, { code: 1, msg: '', data: page });
 }
-
-export type FirstScreen = keyof Omit<FirstScreens, 'css'>;
 
 function draw(screen: FirstScreen): string {
   runInAction(() => {
@@ -76,10 +78,7 @@ function renderFirstScreens(first: FirstScreen): FirstScreens {
   runInAction(() => {
     put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).state.status = 'agreed';
   });
-  const order: FirstScreen[] = [
-    first,
-    ...(['login', 'home', 'cards'] as const).filter((s) => s !== first),
-  ];
+  const order: FirstScreen[] = [first, ...FIRST_SCREENS.filter((s) => s !== first)];
   const drawn = Object.fromEntries(order.map((screen) => [screen, draw(screen)])) as Record<
     FirstScreen,
     string
@@ -95,4 +94,4 @@ function renderFirstScreens(first: FirstScreen): FirstScreens {
   return { ...drawn, css };
 }
 
-(globalThis as Record<string, unknown>)[PRERENDER_GLOBAL] = renderFirstScreens;
+(globalThis as Record<string, unknown>)[RENDER_HOOK] = renderFirstScreens;

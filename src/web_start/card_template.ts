@@ -1,30 +1,13 @@
 // The prerendered home holds one page of listing cards whose texts and picture addresses are
-// markers; the page's start-up script puts a reply's fields in their place. Shared by the
-// build-time render, which writes the markers, and the script, which replaces them.
+// markers (src/first_paint.ts); the page's start-up script puts a reply's fields in their place.
 import { HOME_PAGE_SIZE } from '../app/pages/index/home_requests';
-
-/** The marked fields of a listing record, by the letter their markers carry. */
-export const CARD_FIELDS = {
-  t: 'title',
-  i: 'image',
-  m: 'money',
-  a: 'address',
-  s: 'times',
-} as const;
-
-type FieldLetter = keyof typeof CARD_FIELDS;
-type FieldName = (typeof CARD_FIELDS)[FieldLetter];
+import { CARD_FIELDS, type CardField, type CardFieldLetter, markers } from './first_paint';
 
 /** A record the template can show. */
-export type TemplateRow = { id: number } & Record<FieldName, string>;
+export type TemplateRow = { id: number } & Record<CardField, string>;
 
 /** The template holds one full page: a shorter page is drawn by the app. */
 export const TEMPLATE_ROWS = HOME_PAGE_SIZE;
-
-/** The marker of record `row`'s field. */
-export const marker = (letter: FieldLetter, row: number) => `@@${letter}${row}@@`;
-
-const MARKERS = /@@([timas])(\d+)@@/g;
 
 /**
  * The records when they fit the template: exactly one page, each with an id and every marked
@@ -58,7 +41,7 @@ const escapeHtml = (text: string) =>
 
 /** The template's markup with each marker replaced by its record's field, escaped for HTML. */
 export function fillTemplate(template: string, rows: readonly TemplateRow[]): string {
-  return template.replace(MARKERS, (_, letter: FieldLetter, row: string) =>
+  return template.replace(markers(), (_, letter: CardFieldLetter, row: string) =>
     escapeHtml(rows[Number(row)]?.[CARD_FIELDS[letter]] ?? ''),
   );
 }

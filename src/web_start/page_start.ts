@@ -1,19 +1,24 @@
 // index.html's own start-up script, compiled at build time and inlined (scripts/web_build.ts): it
 // runs before any script of the app. At the root address it shows the prerendered screen that
 // the stored login calls for, sends the home tab's first requests, draws their first page into the
-// prerendered cards, and starts the app once that is painted (at once with nothing to draw, and
-// one second after the page at the latest). What it did is left for the app (PageStart).
-import { HOME_FIRST_REQUESTS } from '../app/pages/index/home_requests';
+// prerendered cards, and starts the app once that is painted (at once with nothing to draw, at
+// once on a tap, and one second after the page at the latest). What it did is left for the app
+// (PageStart), which gives a tap made meanwhile again once it owns the page.
+import {
+  type FirstRequest,
+  HOME_FIRST_REQUESTS,
+  listingRequest,
+} from '../app/pages/index/home_requests';
 import { resolveAppUrl } from '../common/apis/paths';
 import { addressOf } from '../common/net/net_encoding';
 import { afterNextPaint } from '../common/utils/after_paint';
+import { type EarlyReply, PAGE_START_KEY, type PageStart } from '../common/utils/page_start';
 import {
+  CARD_SELECTOR,
   DRAWN_CARDS_ATTRIBUTE,
-  type EarlyReply,
-  PAGE_START_KEY,
-  type PageStart,
   type PrerenderedScreen,
-} from '../common/utils/page_start';
+  templateId,
+} from './first_paint';
 import {
   CONSENT_KEY,
   isSignedIn,
@@ -26,16 +31,12 @@ import { fillTemplate, fittingRows } from './card_template';
 export type PageBuild = {
   /** The app's scripts, in order: the page leaves starting them to this script. */
   appScripts: string[];
-  /** The ids of the elements holding each prerendered tree as raw markup. */
-  templates: Record<PrerenderedScreen | 'cards', string>;
   /** EXPO_PUBLIC_API_URL when the app was built, '' without it. */
   apiUrl: string;
 };
 
 /** The app is started this long after the page at the latest, whatever is still on its way. */
 export const START_AT_LATEST_MS = 1000;
-
-const CARD = '[data-testid="listing-card"]';
 
 function stored(key: string): string | null {
   try {
@@ -55,7 +56,8 @@ function send(address: string, token: string): Promise<EarlyReply | null> {
 
 export function startPage(build: PageBuild): PageStart {
   const root = document.getElementById('root');
-  const markup = (id: string) => document.getElementById(id)?.textContent ?? null;
+  const markup = (screen: Parameters<typeof templateId>[0]) =>
+    document.getElementById(templateId(screen))?.textContent ?? null;
   let isHandedOver = false;
   let isStarted = false;
   // Read through a call: starting may already have happened, inside a call the compiler cannot see.
@@ -74,19 +76,26 @@ export function startPage(build: PageBuild): PageStart {
     }
   };
 
-  // A tap on a drawn card is kept for the app, which opens that listing once it runs.
+  // A tap is kept for the app, which gives it again once it owns the page (the browser's own
+  // action, a link followed, would leave the page); the app is started at once. A drawn card's
+  // listing is asked for now, so its reply is on its way while the app loads.
   const onTap = (event: Event) => {
-    if (isHandedOver || !root) return;
+    if (isHandedOver || !root || !(event.target instanceof Element)) return;
     if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-    const card = event.target instanceof Element ? event.target.closest(CARD) : null;
-    const index = card ? Array.from(root.querySelectorAll(CARD)).indexOf(card) : -1;
-    if (index < 0 || drawnIds[index] === undefined) return;
-    page.tappedId = drawnIds[index];
+    if (event.type === 'click') event.preventDefault();
+    page.tapped = event.target;
+    const card = event.target.closest(CARD_SELECTOR);
+    const id = card
+      ? drawnIds[Array.from(root.querySelectorAll(CARD_SELECTOR)).indexOf(card)]
+      : undefined;
+    if (id !== undefined) ask(listingRequest(id));
     startApp();
   };
 
   const draw = (address: string, reply: EarlyReply): boolean => {
-    if (isHandedOver || !root || page.screen !== 'home' || reply.status !== 200) return false;
+    // Once tapped, the screen stays as it was tapped: the app gives the tap to what it landed on.
+    if (isHandedOver || page.tapped || !root || page.screen !== 'home' || reply.status !== 200)
+      return false;
     let body: { code?: unknown; data?: { data?: unknown } | null } | null;
     try {
       body = JSON.parse(reply.text) as typeof body;
@@ -94,14 +103,12 @@ export function startPage(build: PageBuild): PageStart {
       return false;
     }
     const rows = body?.code === 1 ? fittingRows(body.data?.data) : null;
-    const template = markup(build.templates.cards);
+    const template = markup('cards');
     if (!rows || template === null) return false;
     root.innerHTML = fillTemplate(template, rows);
     root.setAttribute(DRAWN_CARDS_ATTRIBUTE, '');
     drawnIds = rows.map((row) => row.id);
     page.drawn = { address, reply };
-    root.addEventListener('click', onTap, true);
-    root.addEventListener('keydown', onTap, true);
     return true;
   };
 
@@ -109,7 +116,7 @@ export function startPage(build: PageBuild): PageStart {
     screen: null,
     early: {},
     drawn: null,
-    tappedId: null,
+    tapped: null,
     handOver: () => {
       isHandedOver = true;
       root?.removeEventListener('click', onTap, true);
@@ -122,21 +129,24 @@ export function startPage(build: PageBuild): PageStart {
   // Every other address, and a first visit (the privacy question comes first), is the app's to draw.
   if (root && location.pathname === '/' && stored(CONSENT_KEY) !== null) {
     const screen: PrerenderedScreen = isSignedIn(record) ? 'home' : 'login';
-    const tree = markup(build.templates[screen]);
+    const tree = markup(screen);
     if (tree !== null) {
       root.innerHTML = tree;
       page.screen = screen;
+      root.addEventListener('click', onTap, true);
+      root.addEventListener('keydown', onTap, true);
     }
   }
 
   const token = tokenOfRecord(record);
+  const base = resolveAppUrl(build.apiUrl || undefined, 'web', location.origin);
+  function ask({ path, params }: FirstRequest): string {
+    const address = addressOf(`${base}${path}`, params);
+    if (token !== null) page.early[address] = send(address, token);
+    return address;
+  }
   if (page.screen === 'home' && token !== null) {
-    const base = resolveAppUrl(build.apiUrl || undefined, 'web', location.origin);
-    const addresses = Object.values(HOME_FIRST_REQUESTS).map(({ path, params }) => {
-      const address = addressOf(`${base}${path}`, params);
-      page.early[address] = send(address, token);
-      return address;
-    });
+    const addresses = Object.values(HOME_FIRST_REQUESTS).map(ask);
     // Page 1 is asked first: the first paint waits for it alone.
     const [list] = addresses;
     void (list === undefined ? undefined : page.early[list])?.then((reply) => {

@@ -1,13 +1,17 @@
-// The stand-in native side on its own: each module's methods exist in the real interface it
-// stands in for, and the pieces a journey leans on (clock, what is on screen, permissions, the
-// network) behave as a phone's do.
+// The stand-in native side on its own: each installed module is held against the real interface
+// it stands in for, what the stand-ins report is read from the installed packages, and the pieces
+// a journey leans on (clock, what is on screen, permissions, the network) behave as a phone's do.
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { TIME_LIMIT } from '../limits.ts';
+import { animatedModule, animatedOperations } from '../native_side/animated.ts';
+import { versions } from '../native_side/versions.ts';
 import { expoDefinitions, expoModules } from '../expo/modules.ts';
 import { absentModules } from '../native_side/absent.ts';
 import { VirtualClock } from '../native_side/clock.ts';
@@ -17,7 +21,15 @@ import { Network } from '../native_side/networking.ts';
 import { NetworkSecurity } from '../native_side/network_security.ts';
 import { networkSecurityXml } from '../../network_policy.ts';
 import { reactNativeModules } from '../native_side/react_native_modules.ts';
-import { expoMembers, expoModuleNames, turboModuleInterfaces } from '../native_side/interfaces.ts';
+import {
+  expoMembers,
+  expoModuleNames,
+  mismatches,
+  NODE_MODULES,
+  turboInterface,
+  turboModuleInterfaces,
+} from '../native_side/interfaces.ts';
+import { turboModuleDefs } from '../install.ts';
 import { type ShadowNode, ViewTree } from '../native_side/view_tree.ts';
 import { testEnv } from './test_env.ts';
 import { mediaPermissions } from '../expo/media.ts';
@@ -39,40 +51,70 @@ const text = (value: string, props: Record<string, unknown> = {}) =>
 
 describe('the stand-in modules answer only what the real ones have', () => {
   it(
-    "React Native modules: every method is in the module's TurboModule interface",
+    'every installed module is held against its real interface, and answers nothing else',
     TIME_LIMIT,
     () => {
-      const interfaces = turboModuleInterfaces();
-      for (const [name, def] of Object.entries(reactNativeModules(testEnv()))) {
-        const real = interfaces.get(name);
-        assert.ok(real, `${name} has a declared interface`);
-        for (const method of Object.keys(def.methods ?? {}))
-          assert.ok(real.has(method), `${name}.${method} is in the real interface`);
-      }
+      const env = testEnv();
+      const network = new Network(env, {}, () => undefined);
+      const turbo = turboModuleDefs(env, { development: true, network, fault: () => undefined });
+      const expo = expoDefinitions(env, null);
+      assert.ok(Object.keys(turbo).length > 20 && Object.keys(expo).length > 10);
+      const problems = [
+        ...Object.entries(turbo).flatMap(([name, def]) =>
+          mismatches(name, def, turboInterface(name)),
+        ),
+        ...Object.entries(expo).flatMap(([name, def]) => [
+          ...(expoModuleNames(def.pkg).has(name) ? [] : [`${def.pkg} registers no module ${name}`]),
+          ...mismatches(name, def, { members: expoMembers(def.pkg) }),
+        ]),
+      ];
+      assert.deepEqual(problems, []);
     },
   );
 
-  it(
-    'Expo modules: each is registered by its package, and every function is in its Kotlin',
-    TIME_LIMIT,
-    () => {
-      for (const [name, def] of Object.entries(expoDefinitions(testEnv(), null))) {
-        // Some packages name their module through a constant, or define members at run time.
-        const registered = expoModuleNames(def.pkg);
-        if (registered.size > 0) assert.ok(registered.has(name), `${def.pkg} registers ${name}`);
-        const real = expoMembers(def.pkg);
-        if (real.size === 0) continue;
-        for (const method of Object.keys(def.methods ?? {}))
-          assert.ok(real.has(method), `${name}.${method} is in ${def.pkg}'s Android module`);
-        for (const [cls, ctor] of Object.entries(def.classes ?? {})) {
-          assert.ok(real.has(cls), `${name}.${cls} is a class of ${def.pkg}`);
-          const own = Object.getOwnPropertyNames(ctor.prototype).filter((m) => m !== 'constructor');
-          for (const method of own)
-            assert.ok(real.has(method), `${name}.${cls}.${method} is in ${def.pkg}`);
-        }
-      }
-    },
-  );
+  it('the check itself fails where it cannot hold a stand-in against anything', TIME_LIMIT, () => {
+    const interfaces = turboModuleInterfaces();
+    const cases: [string, Parameters<typeof mismatches>, RegExp][] = [
+      ['no declaration', ['Made', { methods: { a: () => 1 } }, undefined], /no declaration/],
+      [
+        'an interface read as empty',
+        ['Empty', { methods: { a: () => 1 } }, { members: new Set() }],
+        /reads as empty/,
+      ],
+      [
+        'a method the real module lacks',
+        [
+          'SoundManager',
+          { methods: { playTouchSound: () => 1, beep: () => 1 } },
+          turboInterface('SoundManager'),
+        ],
+        /^SoundManager\.beep is not in the real module$/,
+      ],
+      [
+        'a constant the real module lacks',
+        [
+          'PlatformConstants',
+          { constants: { Version: 35, isHeadless: false } },
+          turboInterface('PlatformConstants'),
+        ],
+        /^PlatformConstants\.isHeadless is not a constant/,
+      ],
+      [
+        'a constant of an Expo module that Android does not define',
+        [
+          'ExpoSecureStore',
+          { constants: { AFTER_FIRST_UNLOCK: 0 } },
+          { members: expoMembers('expo-secure-store') },
+        ],
+        /AFTER_FIRST_UNLOCK is not a constant/,
+      ],
+    ];
+    for (const [label, args, expected] of cases)
+      assert.match(mismatches(...args).join('\n'), expected, label);
+    // A module whose real interface is declared empty is stood in by an empty one.
+    assert.equal(interfaces.get('RNSModule')?.size, 0);
+    assert.deepEqual(mismatches('RNSModule', {}, turboInterface('RNSModule')), []);
+  });
 
   it(
     'a module absent on purpose is not also stood in, and asking for one is recorded as absent',
@@ -88,6 +130,45 @@ describe('the stand-in modules answer only what the real ones have', () => {
       assert.equal(registry.ExpoSomethingNew, undefined);
       assert.equal(env.log.lookups.get('ExpoGo'), 'absent');
       assert.equal(env.log.lookups.get('ExpoSomethingNew'), 'missing');
+    },
+  );
+});
+
+describe('what the stand-ins read from the packages the app is built with', () => {
+  it('the versions they report are those of the installed packages', TIME_LIMIT, () => {
+    const packageVersion = (pkg: string) =>
+      (
+        JSON.parse(readFileSync(join(NODE_MODULES, pkg, 'package.json'), 'utf8')) as {
+          version: string;
+        }
+      ).version;
+    const { reactNativeVersion: rn } = reactNativeModules(testEnv()).PlatformConstants
+      .constants as { reactNativeVersion: { major: number; minor: number; patch: number } };
+    assert.equal(`${rn.major}.${rn.minor}.${rn.patch}`, packageVersion('react-native'));
+    assert.equal(versions().expoModulesCore.version, packageVersion('expo-modules-core'));
+    assert.match(versions().okhttpAgent, /^okhttp\/4\.\d+\.\d+$/);
+  });
+
+  it(
+    "the animated module takes a batch as Android's reads it: each operation by its number, with its arguments",
+    TIME_LIMIT,
+    () => {
+      const env = testEnv();
+      const module = animatedModule(env).NativeAnimatedModule.methods ?? {};
+      const run = module.queueAndExecuteBatchedOperations as (queue: unknown[]) => void;
+      const op = (name: string) => animatedOperations().findIndex(([n]) => n === name) + 1;
+      run([
+        op('createAnimatedNode'),
+        7,
+        { type: 'value', value: 3 },
+        op('setAnimatedNodeValue'),
+        7,
+        5,
+        op('getValue'),
+        7,
+      ]);
+      assert.deepEqual(env.events, [['onNativeAnimatedModuleGetValue', { tag: 7, value: 5 }]]);
+      assert.deepEqual([...env.log.unanswered], []);
     },
   );
 });

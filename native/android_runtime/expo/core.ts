@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { CallLog } from '../native_side/call_log.ts';
 import { type NativeMethod, wrapMethod } from '../native_side/native_module.ts';
 import type { Realm } from '../native_side/realm.ts';
+import { versions } from '../native_side/versions.ts';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -95,7 +96,7 @@ export function expoGlobal(parts: ExpoGlobalParts): object {
     SharedObject,
     SharedRef,
     modules: parts.modules,
-    expoModulesCoreVersion: { version: '58.0.0', major: 58, minor: 0, patch: 0 },
+    expoModulesCoreVersion: versions().expoModulesCore,
     cacheDir: parts.cacheDir,
     documentsDir: parts.documentsDir,
     isRunningOnQuest: false,

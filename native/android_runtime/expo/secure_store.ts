@@ -35,16 +35,9 @@ export function secureStoreModule(device: Device, realm: Realm, refuse: Refuse):
     authenticated(options);
     return device.secureStore.get(entry(key, options)) ?? null;
   };
+  // No constants: the keychain's accessibility values (AFTER_FIRST_UNLOCK, ...) are iOS's, and the
+  // Android module defines none, so the app reads them as undefined there.
   return {
-    constants: {
-      AFTER_FIRST_UNLOCK: 0,
-      AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-      ALWAYS: 2,
-      WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-      ALWAYS_THIS_DEVICE_ONLY: 4,
-      WHEN_UNLOCKED: 5,
-      WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-    },
     methods: {
       getValueWithKeyAsync: (key: string, options?: Options) =>
         Promise.resolve().then(() => read(key, options)),

@@ -8,6 +8,7 @@ import { after, afterEach, before, beforeEach, describe } from 'node:test';
 
 import { TIME_LIMIT } from '../limits.ts';
 import { buildApp } from '../../../server/app.ts';
+import { type Db, openDb } from '../../../server/db.ts';
 import { type Config, DEFAULT_MOBILE, DEFAULT_PASSWORD } from '../../../server/config.ts';
 import { androidBundle, type BuildSettings } from '../bundle.ts';
 import type { DeviceOptions } from '../native_side/device.ts';
@@ -47,10 +48,20 @@ export type DemoServer = {
 };
 
 /** A demo server on loopback; `overrides` change its config (an https front's public address). */
-export async function startDemoServer(overrides: Partial<Config> = {}): Promise<DemoServer> {
+/**
+ * Rows a file's journeys add to the seeded demo data (listings whose data is an edge case): written
+ * into the fresh database before the server answers anything, so no page of it is kept without them.
+ */
+export type ExtraData = (db: Db, now: number) => void;
+
+export async function startDemoServer(
+  overrides: Partial<Config> = {},
+  extra?: ExtraData,
+): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'info-android-'));
+  const dbPath = join(dataDir, 'app.db');
   const app = await buildApp({
-    dbPath: join(dataDir, 'app.db'),
+    dbPath,
     dataDir,
     demoMobile: DEFAULT_MOBILE,
     demoPassword: DEFAULT_PASSWORD,
@@ -63,6 +74,14 @@ export async function startDemoServer(overrides: Partial<Config> = {}): Promise<
     log: false,
     ...overrides,
   });
+  if (extra) {
+    const db = openDb(dbPath);
+    try {
+      db.transaction(() => extra(db, Math.floor(Date.now() / 1000)));
+    } finally {
+      db.close();
+    }
+  }
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     baseUrl,
@@ -200,12 +219,16 @@ export type JourneyContext = { server: DemoServer; phone: Phone };
  * Declares the journeys of `body` once for each build, each with a demo server on a fresh
  * database and a phone, stopped after them.
  */
-export function forEachBuild(name: string, body: (ctx: JourneyContext) => void): void {
+export function forEachBuild(
+  name: string,
+  body: (ctx: JourneyContext) => void,
+  { data }: { data?: ExtraData } = {},
+): void {
   for (const build of BUILDS) {
     describe(`${name} (${build.label})`, () => {
       const ctx = {} as JourneyContext;
       before(async () => {
-        ctx.server = await startDemoServer();
+        ctx.server = await startDemoServer({}, data);
         ctx.phone = await Phone.create(ctx.server, build.settings);
       }, TIME_LIMIT);
       beforeEach((t) => ctx.phone.startJourney(`${name} (${build.label})`, t.name), TIME_LIMIT);

@@ -1,34 +1,55 @@
 // Android's native animated module, which takes its work as one flat queue of
 // [operation, ...arguments]. Values of the nodes are kept so that reads are answered, and an
 // animation finishes after its frames with the event Android sends back.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { FRAME_MS } from './clock.ts';
+import { NODE_MODULES } from './interfaces.ts';
 import type { ModuleDef } from './native_module.ts';
 import type { NativeEnv } from './env.ts';
 
-/** Arguments per operation, in the order of React Native's NativeAnimatedHelper (1-based). */
-const OPERATIONS: readonly [name: string, args: number][] = [
-  ['createAnimatedNode', 2],
-  ['updateAnimatedNodeConfig', 2],
-  ['getValue', 1],
-  ['startListeningToAnimatedNodeValue', 1],
-  ['stopListeningToAnimatedNodeValue', 1],
-  ['connectAnimatedNodes', 2],
-  ['disconnectAnimatedNodes', 2],
-  ['startAnimatingNode', 3],
-  ['stopAnimation', 1],
-  ['setAnimatedNodeValue', 2],
-  ['setAnimatedNodeOffset', 2],
-  ['flattenAnimatedNodeOffset', 1],
-  ['extractAnimatedNodeOffset', 1],
-  ['connectAnimatedNodeToView', 2],
-  ['disconnectAnimatedNodeFromView', 2],
-  ['restoreDefaultValues', 1],
-  ['dropAnimatedNode', 1],
-  ['addAnimatedEventToView', 3],
-  ['removeAnimatedEventFromView', 3],
-  ['addListener', 1],
-  ['removeListener', 1],
-];
+const HELPER = 'react-native/src/private/animated/NativeAnimatedHelper.js';
+const MODULE =
+  'react-native/ReactAndroid/src/main/java/com/facebook/react/animated/NativeAnimatedModule.kt';
+
+/**
+ * The operations of a batch, by their number (1-based): named as NativeAnimatedHelper's
+ * methodNames (whose order gives the numbers), each with the arguments Android's
+ * queueAndExecuteBatchedOperations reads for it (its first pass over the batch steps over them).
+ */
+export function animatedOperations(): readonly [name: string, args: number][] {
+  const helper = readFileSync(join(NODE_MODULES, HELPER), 'utf8');
+  const names = [
+    ...(/const methodNames = \[([^\]]*)\]/.exec(helper)?.[1] ?? '').matchAll(/'(\w+)'/g),
+  ];
+  const kotlin = readFileSync(join(NODE_MODULES, MODULE), 'utf8');
+  const ids = new Map(
+    [...kotlin.matchAll(/^\s+(OP_\w+)\((\d+)\)/gm)].map(([, op, id]) => [op, Number(id)]),
+  );
+  const start = kotlin.indexOf('when (command) {');
+  const firstPass = kotlin.slice(start, kotlin.indexOf('startOperationBatch()', start));
+  const args = new Map<number, number>();
+  for (const [, ops, step] of firstPass.matchAll(
+    /((?:BatchExecutionOpCodes\.\w+,?\s*)+)->\s*(i\+\+|i \+= \d+|\{[^}]*\})/g,
+  )) {
+    const count =
+      step === 'i++'
+        ? 1
+        : step.startsWith('{')
+          ? (step.match(/i\+\+/g) ?? []).length
+          : Number(step.slice(5));
+    for (const [, op] of ops.matchAll(/BatchExecutionOpCodes\.(\w+)/g)) {
+      const id = ids.get(op);
+      if (id !== undefined) args.set(id, count);
+    }
+  }
+  if (!names.length || args.size !== names.length)
+    throw new Error(`the animated operations of node_modules/${HELPER} and ${MODULE} do not match`);
+  return names.map(([, name], i) => [name, args.get(i + 1) ?? 0] as const);
+}
+
+let batchOperations: readonly [name: string, args: number][] | undefined;
 
 type AnimationConfig = { type?: string; frames?: number[]; toValue?: number; duration?: number };
 
@@ -76,6 +97,7 @@ export function animatedModule(env: NativeEnv): Record<string, ModuleDef> {
     NativeAnimatedModule: {
       methods: {
         queueAndExecuteBatchedOperations: (queue: unknown[]) => {
+          const OPERATIONS = (batchOperations ??= animatedOperations());
           for (let i = 0; i < queue.length;) {
             const op = queue[i++] as number;
             const [name, count] = OPERATIONS[op - 1] ?? [`operation ${op}`, 0];

@@ -10,6 +10,7 @@ import vm from 'node:vm';
 
 import type { VirtualClock } from './clock.ts';
 import { hermesDateParse } from './hermes_date.ts';
+import { versions } from './versions.ts';
 import gaps from './hermes_gaps.json' with { type: 'json' };
 
 export type HermesGaps = typeof gaps;
@@ -85,7 +86,7 @@ export function installHermesGlobals(context: vm.Context, clock: VirtualClock): 
   g.HermesInternal = {
     hasPromise: () => true,
     useEngineQueue: () => true,
-    getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.88' }),
+    getRuntimeProperties: () => ({ 'OSS Release Version': versions().hermesRelease }),
   };
   const global = vm.runInContext('globalThis', context) as Record<string, unknown>;
   for (const { name } of gaps.absent) remove(global, name);

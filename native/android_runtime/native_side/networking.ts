@@ -17,6 +17,7 @@ import { SERVER_WAIT_MS } from '../limits.ts';
 import type { ModuleDef } from './native_module.ts';
 import type { NativeEnv } from './env.ts';
 import { androidTlsMessage, NetworkSecurity } from './network_security.ts';
+import { versions } from './versions.ts';
 
 type Header = [string, string];
 type FormPart = { headers: Header[]; string?: string; uri?: string; name?: string; type?: string };
@@ -46,8 +47,6 @@ export type Routes = Record<string, string>;
 
 /** A request out: when its reply is due in the app's time, and when it left in real time. */
 type Out = { due: number; sentReal: number; describe: string; onGiveUp: () => void };
-
-const OKHTTP_AGENT = 'okhttp/4.12.0';
 
 export class Network {
   readonly exchanges: Exchange[] = [];
@@ -291,7 +290,7 @@ export class Network {
     const sentHeaders = new Headers(headers);
     // The server sees the address the app asked for, as behind a port forward.
     sentHeaders.set('host', new URL(url).host);
-    if (!sentHeaders.has('user-agent')) sentHeaders.set('user-agent', OKHTTP_AGENT);
+    if (!sentHeaders.has('user-agent')) sentHeaders.set('user-agent', versions().okhttpAgent);
     if (body?.contentType) sentHeaders.set('content-type', body.contentType);
     if (body) exchange.sent = { contentType: body.contentType, body: body.bytes };
     if (this.noReplyFrom?.test(url)) return giveUp();

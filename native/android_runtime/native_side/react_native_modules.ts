@@ -2,6 +2,7 @@
 import type { NativeEnv } from './env.ts';
 import type { ModuleDef } from './native_module.ts';
 import { turboModuleInterfaces } from './interfaces.ts';
+import { versions } from './versions.ts';
 import { intentModule } from './linking.ts';
 
 type Callback<T> = (value: T) => void;
@@ -31,7 +32,7 @@ export function reactNativeModules(env: NativeEnv): Record<string, ModuleDef> {
       constants: {
         isTesting: false,
         isDisableAnimations: false,
-        reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
+        reactNativeVersion: versions().reactNative,
         Version: device.sdk,
         Release: ANDROID_RELEASES[device.sdk] ?? String(device.sdk),
         Serial: 'unknown',

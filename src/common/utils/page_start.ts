@@ -1,6 +1,7 @@
 // What the web page's own start-up script (src/web_start, inlined into index.html) leaves for the
 // app: which prerendered screen the page shows, the home tab's first requests it has already sent,
-// the first listing page it drew into the prerendered cards, and a card tapped before the app ran.
+// the first listing page it drew into the prerendered cards, and what was tapped before the app ran.
+import type { PrerenderedScreen } from '../../web_start/first_paint';
 
 /** A reply the start-up script received, as text, with the token it was sent with. */
 export type EarlyReply = {
@@ -11,8 +12,6 @@ export type EarlyReply = {
   sentAt: number;
 };
 
-export type PrerenderedScreen = 'login' | 'home';
-
 export type PageStart = {
   /** The prerendered screen in the page's root, or null: the page shows its splash. */
   screen: PrerenderedScreen | null;
@@ -20,8 +19,11 @@ export type PageStart = {
   early: Record<string, Promise<EarlyReply | null> | undefined>;
   /** The listing page drawn into the prerendered cards, and the address it answered. */
   drawn: { address: string; reply: EarlyReply } | null;
-  /** The listing whose drawn card was tapped before the app ran (the last one tapped). */
-  tappedId: number | null;
+  /**
+   * What was tapped (or chosen with Enter or Space) in the page before the app ran, the last one:
+   * the app gives it the same tap once it owns the page.
+   */
+  tapped: Element | null;
   /** The app takes over the page: the script draws nothing more and takes no more taps. */
   handOver(): void;
 };
@@ -34,9 +36,3 @@ export function pageStart(): PageStart | undefined {
   if (typeof window === 'undefined') return undefined;
   return (window as unknown as Record<string, PageStart | undefined>)[PAGE_START_KEY];
 }
-
-/**
- * Set on the page's root while it shows cards the script drew: a rule of the page shows their
- * pictures (they fade in by script once the app runs). The app removes it after its first commit.
- */
-export const DRAWN_CARDS_ATTRIBUTE = 'data-drawn-cards';

@@ -1,4 +1,5 @@
-import { fillTemplate, fittingRows, marker, TEMPLATE_ROWS } from '../card_template';
+import { fillTemplate, fittingRows, TEMPLATE_ROWS } from '../card_template';
+import { marker } from '../first_paint';
 
 const row = (id: number, over: Record<string, unknown> = {}) => ({
   id,

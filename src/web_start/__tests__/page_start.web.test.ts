@@ -1,20 +1,24 @@
 import { Urls } from '../../common/apis/urls';
 import { addressOf } from '../../common/net/net_encoding';
-import { DRAWN_CARDS_ATTRIBUTE, type PageStart } from '../../common/utils/page_start';
+import type { PageStart } from '../../common/utils/page_start';
 import { HOME_FIRST_REQUESTS } from '../../app/pages/index/home_requests';
-import { marker, TEMPLATE_ROWS } from '../card_template';
+import { TEMPLATE_ROWS } from '../card_template';
+import { CARD_SELECTOR, DRAWN_CARDS_ATTRIBUTE, marker, templateId } from '../first_paint';
 import { type PageBuild, START_AT_LATEST_MS, startPage } from '../page_start';
 
-const BUILD: PageBuild = {
-  appScripts: ['/app-1.js', '/app-2.js'],
-  templates: { login: 't-login', home: 't-home', cards: 't-cards' },
-  apiUrl: '',
-};
+const BUILD: PageBuild = { appScripts: ['/app-1.js', '/app-2.js'], apiUrl: '' };
 
 const cardsTemplate = Array.from(
   { length: TEMPLATE_ROWS },
   (_, i) => `<div data-testid="listing-card">${marker('t', i)} ¥ ${marker('m', i)}</div>`,
 ).join('');
+
+const raw = (screen: Parameters<typeof templateId>[0], markup: string) =>
+  `<script type="text/html" id="${templateId(screen)}">${markup}</script>`;
+
+// The home shell's tab bar links to the profile tab's address, as React Navigation draws it.
+const HOME = '<div>home<a href="/my" data-testid="tab-my">我的</a></div>';
+const LOGIN = '<form>login<div role="button">立即登录</div></form>';
 
 const rows = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -30,9 +34,7 @@ const rows = (count: number) =>
 function page({ token, consent = true }: { token?: string; consent?: boolean }): void {
   document.head.innerHTML = '';
   document.body.innerHTML = `<div id="root"><div id="splash"></div></div>
-    <script type="text/html" id="t-login"><form>login</form></script>
-    <script type="text/html" id="t-home"><div>home</div></script>
-    <script type="text/html" id="t-cards">${cardsTemplate}</script>`;
+    ${raw('login', LOGIN)}${raw('home', HOME)}${raw('cards', cardsTemplate)}`;
   localStorage.clear();
   if (consent) localStorage.setItem('privacy_consent', '{"agreed":true}');
   if (token) localStorage.setItem('user_token', JSON.stringify({ token }));
@@ -64,12 +66,12 @@ async function settle(start: PageStart): Promise<void> {
 
 describe("the web page's start-up script", () => {
   it.each([
-    ['no login stored', undefined, 'login'],
-    ['a login stored', 'T1', 'home'],
-  ])('with %s shows the %s screen prerendered for it', (_, token, screen) => {
+    ['no login stored', undefined, 'login', 'login立即登录'],
+    ['a login stored', 'T1', 'home', 'home我的'],
+  ])('with %s shows the %s screen prerendered for it', (_, token, screen, text) => {
     page({ token });
     expect(startPage(BUILD).screen).toBe(screen);
-    expect(root().textContent).toBe(screen);
+    expect(root().textContent).toBe(text);
   });
 
   it('leaves the splash on a first visit, and the app starts at once', () => {
@@ -95,9 +97,7 @@ describe("the web page's start-up script", () => {
     page({ token: 'T1' });
     const start = startPage(BUILD);
     await settle(start);
-    expect(root().querySelectorAll('[data-testid="listing-card"]')[1]?.textContent).toBe(
-      '标题1 ¥ 100',
-    );
+    expect(root().querySelectorAll(CARD_SELECTOR)[1]?.textContent).toBe('标题1 ¥ 100');
     expect(root().hasAttribute(DRAWN_CARDS_ATTRIBUTE)).toBe(true);
     expect(start.drawn?.address).toBe(asked[0]);
     expect(appStarted()).toEqual(BUILD.appScripts);
@@ -112,7 +112,7 @@ describe("the web page's start-up script", () => {
     const start = startPage(BUILD);
     await Promise.all(Object.values(start.early).map((p) => p ?? Promise.resolve(null)));
     expect(start.drawn).toBeNull();
-    expect(root().textContent).toBe('home');
+    expect(root().textContent).toBe('home我的');
     expect(appStarted()).toEqual(BUILD.appScripts);
   });
 
@@ -126,15 +126,51 @@ describe("the web page's start-up script", () => {
     expect(appStarted()).toEqual(BUILD.appScripts);
   });
 
-  it('keeps the listing of a drawn card tapped before the app, and no tap once it has taken over', async () => {
+  it('keeps a drawn card tapped before the app, asks for its listing and starts the app', async () => {
     page({ token: 'T1' });
     const start = startPage(BUILD);
     await settle(start);
-    const cards = root().querySelectorAll<HTMLElement>('[data-testid="listing-card"]');
-    cards[2]?.click();
-    expect(start.tappedId).toBe(102);
+    const card = root().querySelectorAll<HTMLElement>(CARD_SELECTOR)[2]!;
+    card.click();
+    expect(start.tapped).toBe(card);
+    expect(asked.at(-1)).toBe(`${Urls.homeDetail}?id=102`);
+    expect(Object.keys(start.early)).toContain(`${Urls.homeDetail}?id=102`);
+  });
+
+  it.each([
+    ['the login screen', undefined, 'div[role="button"]'],
+    ['the home shell', 'T1', '[data-testid="tab-my"]'],
+  ])(
+    'keeps a tap on %s for the app, follows no link, and starts the app at once',
+    (_, token, css) => {
+      page({ token });
+      const start = startPage(BUILD);
+      const target = root().querySelector<HTMLElement>(css)!;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(start.tapped).toBe(target);
+      expect(appStarted()).toEqual(BUILD.appScripts);
+    },
+  );
+
+  it('draws no cards once the shell was tapped: the tap stays with what it landed on', async () => {
+    page({ token: 'T1' });
+    const start = startPage(BUILD);
+    const tab = root().querySelector<HTMLElement>('[data-testid="tab-my"]')!;
+    tab.click();
+    await settle(start);
+    expect(start.drawn).toBeNull();
+    expect(tab.isConnected).toBe(true);
+  });
+
+  it('takes no tap once the app has taken over', () => {
+    page({ token: 'T1' });
+    const start = startPage(BUILD);
     start.handOver();
-    cards[4]?.click();
-    expect(start.tappedId).toBe(102);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root().querySelector('[data-testid="tab-my"]')!.dispatchEvent(click);
+    expect(start.tapped).toBeNull();
+    expect(click.defaultPrevented).toBe(false);
   });
 });

@@ -1,8 +1,13 @@
-// What the home tab asks the server when it is first shown. In the browser the page's own
-// start-up script (src/web_start) sends these same requests while the app is still loading, and
-// the request pipeline takes its replies: both read the addresses and parameters here.
+// What the home tab asks the server when it is first shown, and what a tap on one of its cards
+// asks. In the browser the page's own start-up script (src/web_start) sends these same requests
+// while the app is still loading, and the request pipeline takes its replies: both read the
+// addresses and parameters here.
 import { ApiPaths } from '../../../common/apis/paths';
-import type { HomeCategoryParams, HomeListParams } from '../../../common/services/params';
+import type {
+  HomeCategoryParams,
+  HomeDetailParams,
+  HomeListParams,
+} from '../../../common/services/params';
 import type { Params } from '../../../common/services/service_common';
 
 export const HOME_PAGE_SIZE = 10;
@@ -27,3 +32,11 @@ export const HOME_FIRST_REQUESTS = {
   categories: { path: ApiPaths.homeCategory, params: homeTypeParams },
   noticeCount: { path: ApiPaths.noticesCount, params: {} },
 } as const satisfies Record<string, FirstRequest>;
+
+/** The listing in full, as a tap on its card asks for it. */
+export const listingParams = (id: number): HomeDetailParams => ({ id });
+
+export const listingRequest = (id: number): FirstRequest => ({
+  path: ApiPaths.homeDetail,
+  params: listingParams(id),
+});

@@ -5,9 +5,7 @@ import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
 import { afterNextPaint } from '../../../common/utils/after_paint';
 import { openForResult, push } from '../../../common/utils/navigator';
-import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
-import { DetailsLogic } from './details/details_logic';
 import { homeListParams, homeTypeParams } from './home_requests';
 import { IndexState } from './index_state';
 import { ListingLogic } from './listing_logic';
@@ -33,8 +31,6 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   private readonly count = new LatestRequest();
   /** Page 1 came with the web page: the first show asks only for the rest. */
   private hasDrawnPage = false;
-  /** A listing to open once the screen is shown (its card was tapped before the app ran). */
-  private listingToOpen: number | null = null;
   /** Calls off the categories and the count still waiting for the first frame. */
   private cancelRestOfFirstLoad: (() => void) | null = null;
 
@@ -108,15 +104,8 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
     return this.hasDrawnPage;
   }
 
-  /** Opens this listing when the screen is next shown: a card tapped before the app ran. */
-  openOnShow(id: number): void {
-    this.listingToOpen = id;
-  }
-
   /** The screen was built: it loads only while no further page has been loaded. */
   onShow(): void {
-    const id = this.listingToOpen;
-    this.listingToOpen = null;
     if (this.hasDrawnPage) {
       // Page 1 is on the screen already; the rest of the first load, without covering the cards,
       // after the frame that shows the app owning them: their replies are in and would draw the
@@ -128,7 +117,6 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
         void this.getType();
       });
     } else if (this.state.pageIndex === 1) void this.getData({ load: true });
-    if (id !== null) put(DetailsLogic, () => new DetailsLogic()).openListing(id);
   }
 
   openSearch(): Promise<void> {

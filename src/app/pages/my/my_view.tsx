@@ -60,7 +60,9 @@ export const MyPage = observer(function MyPage() {
               onRetry={() => logic.loadUser()}
             />
           ) : (
-            <Text style={styles.name}>{user.truename ?? ''}</Text>
+            <Text style={styles.name} testID="my-name">
+              {user.truename ?? ''}
+            </Text>
           )}
         </View>
       </View>

@@ -20,7 +20,7 @@ function pageLeft(early: EarlyReply | null, { drawn = false } = {}): PageStart {
     screen: 'home',
     early: { [ADDRESS]: Promise.resolve(early) },
     drawn: drawn && early ? { address: ADDRESS, reply: early } : null,
-    tappedId: null,
+    tapped: null,
     handOver: () => undefined,
   };
   (globalThis as Record<string, unknown>)[PAGE_START_KEY] = start;

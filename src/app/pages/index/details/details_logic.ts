@@ -4,6 +4,7 @@ import { DetailsData } from '../../../../common/models/details_entity';
 import { isSuccessWithData } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import { goBack, isRecordId, push, pushWhenReady } from '../../../../common/utils/navigator';
+import { listingParams } from '../home_requests';
 import { LatestRequest } from '../paging';
 import { DetailsPageType, type DetailsPageTypeValue, DetailsState } from './details_state';
 
@@ -46,7 +47,7 @@ export class DetailsLogic {
       this.state.loading = true;
       this.state.hasFailed = false;
     });
-    const reply = await this.services.getDetailsDataService({ id: this.state.id });
+    const reply = await this.services.getDetailsDataService(listingParams(this.state.id));
     // A reply for a listing the user has since left is dropped; the newest request ends the overlay.
     if (!isLatest()) return;
     runInAction(() => {

@@ -18,6 +18,7 @@ import {
   TITLE_LINE,
   TITLE_SIZE,
 } from './listing_card_info';
+import { CARD_TEST_ID } from '../../../../web_start/first_paint';
 
 export { CARD_STRIDE, listingCardLabel } from './listing_card_info';
 
@@ -28,7 +29,7 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={listingCardLabel(item)}
-      testID="listing-card"
+      testID={CARD_TEST_ID}
       style={styles.card}
       onPress={() => onTap(item.id)}
     >

@@ -16,6 +16,7 @@ import {
   TITLE_LINE,
   TITLE_SIZE,
 } from './listing_card_info';
+import { CARD_TEST_ID } from '../../../../web_start/first_paint';
 
 export { CARD_STRIDE } from './listing_card_info';
 
@@ -39,7 +40,7 @@ export const ListingCard = memo(function ListingCard({ item, onTap }: ListingCar
     <div
       role="button"
       tabIndex={0}
-      data-testid="listing-card"
+      data-testid={CARD_TEST_ID}
       style={card}
       onClick={open}
       onKeyDown={onKeyDown}
