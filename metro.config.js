@@ -27,6 +27,13 @@ const REPLACED = [
   // The app's icons use Svg and Path only (native/__tests__ checks that this holds); the browser
   // build draws its icons without the library, and react-native-svg's web side differs.
   ['react-native-svg', APP, fileOf('metro/svg_path_only.js'), NATIVE],
+  // Loading Animated builds its list components, and with them FlatList and VirtualizedList.
+  ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((list) => [
+    list,
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    fileOf('metro/no_animated_lists.js'),
+    ['web'],
+  ]),
 ];
 
 function fileOf(relative) {

@@ -187,6 +187,8 @@ type Reading = {
   byPackage: Map<Kind, Breakdown>;
   /** The same by function (its own time, the innermost frame), as "name (package)". */
   byFunction: Map<Kind, Breakdown>;
+  /** The same by module, each sample counted for every module on its stack (time within). */
+  withinModule: Map<Kind, Breakdown>;
 };
 
 const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
@@ -307,6 +309,7 @@ function readTrace(
   const packages: Breakdown = new Map();
   const byPackage = new Map<Kind, Breakdown>();
   const byFunction = new Map<Kind, Breakdown>();
+  const withinModule = new Map<Kind, Breakdown>();
   let next = 0;
   const open: TraceEvent[] = [];
   for (let i = 0; i < samples.length - 1; i++) {
@@ -356,10 +359,26 @@ function readTrace(
       add(kindPackages, pkg, dur);
       const leafFrame = stack.at(-1);
       const leafModule = leafFrame?.module;
-      const own = leafModule ? (packageOf(leafModule)?.name ?? appModule(leafModule)) : pkg;
+      // The module file by its path in its package (or the app's), beside the function's name.
+      const own = leafModule
+        ? leafModule.includes('node_modules/')
+          ? leafModule.slice(leafModule.lastIndexOf('node_modules/') + 'node_modules/'.length)
+          : appModule(leafModule)
+        : pkg;
       const kindFunctions = byFunction.get(kind) ?? new Map<string, number>();
       byFunction.set(kind, kindFunctions);
       add(kindFunctions, `${leafFrame?.name || '(anonymous)'} (${own})`, dur);
+      const kindWithin = withinModule.get(kind) ?? new Map<string, number>();
+      withinModule.set(kind, kindWithin);
+      const onStack = new Set(stack.map((f) => f.module).filter((m): m is string => !!m));
+      for (const m of onStack)
+        add(
+          kindWithin,
+          m.includes('node_modules/')
+            ? m.slice(m.lastIndexOf('node_modules/') + 'node_modules/'.length)
+            : appModule(m),
+          dur,
+        );
     }
     add(whole, kind, dur);
     if (t < marks[start]) add(before, kind, dur);
@@ -368,7 +387,7 @@ function readTrace(
       if (pkg) add(packages, pkg.startsWith('(app)') ? '(app)' : pkg, dur);
     }
   }
-  return { milestones, whole, before, window, packages, byPackage, byFunction };
+  return { milestones, whole, before, window, packages, byPackage, byFunction, withinModule };
 }
 
 type Side = {
@@ -564,6 +583,11 @@ async function main(): Promise<void> {
             12,
           )}`,
         );
+        // React's own modules hold every render: what runs within the others.
+        const within = mean((r) => r.withinModule.get(kind));
+        for (const m of within.keys())
+          if (/^(react|react-dom|scheduler)\//.test(m)) within.delete(m);
+        console.log(`    time within a module: ${most(within, 30)}`);
       }
     }
   } finally {

@@ -4,8 +4,10 @@
 //   page 50 has been answered and drawn;
 // - then, with 50 pages loaded, a 6 s fling from the top at a steady speed driven frame by frame
 //   in the page, counting the frames the page could not draw in time.
+// Both pages are measured RUNS times, interleaved (a busy moment of the machine weighs on both),
+// each time in a fresh context: the medians are judged, the runs printed.
 // Targets: at most 10% of frames dropped; load-mores at most 1.5x the floor's time.
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 import { recordedFloor } from './floor_figures.ts';
 import { header, median, row, verdict } from './report.ts';
@@ -19,8 +21,11 @@ const FLING_SPEED = 3000; // px/s, a brisk flick; about 160 cards go by
 const FLINGS = 3;
 const DROPPED_TARGET = 10; // percent
 const LOAD_TARGET = { max: 1.5 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-type Side = { page: Page; list: Locator };
+// The list element, found once: a locator would be looked up again (with a visibility check of
+// every candidate, which makes the browser lay the page out) on each of the hundreds of steps.
+type Side = { page: Page; list: ElementHandle<HTMLElement> };
 
 /** Pages of the category answered so far, by the page numbers of its list requests. */
 function pagesAnswered(page: Page, cid: number): () => number {
@@ -99,8 +104,14 @@ async function measure(side: Side, answered: () => number, cdp: Parameters<typeo
   };
 }
 
+async function listElement(page: Page, css: string): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.locator(css).first().elementHandle();
+  if (!handle) throw new Error(`no ${css} in the page`);
+  return handle as ElementHandle<HTMLElement>;
+}
+
 /** The app: stored login, home tab, then the category's own listing screen. */
-async function openAppCategory(page: Page, baseUrl: string): Promise<Locator> {
+async function openAppCategory(page: Page, baseUrl: string): Promise<ElementHandle<HTMLElement>> {
   await page.goto(baseUrl);
   // A real card (the placeholder has no price), on the screen in front.
   const realCard = (css: string) =>
@@ -112,7 +123,7 @@ async function openAppCategory(page: Page, baseUrl: string): Promise<Locator> {
   });
   await page.getByText(CATEGORY, { exact: true }).first().click();
   await realCard('[data-testid="listing-card"]:not([data-bench-home])').waitFor();
-  return page.locator('[data-testid="listing-list"]:visible').first();
+  return listElement(page, '[data-testid="listing-list"]:visible');
 }
 
 async function main(): Promise<void> {
@@ -121,27 +132,49 @@ async function main(): Promise<void> {
   try {
     const cid = await categoryId(demo.baseUrl, CATEGORY);
 
-    const floorPage = await phonePage(browser);
-    const floorAnswered = pagesAnswered(floorPage.page, cid);
-    await floorPage.page.goto(`${demo.baseUrl}${FLOOR_PATH}/scroll.html?cid=${cid}`);
-    await floorPage.page.waitForFunction(
-      () => ((window as { __pages?: number }).__pages ?? 0) >= 1,
-    );
-    const floor = await measure(
-      { page: floorPage.page, list: floorPage.page.locator('#list') },
-      floorAnswered,
-      floorPage.cdp,
-    );
-    await floorPage.context.close();
-
-    const appPage = await phonePage(browser, { token: demo.token });
-    const appAnswered = pagesAnswered(appPage.page, cid);
-    const list = await openAppCategory(appPage.page, demo.baseUrl);
-    const app = await measure({ page: appPage.page, list }, appAnswered, appPage.cdp);
-    await appPage.context.close();
+    const floorRun = async () => {
+      const floorPage = await phonePage(browser);
+      try {
+        const floorAnswered = pagesAnswered(floorPage.page, cid);
+        await floorPage.page.goto(`${demo.baseUrl}${FLOOR_PATH}/scroll.html?cid=${cid}`);
+        await floorPage.page.waitForFunction(
+          () => ((window as { __pages?: number }).__pages ?? 0) >= 1,
+        );
+        return await measure(
+          { page: floorPage.page, list: await listElement(floorPage.page, '#list') },
+          floorAnswered,
+          floorPage.cdp,
+        );
+      } finally {
+        await floorPage.context.close();
+      }
+    };
+    const appRun = async () => {
+      const appPage = await phonePage(browser, { token: demo.token });
+      try {
+        const appAnswered = pagesAnswered(appPage.page, cid);
+        const list = await openAppCategory(appPage.page, demo.baseUrl);
+        return await measure({ page: appPage.page, list }, appAnswered, appPage.cdp);
+      } finally {
+        await appPage.context.close();
+      }
+    };
+    type Figures = Awaited<ReturnType<typeof measure>>;
+    const floors: Figures[] = [];
+    const apps: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(await floorRun());
+      apps.push(await appRun());
+    }
+    const mid = (runs: Figures[]): Figures => ({
+      seconds: median(runs.map((r) => r.seconds)),
+      dropped: median(runs.map((r) => r.dropped)),
+      fps: median(runs.map((r) => r.fps)),
+    });
+    const [floor, app] = [mid(floors), mid(apps)];
 
     console.log(
-      `scroll: category "${CATEGORY}" at ${CPU}x CPU, 390x844; fling ${FLING_SPEED} px/s for ${FLING_MS / 1000} s through ${PAGES} loaded pages, median of ${FLINGS}`,
+      `scroll: category "${CATEGORY}" at ${CPU}x CPU, 390x844; fling ${FLING_SPEED} px/s for ${FLING_MS / 1000} s through ${PAGES} loaded pages, median of ${FLINGS}; median of ${RUNS} interleaved runs`,
     );
     console.log(header());
     const droppedOk = app.dropped <= DROPPED_TARGET;
@@ -168,6 +201,8 @@ async function main(): Promise<void> {
         verdict(ratio, LOAD_TARGET),
       ),
     );
+    const seconds = (runs: Figures[]) => runs.map((r) => r.seconds.toFixed(1)).join(' ');
+    console.log(`    load-more runs (s): app ${seconds(apps)}; floor ${seconds(floors)}`);
     console.log(
       `    ${recordedFloor(`scroll.html: ${PAGES - 1} load-mores at ${CPU}x`, floor.seconds, 's')}`,
     );

@@ -10,7 +10,8 @@
 // the page times itself from an init script and posts its figures to the demo server. That
 // script looks for its rules once a frame, on both pages alike.
 // BENCH_BEFORE_DIST names another web export (an earlier build) measured beside this one;
-// `npm run bench -- tap detail` runs only the taps whose name holds "detail".
+// `npm run bench -- tap detail` runs only the taps whose name holds "detail", `... tap detail
+// settled` only those on a settled page (BENCH_CPU=4: only at 4x).
 import { header, median, row, type Target, verdict } from './report.ts';
 import { RawBrowser } from './cdp.ts';
 import { recordedFloor } from './floor_figures.ts';
@@ -222,8 +223,12 @@ function mid(values: (number | null)[]): number {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  const [only, onlyWhen] = process.argv.slice(2);
   const taps = TAPS.filter((t) => !only || t.name.includes(only));
+  const cpus = process.env.BENCH_CPU ? [Number(process.env.BENCH_CPU)] : [1, 4];
+  const whens = (['settled', 'first paint'] as const).filter(
+    (w) => !onlyWhen || w.includes(onlyWhen),
+  );
   const app = await startDemo();
   const sides: Side[] = [
     { name: 'floor', demo: app, url: (d) => `${d.baseUrl}${FLOOR_PATH}/tap.html` },
@@ -241,8 +246,8 @@ async function main(): Promise<void> {
     console.log(
       `the answer to a tap: stored login, cold cache, 390x844, median of ${RUNS} interleaved runs; from the tap's input event to the frame that holds the content`,
     );
-    for (const cpu of [1, 4])
-      for (const when of ['settled', 'first paint'] as const) {
+    for (const cpu of cpus)
+      for (const when of whens) {
         console.log(
           `\n  a tap ${when === 'settled' ? 'on a settled page' : 'at first paint'}, ${cpu}x CPU`,
         );

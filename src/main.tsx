@@ -18,6 +18,7 @@ import { Setting } from './common/config/setting';
 import { AppTheme } from './common/config/theme';
 import { afterNextPaint } from './common/utils/after_paint';
 import { onLoginExpired } from './common/net/net_request';
+import { HttpUtil } from './common/net/net_util';
 import { onPermissionRefused } from './common/utils/help_permission';
 import {
   backToStart,
@@ -27,6 +28,7 @@ import {
   resetToLogin,
   type RootStackParamList,
 } from './common/utils/navigator';
+import { whenIdle } from './common/utils/idle';
 import { put } from './common/utils/registry';
 import { linkingFor } from './linking';
 import { AppPages, preloadScreen, preloadScreens } from './router';
@@ -42,14 +44,7 @@ const linking = linkingFor(AppPages.pages);
 export function MyApp() {
   const [initialMetrics] = useState(startMetrics);
   usePageTakenOver();
-  // Once the first screen can be used, the browser fetches the other screens' code while idle (a
-  // development build fetches each when it is shown: it evaluates their files from text, which
-  // the server's script policy refuses).
-  useEffect(
-    () =>
-      Platform.OS === 'web' && !__DEV__ ? afterNextPaint(() => void preloadScreens()) : undefined,
-    [],
-  );
+  useEffect(() => (Platform.OS === 'web' ? afterNextPaint(() => void warmUp()) : undefined), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* An error outside every screen: the shell is drawn anew, from its first screen. */}
@@ -99,14 +94,31 @@ export function MyApp() {
   );
 }
 
+/**
+ * Once the first screen can be used, while the browser is idle: the HTTP client is made (the
+ * page's early replies needed none, and the first tap would wait for it) and the other screens'
+ * code fetched. A development build fetches each screen when it is shown: it evaluates their
+ * files from text, which the server's script policy refuses.
+ */
+async function warmUp(): Promise<void> {
+  await whenIdle();
+  HttpUtil.prepare();
+  if (!__DEV__) await preloadScreens();
+}
+
 export function main(): void {
-  Setting.init();
+  // A browser locks no orientation before the page is full screen: nothing to wait for there.
+  if (Platform.OS === 'web') afterNextPaint(() => Setting.init());
+  else Setting.init();
   // The pipeline and the helpers know no screens: the shell hands them its own here.
   onLoginExpired(resetToLogin);
   onPermissionRefused(showPermissionDialog);
   // The stored token picks the first screen. The browser's store answers at once, so the first
   // render knows it (and can hydrate the prerendered page); a phone's answers moments later.
-  if (Platform.OS === 'web') takeOverPage(preloadScreen);
-  else void put(LoginLogic, () => new LoginLogic()).readToken();
+  const tappedOpens = Platform.OS === 'web' ? takeOverPage() : null;
+  if (Platform.OS !== 'web') void put(LoginLogic, () => new LoginLogic()).readToken();
   registerRootComponent(MyApp);
+  // Fetched while the first render runs, in a task after this one; Expo's loader of the web
+  // build's files is there once registerRootComponent has loaded Expo.
+  if (tappedOpens) preloadScreen(tappedOpens);
 }

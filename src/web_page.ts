@@ -61,23 +61,23 @@ const OPENED_BY: readonly [selector: string, screen: RouteName][] = [
 
 /**
  * Web start-up, before the root is registered: the stored answers read at once, the page's drawn
- * listing page taken over, the code of the screen an early tap opens fetched now (while the first
- * render runs), and Expo told whether to hydrate the page's markup.
+ * listing page taken over, and Expo told whether to hydrate the page's markup. Gives the screen a
+ * tap made before the app ran opens, whose code is worth fetching while the first render runs.
  */
-export function takeOverPage(preload: (screen: RouteName) => void): void {
+export function takeOverPage(): RouteName | null {
   const start = pageStart();
   // From here on the page's script draws nothing and takes no taps: the app owns the page.
   start?.handOver();
   put(LoginLogic, () => new LoginLogic()).readTokenNow();
   put(PrivacyConsentLogic, () => new PrivacyConsentLogic()).startNow();
   const { tapped } = start ?? {};
-  const opened = tapped && OPENED_BY.find(([selector]) => tapped.closest(selector));
-  if (opened) preload(opened[1]);
-  if (!start?.screen) return;
+  const opened = (tapped && OPENED_BY.find(([selector]) => tapped.closest(selector))?.[1]) ?? null;
+  if (!start?.screen) return opened;
   let isSame = screenToDraw() === start.screen;
   if (isSame && start.drawn) isSame = put(IndexLogic, () => new IndexLogic()).adoptDrawnPage();
   // Otherwise the first render replaces the page's markup rather than hydrate what differs.
   globalThis.__EXPO_ROUTER_HYDRATE__ = isSame;
+  return opened;
 }
 
 /**

@@ -43,6 +43,18 @@ describe('bundle replacements', () => {
     ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'metro/svg_path_only.js'],
     ['react-native-svg', 'src/app/widgets/material_icon.tsx', 'default', 'web'],
     ['react-native-svg', 'node_modules/react-native-qrcode-svg/src/index.js', 'default'],
+    [
+      './components/AnimatedFlatList',
+      'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      'metro/no_animated_lists.js',
+      'web',
+    ],
+    [
+      './components/AnimatedSectionList',
+      'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      'metro/no_animated_lists.js',
+      'web',
+    ],
   ];
   for (const [moduleName, origin, expected, platform = 'android'] of cases) {
     it(`${moduleName} from ${origin.split('/').slice(1, 3).join('/')} on ${platform} gets ${expected}`, () => {
@@ -93,6 +105,18 @@ describe('bundle replacements', () => {
     const { omit, pick } = standIn as Record<string, (keys: string[], o: object) => object>;
     assert.deepEqual(pick(['a'], { a: 1, b: 2 }), { a: 1 });
     assert.deepEqual(omit(['a'], { a: 1, b: 2 }), { b: 2 });
+  });
+
+  it("nothing in the app or the libraries it depends on draws Animated's lists", () => {
+    const { dependencies } = require('./package.json') as { dependencies: Record<string, string> };
+    const users = [
+      ...sources('src'),
+      ...Object.keys(dependencies)
+        .map((name) => join('node_modules', name))
+        .filter((dir) => existsSync(join(root, dir)) && !dir.endsWith('react-native-web'))
+        .flatMap((dir) => sources(dir).filter((f) => !f.includes(`${dir}/node_modules/`))),
+    ].filter((file) => /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')));
+    assert.deepEqual(users, []);
   });
 
   it('nothing in the HTML stack or the app serialises a DOM back to markup', () => {

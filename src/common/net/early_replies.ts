@@ -1,5 +1,3 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { type EarlyReply, pageStart } from '../utils/page_start';
 import { readUserToken, readUserTokenNow } from '../utils/session';
 import { addressOf } from './net_encoding';
@@ -8,6 +6,8 @@ import type { RequestArgs } from './net_types';
 // In the browser the page's own start-up script sends the home tab's first requests while the
 // app is still loading. The pipeline takes each of those replies once, for the same address and
 // query and the token stored now, while fresh; any other request goes to the server as always.
+// A reply taken so needs no HTTP client: the app's first render and a tap answered early run
+// without loading it.
 
 /** A reply sent longer ago than this is not taken: the listings may have moved on. */
 export const EARLY_REPLY_MAX_AGE_MS = 15_000;
@@ -24,38 +24,35 @@ function claim(args: RequestArgs): Promise<EarlyReply | null> | undefined {
   return pending;
 }
 
-/** The reply as the client would have handed it over, sent with the reply's token. */
-function asResponse(reply: EarlyReply): AxiosResponse<unknown> {
-  const headers = new AxiosHeaders({ token: reply.token });
-  return {
-    status: reply.status,
-    statusText: '',
-    data: reply.text,
-    headers: {},
-    config: { headers } as InternalAxiosRequestConfig,
-  };
-}
+/** A reply's status and body, and the token its request carried. */
+export type TakenReply = { status: number; data: unknown; token: string | null };
+
+const taken = (reply: EarlyReply): TakenReply => ({
+  status: reply.status,
+  data: reply.text,
+  token: reply.token,
+});
 
 /**
  * The reply the start-up script got for this same request, once it has come; null when there is
  * none to take (none sent, no answer, another token, too old) and the pipeline asks the server.
  */
-export async function takeEarlyReply(args: RequestArgs): Promise<AxiosResponse<unknown> | null> {
+export async function takeEarlyReply(args: RequestArgs): Promise<TakenReply | null> {
   const pending = claim(args);
   if (!pending) return null;
   const [reply, token] = await Promise.all([pending, readUserToken()]);
-  return reply && reply.token === token && isFresh(reply) ? asResponse(reply) : null;
+  return reply && reply.token === token && isFresh(reply) ? taken(reply) : null;
 }
 
 /**
  * The listing page the start-up script drew into the page, when this request asks for exactly
  * that page: taken at once, so that the app's first render draws the cards already on the screen.
  */
-export function takeDrawnReply(args: RequestArgs): AxiosResponse<unknown> | null {
+export function takeDrawnReply(args: RequestArgs): TakenReply | null {
   const drawn = pageStart()?.drawn;
   if (!drawn || !args.url || addressOf(args.url, args.queryParameters) !== drawn.address)
     return null;
   if (!claim(args)) return null;
   const { reply } = drawn;
-  return reply.token === readUserTokenNow() && isFresh(reply) ? asResponse(reply) : null;
+  return reply.token === readUserTokenNow() && isFresh(reply) ? taken(reply) : null;
 }

@@ -14,7 +14,7 @@ import { readUserToken, removeToken } from '../utils/session';
 import { encodeBody } from './net_encoding';
 import { HttpSetting } from './net_setting';
 import type { ProgressCallback, RequestArgs, ResponseMap } from './net_types';
-import { takeDrawnReply, takeEarlyReply } from './early_replies';
+import { takeDrawnReply, takeEarlyReply, type TakenReply } from './early_replies';
 import { sentToken } from './token_interceptor';
 
 // XMLHttpRequest (on phones and in browsers) has one timer for the whole transfer and does
@@ -145,7 +145,7 @@ function decodeReply(body: unknown): unknown {
  * The envelope of a reply, or null after a failure it has shown. axios settles with a reply or
  * fails, so there is no transfer that ends without a reply object to report.
  */
-function envelopeOf(response: AxiosResponse<unknown>): ResponseMap | null {
+function envelopeOf(response: Pick<TakenReply, 'status' | 'data'>): ResponseMap | null {
   if (response.status !== 200) {
     error(`服务请求错误(状态码)：${response.status}`);
     return null;
@@ -162,20 +162,34 @@ function envelopeOf(response: AxiosResponse<unknown>): ResponseMap | null {
   }
 }
 
-/** One transfer and its failure handling; completes with the reply body or an empty map. */
-export async function httpRequest(client: AxiosInstance, args: RequestArgs): Promise<ResponseMap> {
-  let response: AxiosResponse<unknown>;
+/** What was sent and answered: the status, the body and the token sent with the request. */
+async function transfer(client: () => AxiosInstance, args: RequestArgs): Promise<TakenReply> {
+  // In the browser the page may have sent this request already, before the app ran.
+  const early = await takeEarlyReply(args);
+  if (early) return early;
+  const response = await send(client(), args);
+  return { status: response.status, data: response.data, token: sentToken(response.config) };
+}
+
+/**
+ * One transfer and its failure handling; completes with the reply body or an empty map. The
+ * client is asked for only when the request goes to the server.
+ */
+export async function httpRequest(
+  client: () => AxiosInstance,
+  args: RequestArgs,
+): Promise<ResponseMap> {
+  let reply: TakenReply;
   try {
-    // In the browser the page may have sent this request already, before the app ran.
-    response = (await takeEarlyReply(args)) ?? (await send(client, args));
+    reply = await transfer(client, args);
   } catch (failure) {
     _error(failure);
     return {};
   }
-  const body = envelopeOf(response);
+  const body = envelopeOf(reply);
   if (body === null) return {};
   if (body.code === -1) {
-    await endLogin(sentToken(response.config));
+    await endLogin(reply.token);
     return {};
   }
   return body;

@@ -38,10 +38,6 @@ export class HttpUtil {
   private static _instance: HttpUtil | undefined;
   private static _client: AxiosInstance | undefined;
 
-  private constructor() {
-    HttpUtil._client ??= createClient();
-  }
-
   private static _getInstance(): HttpUtil {
     HttpUtil._instance ??= new HttpUtil();
     return HttpUtil._instance;
@@ -51,8 +47,13 @@ export class HttpUtil {
     return HttpUtil._getInstance();
   }
 
+  /** Makes the client now, ahead of the first request that goes to the server. */
+  static prepare(): void {
+    HttpUtil._client ??= createClient();
+  }
+
+  /** Made on the first request sent to the server (a reply the page took early needs none). */
   static get client(): AxiosInstance {
-    HttpUtil._getInstance();
     HttpUtil._client ??= createClient();
     return HttpUtil._client;
   }
@@ -63,7 +64,7 @@ export class HttpUtil {
    * already been shown.
    */
   async request(args: RequestArgs = {}): Promise<ResponseMap> {
-    const map = await httpRequest(HttpUtil.client, args);
+    const map = await httpRequest(() => HttpUtil.client, args);
     if (map.code !== SUCCESS) {
       // Changed in place: the decoder keeps number forms per object for the converter.
       if (!('code' in map)) map.code = null;

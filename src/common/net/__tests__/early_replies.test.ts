@@ -40,7 +40,12 @@ function client() {
     config.headers.set('token', 'T1');
     return config;
   });
-  return { instance, sent };
+  let made = 0;
+  const getClient = () => {
+    made++;
+    return instance;
+  };
+  return { instance: getClient, sent, made: () => made };
 }
 
 const firstPage = { url: LIST, queryParameters: { page: 1, pagesize: 10 } };
@@ -53,11 +58,12 @@ afterEach(() => {
 });
 
 describe('replies the web page asked for before the app ran', () => {
-  it('are taken once for the same address and token; the next asks the server', async () => {
+  it('are taken once for the same address and token, without a client; the next asks the server', async () => {
     pageLeft(reply({ text: body(1) }));
-    const { instance, sent } = client();
+    const { instance, sent, made } = client();
     await expect(httpRequest(instance, firstPage)).resolves.toMatchObject({ code: 1 });
     expect(sent).toEqual([]);
+    expect(made()).toBe(0);
     await httpRequest(instance, firstPage);
     expect(sent).toEqual([`get ${LIST}`]);
   });
