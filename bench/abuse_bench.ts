@@ -286,10 +286,7 @@ const floods: [string, Attack][] = [
           32,
           chunked(
             s.url,
-            postHead('/api/login', 0, { 'Content-Type': MULTIPART }).replace(
-              'Content-Length: 0',
-              'Transfer-Encoding: chunked',
-            ),
+            `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${MULTIPART}\r\nTransfer-Encoding: chunked\r\n\r\n`,
             FILE_START,
           ),
         ),
@@ -309,38 +306,47 @@ const floods: [string, Attack][] = [
   ],
 ];
 
+/** The owner's password among the guessers' words, as the 61st they try. */
+const PLANTED = 60;
+
 /**
- * 100 addresses guess the owner's password, the owner mistypes once from a new address; the owner logs
- * in from home, recovers away and logs in there; how many guesses were checked before and after.
+ * 100 addresses guess the owner's password, each one word every 4 s (within its login cap), the
+ * password the 61st word they try; 3 s in the owner mistypes once away from home, then logs in at home
+ * and recovers away. How many guesses were checked (answered as a wrong password) before and after
+ * the recovery, and whether the guessers got in.
  */
 async function spreadGuessing(s: Served): Promise<Row> {
   await ask(s.url, OWNER_HOME, '/api/login', { json: DEMO });
   let checked = 0;
-  let round = 0;
-  const guess = (from: string) =>
-    ask(s.url, from, '/api/login', {
-      json: { mobile: DEMO.mobile, password: `word-${round++}` },
-    }).then((a) => {
-      if (a.msg === '手机号或密码错误') checked += 1;
+  let sent = 0;
+  let found = false;
+  const guess = async (from: string) => {
+    const started = performance.now();
+    const word = sent++ === PLANTED ? DEMO.password : `word-${sent}`;
+    const a = await ask(s.url, from, '/api/login', {
+      json: { mobile: DEMO.mobile, password: word },
     });
+    if (a.msg === '手机号或密码错误') checked += 1;
+    if (a.code === 1) found = true;
+    await sleep(Math.max(0, 4000 - (performance.now() - started)));
+  };
   const stop = swarm(100, 100, guess);
   await sleep(3000);
-  const beforeRecovery = checked;
   const typo = await ask(s.url, OWNER_AWAY, '/api/login', {
     json: { mobile: DEMO.mobile, password: 'typo-1' },
   });
   const home = await ownerAtHome(s);
   const away = await ownerRecovers(s);
   const atRecovery = checked;
-  await sleep(5000);
+  await sleep(8000);
   await stop();
   return {
-    what: "100 addresses guessing the owner's password",
+    what: "100 addresses guessing the owner's password, one word every 4 s each",
     notes: [
-      `checked guesses in the first 3 s: ${beforeRecovery}; in 5 s after the recovery: ${checked - atRecovery}`,
+      `${sent} guesses, ${atRecovery} checked before the recovery and ${checked - atRecovery} in 8 s after it; the guessers ${found ? 'FOUND the password' : 'did not get in'}`,
       `owner's typo away answered ${said(typo)}; owner ${home} at home, ${away} away`,
     ],
-    met: !home.startsWith('NOT') && !away.startsWith('NOT'),
+    met: !found && !home.startsWith('NOT') && !away.startsWith('NOT'),
   };
 }
 

@@ -38,7 +38,9 @@ async function serve(kind: string) {
       limits: {
         connectionsPerAddress: 1e9,
         requestsPerMinute: 1e9,
-        ...(kind === 'listing' ? { loginsPerMinute: 1e9, loginFailures: 1e9 } : {}),
+        ...(kind === 'listing'
+          ? { loginsPerMinute: 1e9, loginFailures: 1e9, loginGuessesPerDay: 1e9 }
+          : {}),
       },
       log: false,
     });

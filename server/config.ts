@@ -174,6 +174,11 @@ export const limitsOf = (config: Config): Limits => ({ ...DEFAULT_LIMITS, ...con
 
 /** The limits the environment sets; a value that is not a positive number is an error. */
 function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  // One budget in all became two; a setting of the old one would be ignored without a word.
+  if (env.SMS_PER_MINUTE)
+    throw new Error(
+      'SMS_PER_MINUTE is now two budgets: SMS_REGISTRATIONS_PER_MINUTE and SMS_RECOVERIES_PER_MINUTE',
+    );
   const out: Partial<Limits> = {};
   for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
     const raw = env[name];

@@ -4,8 +4,10 @@
 // one still sending its headers, then one still sending its body) of the address holding the most, at
 // least two more than the newcomer's: held connections from many addresses never shut out a real user,
 // who holds one or two, and attackers of equal standing cannot take each other's places in a loop.
+// An address refused again and again, or pipelining, is held (holds.ts).
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { BlockList, isIPv6, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
+import { addressHolds } from './holds.ts';
 import { clientKey } from './limits.ts';
 
 /** A raw HTTP reply with the envelope that closes its connection. */
@@ -44,7 +46,7 @@ export type ConnectionCaps = {
   clock: () => number;
 };
 
-/** What a connection is doing, in the order they are closed to make room; `BUSY` never is. */
+/** What a connection is doing, in the order they are closed to make room; `BUSY_ANSWERING` never is. */
 const IDLE = 0; // kept alive after a reply, nothing of a next request received
 const HEADERS = 1; // opened, or a next request begun, its headers not yet complete
 const BODY = 2; // a request whose body is still arriving, not yet answered
@@ -77,41 +79,10 @@ function doing(c: Conn): number {
 }
 
 export function capConnections(server: Server, caps: ConnectionCaps) {
-  // The block list of net.Server, which @types/node does not declare on the HTTP server.
-  const net = server as Server & { blockList?: BlockList };
   const open = new Map<string, number>();
   const all = new Set<Conn>();
   let arrivals = 0;
-
-  /**
-   * Addresses whose new connections are closed as they arrive, until when: Node's block list drops
-   * them before any socket is made for them, so a flood from there costs next to nothing.
-   */
-  const held = new Map<string, number>();
-  let sweeper: NodeJS.Timeout | undefined;
-  const block = (list: BlockList, key: string) => {
-    if (isIPv6(key)) list.addSubnet(key, 64, 'ipv6');
-    else list.addAddress(key);
-  };
-  const sweep = () => {
-    const now = caps.clock();
-    for (const [key, until] of held) if (until <= now) held.delete(key);
-    const list = new BlockList();
-    for (const key of held.keys()) block(list, key);
-    net.blockList = list;
-    if (held.size === 0) {
-      clearInterval(sweeper);
-      sweeper = undefined;
-    }
-  };
-  function hold(key: string, ms: number) {
-    const until = caps.clock() + ms;
-    if ((held.get(key) ?? 0) >= until) return;
-    if (!held.has(key)) block((net.blockList ??= new BlockList()), key);
-    held.set(key, until);
-    sweeper ??= setInterval(sweep, 1000).unref();
-  }
-  server.once('close', () => clearInterval(sweeper));
+  const hold = addressHolds(server, caps.clock);
 
   /**
    * Refusals per address in the current second of real time: a client refused that often is not

@@ -40,8 +40,12 @@ export function passwordHasher(concurrency: number, queue: number, clock: () => 
   const run = bounded(concurrency, queue, clock);
   return {
     hash: (password: string, address: string) => run(() => hashPassword(password), address),
-    verify: async (password: string, stored: string, address: string) => {
-      const matches = await run(() => verifyPassword(password, stored), address);
+    /** `ready`, when given, runs as the hash's turn comes and may still refuse it by throwing. */
+    verify: async (password: string, stored: string, address: string, ready?: () => void) => {
+      const matches = await run(() => {
+        ready?.();
+        return verifyPassword(password, stored);
+      }, address);
       if (!matches) run.miss(address);
       return matches;
     },

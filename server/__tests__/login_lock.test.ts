@@ -146,6 +146,21 @@ it('an address has at most so many wrong passwords checked on a number a day', a
   assert.equal((await logInFrom(s, other(0), DEMO.password)).body.code, 1, 'a day later');
 });
 
+it('guesses sent all at once are checked only until the number locks', async () => {
+  const s = await server({ limits: { hashConcurrency: 1 } });
+  // The right password is the 30th of 40 guesses from 40 addresses, all in the queue before any is hashed.
+  const replies = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      logInFrom(s, other(i), i === 29 ? DEMO.password : `wrong-${i}`),
+    ),
+  );
+  assert.ok(
+    replies.every((r) => r.body.code === 0),
+    replies.map((r) => r.body.msg).join(),
+  );
+  assert.ok(replies.filter((r) => LOCKED.test(r.body.msg)).length >= 15);
+});
+
 it('a locked number is refused before any hashing', async () => {
   const s = await server({ limits: { hashConcurrency: 1, hashQueue: 1 } });
   await failFrom(s, other(0), 5);

@@ -5,6 +5,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { configFromEnv } from '../config.ts';
 
 const MAIN = join(import.meta.dirname, '..', 'main.ts');
 
@@ -31,5 +32,21 @@ describe('server start', () => {
       holder.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('settings from the environment', () => {
+  it('take the limits and production mode, and refuse what they cannot use', () => {
+    const config = configFromEnv(
+      { BODY_TIMEOUT: '3', HOLD_SECONDS: '5', NODE_ENV: 'production' },
+      '/x',
+    );
+    assert.deepEqual([config.limits?.bodyTimeoutSeconds, config.limits?.holdSeconds], [3, 5]);
+    assert.equal(config.production, true);
+    assert.throws(() => configFromEnv({ LOGIN_FAILURES: 'five' }, '/x'), /LOGIN_FAILURES/);
+    assert.throws(
+      () => configFromEnv({ SMS_PER_MINUTE: '60' }, '/x'),
+      /SMS_REGISTRATIONS_PER_MINUTE and SMS_RECOVERIES_PER_MINUTE/,
+    );
   });
 });

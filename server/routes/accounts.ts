@@ -130,7 +130,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     lock.check(mobileNo, address);
     const user = db.userByMobile(mobileNo);
     const stored = user?.password_hash ?? (await DUMMY_HASH);
-    const matches = await passwords.verify(pass, stored, address);
+    // Looked at again as the hash's turn comes: guesses sent at once must not all pass before the
+    // failures of the first ones have locked the number.
+    const matches = await passwords.verify(pass, stored, address, () =>
+      lock.check(mobileNo, address),
+    );
     if (!user || !matches) {
       lock.fail(mobileNo, address);
       return fail('手机号或密码错误');
