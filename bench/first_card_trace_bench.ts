@@ -5,7 +5,8 @@
 // blank Expo app's time to its first screen (what the framework alone costs) and the floor page's
 // time to its cards. Prints medians of BENCH_RUNS traced loads a side at 1x and 4x CPU; sets no
 // target (a trace slows what it records a little: its figures explain, the bench's are judged).
-// BENCH_TRACE_DIR keeps each trace there (Chrome's JSON, for the DevTools performance panel).
+// BENCH_TRACE_DIR keeps each trace there (Chrome's JSON, for the DevTools performance panel);
+// BENCH_TRACE_APP_DIR traces another export with source maps (an earlier version's) instead.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -462,8 +463,9 @@ async function ensureTracedBuild(dir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const appDir = join(workDir(), 'app-web-traced');
-  await ensureTracedBuild(appDir);
+  // BENCH_TRACE_APP_DIR: a web export with source maps built elsewhere (an earlier version's).
+  const appDir = process.env.BENCH_TRACE_APP_DIR ?? join(workDir(), 'app-web-traced');
+  if (!process.env.BENCH_TRACE_APP_DIR) await ensureTracedBuild(appDir);
   const demo = await startDemo({ webDir: appDir });
   const blank = await serveBlankApp({ sourceMaps: true });
   const browser = await launch();

@@ -5,7 +5,8 @@
 // - then, with 50 pages loaded, a 6 s fling from the top at a steady speed driven frame by frame
 //   in the page, counting the frames the page could not draw in time.
 // Both pages are measured RUNS times, interleaved (a busy moment of the machine weighs on both),
-// each time in a fresh context: the medians are judged, the runs printed.
+// each time in a fresh context: the medians are judged, the runs printed. BENCH_BEFORE_DIST names
+// another web export (an earlier build) measured beside them in the same runs.
 // Targets: at most 10% of frames dropped; load-mores at most 1.5x the floor's time.
 import type { ElementHandle, Page } from 'playwright-core';
 
@@ -128,6 +129,8 @@ async function openAppCategory(page: Page, baseUrl: string): Promise<ElementHand
 
 async function main(): Promise<void> {
   const demo = await startDemo({ bulkListings: 1000 });
+  const beforeDir = process.env.BENCH_BEFORE_DIST;
+  const before = beforeDir ? await startDemo({ bulkListings: 1000, webDir: beforeDir }) : null;
   const browser = await launch();
   try {
     const cid = await categoryId(demo.baseUrl, CATEGORY);
@@ -149,11 +152,11 @@ async function main(): Promise<void> {
         await floorPage.context.close();
       }
     };
-    const appRun = async () => {
-      const appPage = await phonePage(browser, { token: demo.token });
+    const appRun = async (server = demo) => {
+      const appPage = await phonePage(browser, { token: server.token });
       try {
         const appAnswered = pagesAnswered(appPage.page, cid);
-        const list = await openAppCategory(appPage.page, demo.baseUrl);
+        const list = await openAppCategory(appPage.page, server.baseUrl);
         return await measure({ page: appPage.page, list }, appAnswered, appPage.cdp);
       } finally {
         await appPage.context.close();
@@ -162,9 +165,11 @@ async function main(): Promise<void> {
     type Figures = Awaited<ReturnType<typeof measure>>;
     const floors: Figures[] = [];
     const apps: Figures[] = [];
+    const befores: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       floors.push(await floorRun());
       apps.push(await appRun());
+      if (before) befores.push(await appRun(before));
     }
     const mid = (runs: Figures[]): Figures => ({
       seconds: median(runs.map((r) => r.seconds)),
@@ -203,6 +208,20 @@ async function main(): Promise<void> {
     );
     const seconds = (runs: Figures[]) => runs.map((r) => r.seconds.toFixed(1)).join(' ');
     console.log(`    load-more runs (s): app ${seconds(apps)}; floor ${seconds(floors)}`);
+    if (before) {
+      const b = mid(befores);
+      console.log(
+        row(
+          `before: ${PAGES - 1} load-mores`,
+          `${b.seconds.toFixed(1)} s`,
+          `${floor.seconds.toFixed(1)} s`,
+          b.seconds / floor.seconds,
+        ),
+      );
+      console.log(
+        `    before runs (s): ${seconds(befores)}; frames dropped ${b.dropped.toFixed(1)} %`,
+      );
+    }
     console.log(
       `    ${recordedFloor(`scroll.html: ${PAGES - 1} load-mores at ${CPU}x`, floor.seconds, 's')}`,
     );
@@ -212,6 +231,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    await before?.close();
   }
 }
 
