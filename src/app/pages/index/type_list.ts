@@ -13,7 +13,7 @@ export function sameCells(a: readonly HomeTypeDataData[], b: readonly HomeTypeDa
     a.length === b.length &&
     a.every((cell, i) => {
       const other = b[i];
-      return cell.id === other.id && cell.title === other.title && cell.icon === other.icon;
+      return cell.id === other?.id && cell.title === other.title && cell.icon === other.icon;
     })
   );
 }

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { HomeTypeEntity } from '../../../../common/models/home_type_entity';
+import type { HomeTypeEntity } from '../../../../common/models/home_type_entity';
 import { types } from '../__fixtures__/listing_fakes';
 import { Type1State } from '../type1/type1_state';
 import { TypeList } from '../type_list';
