@@ -59,6 +59,7 @@ export class RawBrowser {
     { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
   >();
   private buffered = '';
+  private readonly listeners = new Map<string, Set<(params: Record<string, unknown>) => void>>();
 
   private constructor(child: ChildProcess, profile: string) {
     this.child = child;
@@ -90,7 +91,12 @@ export class RawBrowser {
       const message = JSON.parse(this.buffered.slice(0, end)) as Message;
       this.buffered = this.buffered.slice(end + 1);
       end = this.buffered.indexOf('\0');
-      if (message.id === undefined) continue;
+      if (message.id === undefined) {
+        if (message.method)
+          for (const listener of this.listeners.get(message.method) ?? [])
+            listener(message.params ?? {});
+        continue;
+      }
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
       if (message.error) waiting?.reject(new Error(message.error.message));
@@ -111,6 +117,59 @@ export class RawBrowser {
       });
       this.input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
+  }
+
+  /** The next event of `method` from the browser's own session (not a page's). */
+  private nextEvent(method: string): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      const listeners = this.listeners.get(method) ?? new Set();
+      this.listeners.set(method, listeners);
+      const once = (params: Record<string, unknown>) => {
+        listeners.delete(once);
+        resolve(params);
+      };
+      listeners.add(once);
+    });
+  }
+
+  /**
+   * A performance trace of every process while `during` runs (Chrome's JSON trace, the events
+   * DevTools' performance panel reads), recorded through the Tracing domain: no page gets the
+   * Runtime or Debugger domain for it.
+   */
+  async trace<T>(
+    categories: readonly string[],
+    during: () => Promise<T>,
+  ): Promise<{ result: T; trace: string }> {
+    await this.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
+    });
+    try {
+      const result = await during();
+      return { result, trace: await this.endTrace() };
+    } catch (error) {
+      await this.endTrace().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async endTrace(): Promise<string> {
+    const complete = this.nextEvent('Tracing.tracingComplete');
+    await this.send('Tracing.end');
+    const { stream } = (await complete) as { stream: string };
+    const parts: string[] = [];
+    for (;;) {
+      const { data, eof, base64Encoded } = (await this.send('IO.read', { handle: stream })) as {
+        data: string;
+        eof: boolean;
+        base64Encoded?: boolean;
+      };
+      parts.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+      if (eof) break;
+    }
+    await this.send('IO.close', { handle: stream });
+    return parts.join('');
   }
 
   /** A 390x844 phone page with touch, the CPU slowed, and `initScript` in every document. */

@@ -34,7 +34,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR;
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -45,7 +45,7 @@ const CATEGORIES = [
   'toplevel',
 ];
 
-type TraceEvent = {
+export type TraceEvent = {
   name: string;
   ph: string;
   ts: number;
@@ -56,10 +56,15 @@ type TraceEvent = {
   args?: { data?: Record<string, unknown> } & Record<string, unknown>;
 };
 
-type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
-type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
+export type CallFrame = {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+};
+export type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
 /** A profile frame as the sources name it. */
-type Frame = { name: string; module: string | null; url: string };
+export type Frame = { name: string; module: string | null; url: string };
 
 /** What the main thread was doing, one name a kind of work. */
 const KINDS = [
@@ -80,10 +85,10 @@ const KINDS = [
   'bench and Playwright',
   'other browser work',
 ] as const;
-type Kind = (typeof KINDS)[number];
+export type Kind = (typeof KINDS)[number];
 
 // The main thread's own work, by the trace event it happens in (the innermost one wins).
-const NATIVE: Record<string, Kind> = {
+export const NATIVE: Record<string, Kind> = {
   'v8.compile': 'compile on the main thread',
   'V8.CompileStreamedScript': 'compile on the main thread',
   'V8.OffThreadFinalization.Publish': 'compile on the main thread',
@@ -121,7 +126,7 @@ const COMMIT =
   /^(commitRoot|completeRoot|flushLayoutEffects|flushMutationEffects|commit\w*Effect|recursivelyTraverse\w*Effects)/;
 
 /** A web export's bundles read through their maps (none: frames keep their minified names). */
-class Sources {
+export class Sources {
   private readonly bundles = new Map<string, MappedBundle | null>();
   private readonly dir: string;
   private readonly entry: Set<string>;
@@ -198,7 +203,7 @@ const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ??
 const appModule = (module: string) =>
   `(app) ${module.includes('src/') ? module.slice(module.lastIndexOf('src/')) : module.split('/').at(-1)}`;
 
-function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
+export function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
   // From the innermost frame out: a render inside a passive effect's flush is a render.
   for (let i = stack.length - 1; i >= 0; i--) {
     const f = stack[i];

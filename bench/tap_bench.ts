@@ -23,7 +23,7 @@ const ANSWER_MS = 20_000;
 /** Elements by a selector whose text matches `text`, on screen. */
 type Rule = { css: string; text: string };
 
-type Tap = {
+export type Tap = {
   name: string;
   /** What is tapped, at its centre. */
   target: Rule;
@@ -35,7 +35,7 @@ type Tap = {
 
 const HEADING = (title: string): Rule => ({ css: '[role="heading"]', text: `^${title}$` });
 
-const TAPS: Tap[] = [
+export const TAPS: Tap[] = [
   {
     name: 'listing detail',
     target: { css: '[data-testid="listing-card"]', text: '¥ \\S' },
@@ -68,7 +68,7 @@ const TAPS: Tap[] = [
   },
 ];
 
-type When = 'first paint' | 'settled';
+export type When = 'first paint' | 'settled';
 
 /** Targets by CPU slowdown, as multiples of the floor's figure. */
 const TARGETS: Record<When, Record<number, Target>> = {
@@ -173,20 +173,25 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
       );
       watch(
         () => matching(tap.content, oldContent)[0],
-        (_, at) => send('answer', { tapAt, targetAt, contentAt: at, frameAt: frameAt ?? at }),
+        (_, at) => {
+          // For a trace of the tap (tap_trace_bench.ts): where the page's clock stands in it.
+          performance.mark('tap-answered');
+          send('answer', { tapAt, targetAt, contentAt: at, frameAt: frameAt ?? at });
+        },
       );
     },
     { capture: true, once: true },
   );
 }
 
-type Answer = { tapAt: number; targetAt: number; contentAt: number; frameAt: number };
+export type Answer = { tapAt: number; targetAt: number; contentAt: number; frameAt: number };
 
-type Side = { name: string; url: (demo: Demo) => string; demo: Demo };
+export type Side = { name: string; url: (demo: Demo) => string; demo: Demo };
 
 let runs = 0;
 
-async function answer(
+/** One tap on a fresh page, with its answer (null when none came). */
+export async function answer(
   browser: RawBrowser,
   side: Side,
   tap: Tap,
@@ -320,4 +325,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (import.meta.main) await main();
