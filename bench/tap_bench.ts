@@ -174,7 +174,7 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
       watch(
         () => matching(tap.content, oldContent)[0],
         (_, at) => {
-          // For a trace of the tap (tap_trace_bench.ts): where the page's clock stands in it.
+          // For a trace of the tap (answer_trace_bench.ts): where the page's clock stands in it.
           performance.mark('tap-answered');
           send('answer', { tapAt, targetAt, contentAt: at, frameAt: frameAt ?? at });
         },

@@ -5,7 +5,7 @@
 // maps: React's phases, the app's modules, the packages, style and layout, paint, idle), the
 // requests the page sent and when, and the main thread's tasks of the median run one by one. Sets
 // no target (a trace slows what it records a little: its figures explain, the bench's are judged).
-// `npm run bench -- tap_trace category` traces only the taps whose name holds "category";
+// `npm run bench -- answer_trace category` traces only the taps whose name holds "category";
 // BENCH_CPU (4 by default), BENCH_RUNS (3), BENCH_WHEN ("settled" or "first paint"),
 // BENCH_TRACE_DIR keeps each trace; BENCH_TRACE_APP_DIR traces another export with source maps.
 import { mkdirSync, writeFileSync } from 'node:fs';
