@@ -60,6 +60,9 @@ const REPLACED = [
     NATIVE,
   ],
   ['expo-file-system', APP, fileOf('metro/expo_file_system_files.js'), NATIVE],
+  // MobX's own production build: the universal one (its package's react-native entry) keeps the
+  // names of its internal fields, which its production build shortens (about 6 KB of the bundle).
+  ['mobx', ANY, fileOf('node_modules/mobx/dist/mobx.esm.production.min.js'), NATIVE, RELEASE],
   // Loading Animated builds its list components, and with them FlatList and VirtualizedList.
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((list) => [
     list,

@@ -118,6 +118,16 @@ describe('bundle replacements', () => {
     });
   }
 
+  it("every importer of mobx gets MobX's production build in a release bundle, its development build in a development one", () => {
+    const production = 'node_modules/mobx/dist/mobx.esm.production.min.js';
+    assert.ok(existsSync(join(root, production)));
+    for (const origin of ['src/app/x.ts', 'node_modules/mobx-react-lite/dist/index.js']) {
+      assert.equal(resolve('mobx', origin).filePath?.slice(root.length + 1), production);
+      assert.equal(resolve('mobx', origin, 'android', true).type, 'default');
+      assert.equal(resolve('mobx', origin, 'web').type, 'default');
+    }
+  });
+
   /** The names each import of `pkg` in `files` takes (`import { a, b as c } from 'pkg'`). */
   function importedNames(files: string[], pkg: string): string[] {
     const quoted = pkg.replace(/[/.]/g, (c) => `\\${c}`);
