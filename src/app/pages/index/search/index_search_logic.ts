@@ -37,16 +37,14 @@ export class IndexSearchLogic implements SessionBound {
    */
   getSearchHistoryData(): Promise<void> {
     const isLatest = this.latest.begin();
-    return this.services
-      .searchService(searchHistoryParams)
-      .then((reply) => {
-        if (!isLatest()) return;
-        const list = reply.data?.data;
-        runInAction(() => {
-          this.state.failure = list == null ? failureOf(reply) : null;
-          if (list != null) this.state.historyList = list;
-        });
+    return this.services.searchService(searchHistoryParams).then((reply) => {
+      if (!isLatest()) return;
+      const list = reply.data?.data;
+      runInAction(() => {
+        this.state.failure = list == null ? failureOf(reply) : null;
+        if (list != null) this.state.historyList = list;
       });
+    });
   }
 
   async delSearchHistoryData(ids: number[]): Promise<void> {
