@@ -53,6 +53,7 @@ const REPLACED = [
     NATIVE,
   ]),
   ['qrcode', 'react-native-qrcode-svg', fileOf('metro/qrcode_core.js'), NATIVE],
+  ['@native-html/render', APP, fileOf('metro/html_render_only.js'), NATIVE],
   [
     'stringify-entities',
     path.join('@native-html', 'render'),
@@ -60,6 +61,7 @@ const REPLACED = [
     NATIVE,
   ],
   ['expo-file-system', APP, fileOf('metro/expo_file_system_files.js'), NATIVE],
+  ['expo-media-library', APP, fileOf('metro/media_library_next.js'), NATIVE],
   // MobX's own production build: the universal one (its package's react-native entry) keeps the
   // names of its internal fields, which its production build shortens (about 6 KB of the bundle).
   ['mobx', ANY, fileOf('node_modules/mobx/dist/mobx.esm.production.min.js'), NATIVE, RELEASE],

@@ -96,8 +96,12 @@ describe('bundle replacements', () => {
       'node_modules/@native-html/render/src/helpers/domNodeToHTMLString.ts',
       'metro/no_stringify_entities.js',
     ],
+    ['@native-html/render', 'src/app/widgets/html_view.tsx', 'metro/html_render_only.js'],
+    ['@native-html/render', 'src/app/widgets/html_view.tsx', 'default', 'web'],
     ['expo-file-system', 'src/app/widgets/image_file_store.ts', 'metro/expo_file_system_files.js'],
     ['expo-file-system', 'src/app/widgets/image_file_store.ts', 'default', 'web'],
+    ['expo-media-library', 'src/common/utils/widget_to_img.ts', 'metro/media_library_next.js'],
+    ['expo-media-library', 'src/common/utils/help_permission.ts', 'metro/media_library_next.js'],
     [
       './components/AnimatedFlatList',
       'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
@@ -252,6 +256,56 @@ describe('bundle replacements', () => {
         !file.endsWith('domNodeToHTMLString.ts'),
     );
     assert.deepEqual(callers, []);
+  });
+
+  it('the app takes from the HTML renderer its component alone, and types', () => {
+    loadsExist(standIn('metro/html_render_only.js').loads);
+    const clauses = sources('src').flatMap((file) => [
+      ...readFileSync(file, 'utf8').matchAll(/import\s+([^;]*?)\s+from\s+'@native-html\/render'/g),
+    ]);
+    assert.ok(clauses.length > 0, 'the app still draws HTML with the renderer');
+    for (const [, clause] of clauses) {
+      if (clause.startsWith('type ')) continue;
+      const named =
+        /{([^}]*)}/
+          .exec(clause)?.[1]
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean) ?? [];
+      assert.deepEqual(
+        named.filter((n) => !n.startsWith('type ')),
+        [],
+        clause,
+      );
+      assert.ok(!clause.startsWith('*'), clause);
+    }
+  });
+
+  it('the app takes from expo-media-library only its class-based API', () => {
+    const next = readFileSync(
+      join(root, 'node_modules/expo-media-library/build/next/index.js'),
+      'utf8',
+    );
+    const exported = new Set(
+      [...next.matchAll(/export {([^}]*)}/g)].flatMap((m) => m[1].split(',').map((n) => n.trim())),
+    );
+    const app = sources('src');
+    const used = [
+      ...importedNames(app, 'expo-media-library'),
+      // Loaded with the first question: `(await mediaLibrary()).name(...)`.
+      ...app.flatMap((file) =>
+        /import\('expo-media-library'\)/.test(readFileSync(file, 'utf8'))
+          ? [...readFileSync(file, 'utf8').matchAll(/\(await mediaLibrary\(\)\)\.(\w+)/g)].map(
+              (m) => m[1],
+            )
+          : [],
+      ),
+    ];
+    assert.ok(used.length > 0);
+    assert.deepEqual(
+      used.filter((n) => !exported.has(n)),
+      [],
+    );
   });
 
   it('the app takes from expo-file-system only what the stand-in has', () => {
