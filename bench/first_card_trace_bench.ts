@@ -34,7 +34,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEEP = process.env.BENCH_TRACE_DIR;
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -45,7 +45,7 @@ const CATEGORIES = [
   'toplevel',
 ];
 
-type TraceEvent = {
+export type TraceEvent = {
   name: string;
   ph: string;
   ts: number;
@@ -62,7 +62,7 @@ type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
 type Frame = { name: string; module: string | null; url: string };
 
 /** What the main thread was doing, one name a kind of work. */
-const KINDS = [
+export const KINDS = [
   'idle',
   'page start-up script',
   'compile on the main thread',
@@ -80,7 +80,7 @@ const KINDS = [
   'bench and Playwright',
   'other browser work',
 ] as const;
-type Kind = (typeof KINDS)[number];
+export type Kind = (typeof KINDS)[number];
 
 // The main thread's own work, by the trace event it happens in (the innermost one wins).
 const NATIVE: Record<string, Kind> = {
@@ -121,7 +121,7 @@ const COMMIT =
   /^(commitRoot|completeRoot|flushLayoutEffects|flushMutationEffects|commit\w*Effect|recursivelyTraverse\w*Effects)/;
 
 /** A web export's bundles read through their maps (none: frames keep their minified names). */
-class Sources {
+export class Sources {
   private readonly bundles = new Map<string, MappedBundle | null>();
   private readonly dir: string;
   private readonly entry: Set<string>;
@@ -174,8 +174,8 @@ class Sources {
 }
 
 type Milestones = Record<string, number>;
-type Breakdown = Map<string, number>;
-type Reading = {
+export type Breakdown = Map<string, number>;
+export type Reading = {
   milestones: Milestones;
   /** From navigation start to the figure (card tappable, or the screen), by kind. */
   whole: Breakdown;
@@ -192,7 +192,7 @@ type Reading = {
   withinModule: Map<Kind, Breakdown>;
 };
 
-const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
+export const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
 
 /** "(app) src/main.tsx" for a module of the app's own. */
 const appModule = (module: string) =>
@@ -214,7 +214,7 @@ function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
  * One traced load read: `marks` are the page's performance marks (ms from navigation start);
  * `end` names the mark the figure is taken at and `start` the one the window opens at.
  */
-function readTrace(
+export function readTrace(
   events: TraceEvent[],
   marks: Record<string, number>,
   sources: Sources,
@@ -444,10 +444,11 @@ const MILESTONES: [string, string][] = [
   ['card-tappable', 'card tappable (the bench’s figure)'],
 ];
 
-const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0));
-const col = (s: string, w = 11) => s.padStart(w);
+export const fmt = (v: number | undefined) =>
+  v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0);
+export const col = (s: string, w = 11) => s.padStart(w);
 
-function medianOf(
+export function medianOf(
   readings: Reading[],
   pick: (r: Reading) => number | undefined,
 ): number | undefined {
@@ -455,7 +456,7 @@ function medianOf(
   return values.length ? median(values) : undefined;
 }
 
-async function ensureTracedBuild(dir: string): Promise<void> {
+export async function ensureTracedBuild(dir: string): Promise<void> {
   const reason = staleReason(dir);
   if (!reason) return;
   console.log(`Building the web export with source maps (${dir}): ${reason} ...`);
