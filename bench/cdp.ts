@@ -46,6 +46,9 @@ export type RawPage = {
   navigate(url: string): Promise<void>;
   /** A finger's tap at (x, y) CSS pixels: touch start, then touch end. */
   tap(x: number, y: number): Promise<void>;
+  /** Chrome's performance trace of the page, from here to `stopTracing` (its JSON's events). */
+  startTracing(categories: string[]): Promise<void>;
+  stopTracing(): Promise<unknown[]>;
   close(): Promise<void>;
 };
 
@@ -59,7 +62,7 @@ export class RawBrowser {
     { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
   >();
   private buffered = '';
-  private readonly listeners = new Map<string, Set<(params: Record<string, unknown>) => void>>();
+  private readonly listeners = new Set<(message: Message) => void>();
 
   private constructor(child: ChildProcess, profile: string) {
     this.child = child;
@@ -92,9 +95,7 @@ export class RawBrowser {
       this.buffered = this.buffered.slice(end + 1);
       end = this.buffered.indexOf('\0');
       if (message.id === undefined) {
-        if (message.method)
-          for (const listener of this.listeners.get(message.method) ?? [])
-            listener(message.params ?? {});
+        for (const listener of this.listeners) listener(message);
         continue;
       }
       const waiting = this.pending.get(message.id);
@@ -117,59 +118,6 @@ export class RawBrowser {
       });
       this.input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
-  }
-
-  /** The next event of `method` from the browser's own session (not a page's). */
-  private nextEvent(method: string): Promise<Record<string, unknown>> {
-    return new Promise((resolve) => {
-      const listeners = this.listeners.get(method) ?? new Set();
-      this.listeners.set(method, listeners);
-      const once = (params: Record<string, unknown>) => {
-        listeners.delete(once);
-        resolve(params);
-      };
-      listeners.add(once);
-    });
-  }
-
-  /**
-   * A performance trace of every process while `during` runs (Chrome's JSON trace, the events
-   * DevTools' performance panel reads), recorded through the Tracing domain: no page gets the
-   * Runtime or Debugger domain for it.
-   */
-  async trace<T>(
-    categories: readonly string[],
-    during: () => Promise<T>,
-  ): Promise<{ result: T; trace: string }> {
-    await this.send('Tracing.start', {
-      transferMode: 'ReturnAsStream',
-      traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
-    });
-    try {
-      const result = await during();
-      return { result, trace: await this.endTrace() };
-    } catch (error) {
-      await this.endTrace().catch(() => undefined);
-      throw error;
-    }
-  }
-
-  private async endTrace(): Promise<string> {
-    const complete = this.nextEvent('Tracing.tracingComplete');
-    await this.send('Tracing.end');
-    const { stream } = (await complete) as { stream: string };
-    const parts: string[] = [];
-    for (;;) {
-      const { data, eof, base64Encoded } = (await this.send('IO.read', { handle: stream })) as {
-        data: string;
-        eof: boolean;
-        base64Encoded?: boolean;
-      };
-      parts.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
-      if (eof) break;
-    }
-    await this.send('IO.close', { handle: stream });
-    return parts.join('');
   }
 
   /** A 390x844 phone page with touch, the CPU slowed, and `initScript` in every document. */
@@ -205,6 +153,37 @@ export class RawBrowser {
       tap: async (x, y) => {
         await on('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
         await on('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+      startTracing: async (categories) => {
+        await on('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          traceConfig: { includedCategories: categories },
+        });
+      },
+      stopTracing: async () => {
+        const complete = new Promise<string>((resolve) => {
+          const listener = (m: Message) => {
+            if (m.method !== 'Tracing.tracingComplete' || m.sessionId !== sessionId) return;
+            this.listeners.delete(listener);
+            resolve(String(m.params?.stream));
+          };
+          this.listeners.add(listener);
+        });
+        await on('Tracing.end');
+        const handle = await complete;
+        let text = '';
+        for (;;) {
+          const chunk = (await on('IO.read', { handle })) as {
+            data: string;
+            eof: boolean;
+            base64Encoded?: boolean;
+          };
+          text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+          if (chunk.eof) break;
+        }
+        await on('IO.close', { handle });
+        const trace = JSON.parse(text) as unknown[] | { traceEvents: unknown[] };
+        return Array.isArray(trace) ? trace : trace.traceEvents;
       },
       close: async () => {
         await this.send('Target.disposeBrowserContext', { browserContextId });

@@ -56,18 +56,13 @@ export type TraceEvent = {
   args?: { data?: Record<string, unknown> } & Record<string, unknown>;
 };
 
-export type CallFrame = {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-};
-export type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
 /** A profile frame as the sources name it. */
-export type Frame = { name: string; module: string | null; url: string };
+type Frame = { name: string; module: string | null; url: string };
 
 /** What the main thread was doing, one name a kind of work. */
-const KINDS = [
+export const KINDS = [
   'idle',
   'page start-up script',
   'compile on the main thread',
@@ -88,7 +83,7 @@ const KINDS = [
 export type Kind = (typeof KINDS)[number];
 
 // The main thread's own work, by the trace event it happens in (the innermost one wins).
-export const NATIVE: Record<string, Kind> = {
+const NATIVE: Record<string, Kind> = {
   'v8.compile': 'compile on the main thread',
   'V8.CompileStreamedScript': 'compile on the main thread',
   'V8.OffThreadFinalization.Publish': 'compile on the main thread',
@@ -179,8 +174,8 @@ export class Sources {
 }
 
 type Milestones = Record<string, number>;
-type Breakdown = Map<string, number>;
-type Reading = {
+export type Breakdown = Map<string, number>;
+export type Reading = {
   milestones: Milestones;
   /** From navigation start to the figure (card tappable, or the screen), by kind. */
   whole: Breakdown;
@@ -197,13 +192,13 @@ type Reading = {
   withinModule: Map<Kind, Breakdown>;
 };
 
-const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
+export const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
 
 /** "(app) src/main.tsx" for a module of the app's own. */
 const appModule = (module: string) =>
   `(app) ${module.includes('src/') ? module.slice(module.lastIndexOf('src/')) : module.split('/').at(-1)}`;
 
-export function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
+function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
   // From the innermost frame out: a render inside a passive effect's flush is a render.
   for (let i = stack.length - 1; i >= 0; i--) {
     const f = stack[i];
@@ -219,7 +214,7 @@ export function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | nu
  * One traced load read: `marks` are the page's performance marks (ms from navigation start);
  * `end` names the mark the figure is taken at and `start` the one the window opens at.
  */
-function readTrace(
+export function readTrace(
   events: TraceEvent[],
   marks: Record<string, number>,
   sources: Sources,
@@ -449,10 +444,11 @@ const MILESTONES: [string, string][] = [
   ['card-tappable', 'card tappable (the bench’s figure)'],
 ];
 
-const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0));
-const col = (s: string, w = 11) => s.padStart(w);
+export const fmt = (v: number | undefined) =>
+  v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0);
+export const col = (s: string, w = 11) => s.padStart(w);
 
-function medianOf(
+export function medianOf(
   readings: Reading[],
   pick: (r: Reading) => number | undefined,
 ): number | undefined {
@@ -460,7 +456,7 @@ function medianOf(
   return values.length ? median(values) : undefined;
 }
 
-async function ensureTracedBuild(dir: string): Promise<void> {
+export async function ensureTracedBuild(dir: string): Promise<void> {
   const reason = staleReason(dir);
   if (!reason) return;
   console.log(`Building the web export with source maps (${dir}): ${reason} ...`);

@@ -21,7 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ANSWER_MS = 20_000;
 
 /** Elements by a selector whose text matches `text`, on screen. */
-type Rule = { css: string; text: string };
+export type Rule = { css: string; text: string };
 
 export type Tap = {
   name: string;
@@ -76,7 +76,7 @@ const TARGETS: Record<When, Record<number, Target>> = {
   'first paint': { 4: { max: 2.5 } },
 };
 
-type PageScript = {
+export type PageScript = {
   run: string;
   token: string;
   tap: Tap;
@@ -90,7 +90,7 @@ type PageScript = {
  * the first pointer down a look for the frame and the content. Each time is taken in the frame
  * after the one that first holds it.
  */
-function pageScript({ run, token, tap, when, report }: PageScript): void {
+export function pageScript({ run, token, tap, when, report }: PageScript): void {
   if (window !== window.top) return;
   localStorage.setItem('user_token', JSON.stringify({ token }));
   localStorage.setItem('privacy_consent', JSON.stringify({ agreed: true }));
@@ -173,11 +173,7 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
       );
       watch(
         () => matching(tap.content, oldContent)[0],
-        (_, at) => {
-          // For a trace of the tap (answer_trace_bench.ts): where the page's clock stands in it.
-          performance.mark('tap-answered');
-          send('answer', { tapAt, targetAt, contentAt: at, frameAt: frameAt ?? at });
-        },
+        (_, at) => send('answer', { tapAt, targetAt, contentAt: at, frameAt: frameAt ?? at }),
       );
     },
     { capture: true, once: true },
@@ -186,12 +182,11 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
 
 export type Answer = { tapAt: number; targetAt: number; contentAt: number; frameAt: number };
 
-export type Side = { name: string; url: (demo: Demo) => string; demo: Demo };
+type Side = { name: string; url: (demo: Demo) => string; demo: Demo };
 
 let runs = 0;
 
-/** One tap on a fresh page, with its answer (null when none came). */
-export async function answer(
+async function answer(
   browser: RawBrowser,
   side: Side,
   tap: Tap,

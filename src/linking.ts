@@ -65,6 +65,9 @@ export function linkingFor(pages: readonly RouterModel[]): LinkingOptions<RootSt
   ) as Config['screens'];
   return {
     prefixes: [Linking.createURL('/')],
+    // The link that started the app, known at once on a phone: the first render draws the stack,
+    // not a blank frame while React Navigation waits a turn for Linking.getInitialURL's promise.
+    getInitialURL: () => Linking.getLinkingURL(),
     config: { initialRouteName: 'login', screens },
     getPathFromState: (state, options) => getPathFromState(addressable(state, allowed), options),
   };

@@ -16,6 +16,7 @@ import { put } from './common/utils/registry';
 import {
   CARD_SELECTOR,
   DRAWN_CARDS_ATTRIBUTE,
+  EARLY_TAP_TARGETS,
   type PrerenderedScreen,
 } from './web_start/first_paint';
 
@@ -55,8 +56,8 @@ function screenToDraw(): PrerenderedScreen | null {
 /** The screens a tap in the first screens opens, by what it landed on. */
 const OPENED_BY: readonly [selector: string, screen: RouteName][] = [
   [CARD_SELECTOR, 'index/details'],
-  ['[data-testid="search-field"]', 'index/search'],
-  ['[data-testid="notice-icon"]', 'index/notice'],
+  [EARLY_TAP_TARGETS.search, 'index/search'],
+  [EARLY_TAP_TARGETS.notices, 'index/notice'],
 ];
 
 /**

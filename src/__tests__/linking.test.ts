@@ -67,3 +67,12 @@ describe('addresses', () => {
     expect(addressOf(name, params as never)).toBe(path);
   });
 });
+
+describe('the link that started the app', () => {
+  // A promise here makes React Navigation draw a blank frame and wait a turn before the stack.
+  it('is handed over at once, so the first render draws the stack', () => {
+    const url = linking.getInitialURL?.();
+    expect(linking.getInitialURL).toBeDefined();
+    expect(url === null || url === undefined || typeof url === 'string').toBe(true);
+  });
+});

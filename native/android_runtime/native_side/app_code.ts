@@ -2,9 +2,9 @@
 // turns a place in the bundle (minified, in a release) into a file and line under src/ or
 // node_modules/. Used for the stacks of exceptions and rejections, the stack of a stalled entry,
 // and the function a timer runs (its place read through the inspector).
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { Session } from 'node:inspector';
-import { SourceMap } from 'node:module';
+import { SourceMap, type SourceMapPayload } from 'node:module';
 
 import type { TimerSource } from './clock.ts';
 import type { SpinFrame } from './spin_watch.ts';
@@ -120,6 +120,32 @@ function locationOf(objectId: string, lookInside: boolean): Location | null {
   return location;
 }
 
+/**
+ * Source maps parsed once per file and version: a run starts the same export again and again, and
+ * parsing its map (tens of milliseconds) would otherwise fall inside every start that reports.
+ */
+const parsedMaps = new Map<string, { version: string; map: SourceMap | null }>();
+
+function parsedMap(file: string): SourceMap | null {
+  let version = '';
+  try {
+    const { mtimeMs, size } = statSync(file);
+    version = `${mtimeMs}:${size}`;
+  } catch {
+    return null;
+  }
+  const known = parsedMaps.get(file);
+  if (known?.version === version) return known.map;
+  let map: SourceMap | null = null;
+  try {
+    map = new SourceMap(JSON.parse(readFileSync(file, 'utf8')) as SourceMapPayload);
+  } catch {
+    map = null;
+  }
+  parsedMaps.set(file, { version, map });
+  return map;
+}
+
 export class AppCode {
   /** The name the bundle's frames carry: its sourceURL comment, or the file name it ran under. */
   readonly scriptUrl: string;
@@ -144,15 +170,7 @@ export class AppCode {
   }
 
   private sourceMap(): SourceMap | null {
-    if (this.map === undefined) {
-      try {
-        this.map = this.mapFile
-          ? new SourceMap(JSON.parse(readFileSync(this.mapFile, 'utf8')))
-          : null;
-      } catch {
-        this.map = null;
-      }
-    }
+    if (this.map === undefined) this.map = this.mapFile ? parsedMap(this.mapFile) : null;
     return this.map;
   }
 

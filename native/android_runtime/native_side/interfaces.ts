@@ -128,15 +128,33 @@ function mapKeys(source: string, at: number): string[] {
 }
 
 /**
+ * An Expo package's Android sources, read once in a process: every start asks for the modules
+ * again, and a phone finds a module without reading anything.
+ */
+function kotlinSources(pkg: string): readonly { file: string; text: string }[] {
+  let sources = kotlinByPackage.get(pkg);
+  if (!sources) {
+    sources = sourcesUnder(join(NODE_MODULES, pkg, 'android/src/main'), /\.kt$/).map((file) => ({
+      file,
+      text: readFileSync(file, 'utf8'),
+    }));
+    kotlinByPackage.set(pkg, sources);
+  }
+  return sources;
+}
+const kotlinByPackage = new Map<string, readonly { file: string; text: string }[]>();
+const membersByPackage = new Map<string, Set<string>>();
+
+/**
  * Names an Expo package's Android modules define (functions, properties, constants, classes), all
  * together. Constants given as pairs (`Constants("a" to …)`) count, and so do those a module
  * copies from a service's `constants` map (`Constant(it.key)`, as expo-constants does).
  */
-export function expoMembers(pkg: string): Set<string> {
+export function expoMembers(pkg: string): ReadonlySet<string> {
+  const known = membersByPackage.get(pkg);
+  if (known) return known;
   const names = new Set<string>();
-  const sources = sourcesUnder(join(NODE_MODULES, pkg, 'android/src/main'), /\.kt$/).map((f) =>
-    readFileSync(f, 'utf8'),
-  );
+  const sources = kotlinSources(pkg).map((k) => k.text);
   const copiesServiceConstants = sources.some((s) => /\bConstant\(it\.key\)/.test(s));
   for (const source of sources) {
     for (const m of source.matchAll(DSL_MEMBER)) names.add(m[1] ?? m[2] ?? m[3] ?? m[4]);
@@ -147,14 +165,14 @@ export function expoMembers(pkg: string): Set<string> {
       for (const m of source.matchAll(/\bval\s+constants\b[^=]*=\s*mapOf(?:<[^>]*>)?\(/g))
         for (const key of mapKeys(source, m.index + m[0].length - 1)) names.add(key);
   }
+  membersByPackage.set(pkg, names);
   return names;
 }
 
 /** The module names an Expo package's Android side registers (by a literal or a constant). */
 export function expoModuleNames(pkg: string): Set<string> {
   const names = new Set<string>();
-  for (const file of sourcesUnder(join(NODE_MODULES, pkg, 'android/src/main'), /\.kt$/)) {
-    const source = readFileSync(file, 'utf8');
+  for (const { text: source } of kotlinSources(pkg)) {
     const m = MODULE_NAME.exec(source);
     if (!m) continue;
     const constant = m[2] && new RegExp(`\\bval\\s+${m[2]}\\s*=\\s*"(\\w+)"`).exec(source)?.[1];
@@ -169,8 +187,7 @@ export function expoViewConfig(pkg: string): {
   validAttributes: Record<string, true>;
   directEventTypes: Record<string, { registrationName: string }>;
 } | null {
-  for (const file of sourcesUnder(join(NODE_MODULES, pkg, 'android/src/main'), /\.kt$/)) {
-    const source = readFileSync(file, 'utf8');
+  for (const { text: source } of kotlinSources(pkg)) {
     const view = source.indexOf('View(');
     if (view < 0 || !/\bProp\("/.test(source.slice(view))) continue;
     const body = source.slice(view);

@@ -23,8 +23,9 @@ function createClient(): AxiosInstance {
     transformResponse: [(data: unknown) => data],
     paramsSerializer: { serialize: encodeQuery },
     validateStatus: (status) => status >= 200 && status < 300,
-    // The server sets no cookies: no XSRF cookie to read (a browser's cookie store answers that
-    // only in a later task, and the request would leave after whatever the tap renders).
+    // Requests carry the login in their token header; the server sets no XSRF cookie. Without
+    // this, in a browser with a cookie store axios first asks it for that cookie (a round trip
+    // to the browser that answers only after the task in hand), so each request left a frame late.
     withXSRFToken: false,
   });
   // axios runs request interceptors last-added first: the logger is added before the token

@@ -8,10 +8,23 @@ import { LatestRequest, placeholderTypes } from './paging';
 
 type TypeListState = { typeList: HomeTypeDataData[] };
 
+/** Whether two grids hold the same cells: the same categories, titles and icons, in order. */
+export function sameCells(a: readonly HomeTypeDataData[], b: readonly HomeTypeDataData[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((cell, i) => {
+      const other = b[i];
+      return cell.id === other?.id && cell.title === other.title && cell.icon === other.icon;
+    })
+  );
+}
+
 /**
  * A category grid: only the newest request's reply replaces it, and only when it has a list.
  * A reply without one keeps the cells shown and is remembered, so a grid with nothing to show
- * can say it failed rather than that there are no categories.
+ * can say it failed rather than that there are no categories. A reply with the cells already
+ * shown keeps them as they are: every load-more asks for the grid again, and drawing it again
+ * for nothing held up the new cards.
  */
 export class TypeList {
   private readonly state: TypeListState;
@@ -34,7 +47,7 @@ export class TypeList {
     runInAction(() => {
       this.hasAnswered = true;
       this.failure = list == null ? failureOf(reply) : null;
-      if (list != null) this.state.typeList = list;
+      if (list != null && !sameCells(this.state.typeList, list)) this.state.typeList = list;
     });
   }
 
