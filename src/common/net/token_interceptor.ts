@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 
 import { readUserToken, readUserTokenNow } from '../utils/session';
 
@@ -14,8 +15,13 @@ export async function tokenInterceptor(
   return withToken(config, await readUserToken());
 }
 
-/** The token is there to read without waiting (the browser; a phone once it has read it). */
-export const canReadTokenNow = (): boolean => readUserTokenNow() !== undefined;
+/**
+ * The browser's store answers at once: there the token is read without waiting, so the request
+ * leaves within the call that makes it, before whatever the same tap renders. A phone keeps the
+ * read of its secure store, a turn later.
+ */
+export const canReadTokenNow = (): boolean =>
+  Platform.OS === 'web' && readUserTokenNow() !== undefined;
 
 /** The same read at once, where `canReadTokenNow`. */
 export function tokenInterceptorNow(

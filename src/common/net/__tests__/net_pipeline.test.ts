@@ -9,6 +9,7 @@ import { useNativeFormData } from '../../../../test/native_form_data';
 import { captureToasts } from '../../../../test/toasts';
 import { CacheUtil } from '../../utils/cache';
 import { AxiosError } from 'axios';
+import { Platform } from 'react-native';
 
 import { describeFailure, onLoginExpired } from '../net_request';
 import { HttpUtil, RequestType } from '../net_util';
@@ -66,7 +67,15 @@ beforeEach(async () => {
   logLines = [];
 });
 
+// The browser's platform for a test that asks for it (jest runs the Android one).
+let asBrowser: { restore(): void } | undefined;
+const inBrowser = () => {
+  asBrowser = jest.replaceProperty(Platform, 'OS', 'web');
+};
+
 afterEach(() => {
+  asBrowser?.restore();
+  asBrowser = undefined;
   jest.mocked(CacheUtil.getString).mockRestore?.();
   jest.mocked(CacheUtil.getStringNow).mockRestore?.();
 });
@@ -290,7 +299,7 @@ describe('headers', () => {
     ['a record with a null token', '{"token":null}', undefined],
     ['a record with an empty token', '{"token":""}', undefined],
   ] as const;
-  // The browser's store answers at once; a phone's secure store only later on its first read.
+  // The browser's store answers at once; a phone's secure store a turn later.
   const stores = [['at once'], ['only later']] as const;
   it.each(stores.flatMap(([store]) => records.map((r) => [...r, store] as const)))(
     'with %s, the store answering %s',
@@ -299,6 +308,7 @@ describe('headers', () => {
       jest
         .spyOn(CacheUtil, 'getStringNow')
         .mockReturnValue(store === 'at once' ? record : undefined);
+      if (store === 'at once') inBrowser();
       server.setRoute(() => reply({ code: 1, msg: 'ok', data: null }));
       await expect(get('/api/user')).resolves.toMatchObject({ code: 1 });
       expect(lastRequest().headers).toMatchObject({
@@ -310,7 +320,8 @@ describe('headers', () => {
     },
   );
 
-  it('leave within the call that makes the request when the token can be read at once', async () => {
+  it('leave within the call that makes the request in the browser, whose store answers at once', async () => {
+    inBrowser();
     server.setRoute(() => reply({ code: 1 }));
     await CacheUtil.setString(KEY, { token: 'now' });
     const send = jest.spyOn(XMLHttpRequest.prototype, 'send');
