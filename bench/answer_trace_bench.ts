@@ -117,6 +117,7 @@ const MILESTONES: [string, string][] = [
 const LISTED: Kind[] = [
   'top-level evaluation',
   'React: first render',
+  'React: first commit',
   'React: later renders',
   'React: later commits',
   'other app script',
@@ -175,6 +176,12 @@ async function main(): Promise<void> {
         const sum = [...byPkg.values()].reduce((a, b) => a + b, 0);
         if (sum < 0.5) continue;
         console.log(`  ${kind}, by package (mean ms, ${fmt(sum)} in all): ${most(byPkg, 12)}`);
+        console.log(
+          `    by function: ${most(
+            mean((r) => r.byFunction.get(kind)),
+            10,
+          )}`,
+        );
         const within = mean((r) => r.withinModule.get(kind));
         for (const m of within.keys())
           if (/^(react|react-dom|scheduler)\//.test(m)) within.delete(m);

@@ -75,6 +75,9 @@ export function takeOverPage(): RouteName | null {
   const { tapped } = start ?? {};
   const opened = (tapped && OPENED_BY.find(([selector]) => tapped.closest(selector))?.[1]) ?? null;
   if (!start?.screen) return opened;
+  // The tap opens a screen over the home tab: the tab's own first load waits for that screen.
+  if (start.screen === 'home' && (opened || tapped?.closest(EARLY_TAP_TARGETS.profile)))
+    put(IndexLogic, () => new IndexLogic()).startCovered();
   let isSame = screenToDraw() === start.screen;
   if (isSame && start.drawn) isSame = put(IndexLogic, () => new IndexLogic()).adoptDrawnPage();
   // Otherwise the first render replaces the page's markup rather than hydrate what differs.
