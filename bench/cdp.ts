@@ -46,6 +46,9 @@ export type RawPage = {
   navigate(url: string): Promise<void>;
   /** A finger's tap at (x, y) CSS pixels: touch start, then touch end. */
   tap(x: number, y: number): Promise<void>;
+  /** Chrome's performance trace of the page, from here to `stopTracing` (its JSON's events). */
+  startTracing(categories: string[]): Promise<void>;
+  stopTracing(): Promise<unknown[]>;
   close(): Promise<void>;
 };
 
@@ -59,6 +62,7 @@ export class RawBrowser {
     { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
   >();
   private buffered = '';
+  private readonly listeners = new Set<(message: Message) => void>();
 
   private constructor(child: ChildProcess, profile: string) {
     this.child = child;
@@ -90,7 +94,10 @@ export class RawBrowser {
       const message = JSON.parse(this.buffered.slice(0, end)) as Message;
       this.buffered = this.buffered.slice(end + 1);
       end = this.buffered.indexOf('\0');
-      if (message.id === undefined) continue;
+      if (message.id === undefined) {
+        for (const listener of this.listeners) listener(message);
+        continue;
+      }
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
       if (message.error) waiting?.reject(new Error(message.error.message));
@@ -146,6 +153,37 @@ export class RawBrowser {
       tap: async (x, y) => {
         await on('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
         await on('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+      startTracing: async (categories) => {
+        await on('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          traceConfig: { includedCategories: categories },
+        });
+      },
+      stopTracing: async () => {
+        const complete = new Promise<string>((resolve) => {
+          const listener = (m: Message) => {
+            if (m.method !== 'Tracing.tracingComplete' || m.sessionId !== sessionId) return;
+            this.listeners.delete(listener);
+            resolve(String(m.params?.stream));
+          };
+          this.listeners.add(listener);
+        });
+        await on('Tracing.end');
+        const handle = await complete;
+        let text = '';
+        for (;;) {
+          const chunk = (await on('IO.read', { handle })) as {
+            data: string;
+            eof: boolean;
+            base64Encoded?: boolean;
+          };
+          text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+          if (chunk.eof) break;
+        }
+        await on('IO.close', { handle });
+        const trace = JSON.parse(text) as unknown[] | { traceEvents: unknown[] };
+        return Array.isArray(trace) ? trace : trace.traceEvents;
       },
       close: async () => {
         await this.send('Target.disposeBrowserContext', { browserContextId });

@@ -175,8 +175,8 @@ export class Sources {
 }
 
 type Milestones = Record<string, number>;
-type Breakdown = Map<string, number>;
-type Reading = {
+export type Breakdown = Map<string, number>;
+export type Reading = {
   milestones: Milestones;
   /** From navigation start to the figure (card tappable, or the screen), by kind. */
   whole: Breakdown;
@@ -193,7 +193,7 @@ type Reading = {
   withinModule: Map<Kind, Breakdown>;
 };
 
-const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
+export const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(key) ?? 0) + ms);
 
 /** "(app) src/main.tsx" for a module of the app's own. */
 const appModule = (module: string) =>
@@ -259,7 +259,7 @@ export function profileSamples(
  * One traced load read: `marks` are the page's performance marks (ms from navigation start);
  * `end` names the mark the figure is taken at and `start` the one the window opens at.
  */
-function readTrace(
+export function readTrace(
   events: TraceEvent[],
   marks: Record<string, number>,
   sources: Sources,
@@ -455,10 +455,11 @@ const MILESTONES: [string, string][] = [
   ['card-tappable', 'card tappable (the bench’s figure)'],
 ];
 
-const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0));
-const col = (s: string, w = 11) => s.padStart(w);
+export const fmt = (v: number | undefined) =>
+  v === undefined || Number.isNaN(v) ? '–' : v.toFixed(0);
+export const col = (s: string, w = 11) => s.padStart(w);
 
-function medianOf(
+export function medianOf(
   readings: Reading[],
   pick: (r: Reading) => number | undefined,
 ): number | undefined {
@@ -466,7 +467,7 @@ function medianOf(
   return values.length ? median(values) : undefined;
 }
 
-async function ensureTracedBuild(dir: string): Promise<void> {
+export async function ensureTracedBuild(dir: string): Promise<void> {
   const reason = staleReason(dir);
   if (!reason) return;
   console.log(`Building the web export with source maps (${dir}): ${reason} ...`);

@@ -21,9 +21,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ANSWER_MS = 20_000;
 
 /** Elements by a selector whose text matches `text`, on screen. */
-type Rule = { css: string; text: string };
+export type Rule = { css: string; text: string };
 
-type Tap = {
+export type Tap = {
   name: string;
   /** What is tapped, at its centre. */
   target: Rule;
@@ -35,7 +35,7 @@ type Tap = {
 
 const HEADING = (title: string): Rule => ({ css: '[role="heading"]', text: `^${title}$` });
 
-const TAPS: Tap[] = [
+export const TAPS: Tap[] = [
   {
     name: 'listing detail',
     target: { css: '[data-testid="listing-card"]', text: '¥ \\S' },
@@ -68,7 +68,7 @@ const TAPS: Tap[] = [
   },
 ];
 
-type When = 'first paint' | 'settled';
+export type When = 'first paint' | 'settled';
 
 /** Targets by CPU slowdown, as multiples of the floor's figure. */
 const TARGETS: Record<When, Record<number, Target>> = {
@@ -76,7 +76,7 @@ const TARGETS: Record<When, Record<number, Target>> = {
   'first paint': { 4: { max: 2.5 } },
 };
 
-type PageScript = {
+export type PageScript = {
   run: string;
   token: string;
   tap: Tap;
@@ -90,7 +90,7 @@ type PageScript = {
  * the first pointer down a look for the frame and the content. Each time is taken in the frame
  * after the one that first holds it.
  */
-function pageScript({ run, token, tap, when, report }: PageScript): void {
+export function pageScript({ run, token, tap, when, report }: PageScript): void {
   if (window !== window.top) return;
   localStorage.setItem('user_token', JSON.stringify({ token }));
   localStorage.setItem('privacy_consent', JSON.stringify({ agreed: true }));
@@ -180,7 +180,7 @@ function pageScript({ run, token, tap, when, report }: PageScript): void {
   );
 }
 
-type Answer = { tapAt: number; targetAt: number; contentAt: number; frameAt: number };
+export type Answer = { tapAt: number; targetAt: number; contentAt: number; frameAt: number };
 
 type Side = { name: string; url: (demo: Demo) => string; demo: Demo };
 
@@ -320,4 +320,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (import.meta.main) await main();

@@ -95,21 +95,21 @@ export function MyApp() {
 }
 
 /**
- * Once the first screen can be used, while the browser is idle: the HTTP client is made (the
- * page's early replies needed none, and the first tap would wait for it) and the other screens'
- * code fetched. A development build fetches each screen when it is shown: it evaluates their
- * files from text, which the server's script policy refuses.
+ * Once the first screen can be used, while the browser is idle: the orientation asked for, the
+ * HTTP client made (the page's early replies needed none, and the first tap would wait for it) and
+ * the other screens' code fetched. A development build fetches each screen when it is shown: it
+ * evaluates their files from text, which the server's script policy refuses.
  */
 async function warmUp(): Promise<void> {
   await whenIdle();
+  // A browser locks no orientation before the page is full screen: nothing to wait for there.
+  Setting.init();
   HttpUtil.prepare();
   if (!__DEV__) await preloadScreens();
 }
 
 export function main(): void {
-  // A browser locks no orientation before the page is full screen: nothing to wait for there.
-  if (Platform.OS === 'web') afterNextPaint(() => Setting.init());
-  else Setting.init();
+  if (Platform.OS !== 'web') Setting.init();
   // The pipeline and the helpers know no screens: the shell hands them its own here.
   onLoginExpired(resetToLogin);
   onPermissionRefused(showPermissionDialog);

@@ -16,6 +16,7 @@ import { put } from './common/utils/registry';
 import {
   CARD_SELECTOR,
   DRAWN_CARDS_ATTRIBUTE,
+  EARLY_TAP_TARGETS,
   type PrerenderedScreen,
 } from './web_start/first_paint';
 
@@ -55,8 +56,8 @@ function screenToDraw(): PrerenderedScreen | null {
 /** The screens a tap in the first screens opens, by what it landed on. */
 const OPENED_BY: readonly [selector: string, screen: RouteName][] = [
   [CARD_SELECTOR, 'index/details'],
-  ['[data-testid="search-field"]', 'index/search'],
-  ['[data-testid="notice-icon"]', 'index/notice'],
+  [EARLY_TAP_TARGETS.search, 'index/search'],
+  [EARLY_TAP_TARGETS.notices, 'index/notice'],
 ];
 
 /**
@@ -74,6 +75,9 @@ export function takeOverPage(): RouteName | null {
   const { tapped } = start ?? {};
   const opened = (tapped && OPENED_BY.find(([selector]) => tapped.closest(selector))?.[1]) ?? null;
   if (!start?.screen) return opened;
+  // The tap opens a screen over the home tab: the tab's own first load waits for that screen.
+  if (start.screen === 'home' && (opened || tapped?.closest(EARLY_TAP_TARGETS.profile)))
+    put(IndexLogic, () => new IndexLogic()).startCovered();
   let isSame = screenToDraw() === start.screen;
   if (isSame && start.drawn) isSame = put(IndexLogic, () => new IndexLogic()).adoptDrawnPage();
   // Otherwise the first render replaces the page's markup rather than hydrate what differs.

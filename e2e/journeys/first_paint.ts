@@ -99,6 +99,46 @@ for (const [what, testId, shown] of EARLY_TAPS) {
   });
 }
 
+/** The toast library's own container, drawn by the root's toast overlay. */
+const TOAST_VIEW = '[data-testid="toastAnimatedContainer"]';
+
+test('first paint: nothing the app draws as it takes the page over stands above the home tab’s controls', async ({
+  page,
+  demoServer,
+}) => {
+  // A tap given after the app's first commit goes to whatever is on top at that point: checked at
+  // each change of the page (before the browser lays out anew) and each frame, until the toast
+  // overlay, drawn last, is in place.
+  await storeLogin(page, demoServer);
+  await page.addInitScript((TOAST_VIEW) => {
+    const covered: string[] = [];
+    (window as unknown as { __covered: string[] }).__covered = covered;
+    const name = (el: Element) =>
+      el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+    const look = () => {
+      for (const id of ['search-field', 'notice-icon', 'listing-card', 'tab-my']) {
+        const control = document.querySelector(`[data-testid="${id}"]`);
+        const box = control?.getBoundingClientRect();
+        if (!control || !box?.width) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && !control.contains(hit)) covered.push(`${id} under ${name(hit)}`);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      look();
+      if (!document.querySelector(TOAST_VIEW)) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, TOAST_VIEW);
+  await page.goto('/');
+  await expect(page.locator(TOAST_VIEW)).toBeAttached();
+  await appOwns(page, '[data-testid="search-field"]');
+  expect(
+    await page.evaluate(() => (window as unknown as { __covered: string[] }).__covered),
+  ).toEqual([]);
+});
+
 test('first paint: the home tab asks for its first page once, and a later show asks the server again', async ({
   page,
   demoServer,

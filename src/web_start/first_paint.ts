@@ -33,6 +33,16 @@ export const CARD_TEST_ID = 'listing-card';
 export const CARD_SELECTOR = `[data-testid="${CARD_TEST_ID}"]`;
 
 /**
+ * The home tab's controls whose screen a tap before the app's first commit opens, besides a card:
+ * the app fetches that screen's code, the start-up script sends its first request.
+ */
+export const EARLY_TAP_TARGETS = {
+  search: '[data-testid="search-field"]',
+  notices: '[data-testid="notice-icon"]',
+  profile: '[data-testid="tab-my"]',
+} as const;
+
+/**
  * Set on the page's root while it shows cards the start-up script drew. The app's card fades its
  * picture in by script once loaded; until the app runs, this page rule shows the pictures. The app
  * removes the attribute after its first commit.

@@ -8,6 +8,7 @@ import {
   type FirstRequest,
   HOME_FIRST_REQUESTS,
   listingRequest,
+  OPENED_FIRST_REQUESTS,
 } from '../app/pages/index/home_requests';
 import { resolveAppUrl } from '../common/apis/paths';
 import { addressOf } from '../common/net/net_encoding';
@@ -16,6 +17,7 @@ import { type EarlyReply, PAGE_START_KEY, type PageStart } from '../common/utils
 import {
   CARD_SELECTOR,
   DRAWN_CARDS_ATTRIBUTE,
+  EARLY_TAP_TARGETS,
   type PrerenderedScreen,
   templateId,
 } from './first_paint';
@@ -34,6 +36,11 @@ export type PageBuild = {
   /** EXPO_PUBLIC_API_URL when the app was built, '' without it. */
   apiUrl: string;
 };
+
+/** What a tap on one of the home tab's controls asks first, by the control's selector. */
+const ASKED_ON_TAP = (Object.keys(EARLY_TAP_TARGETS) as (keyof typeof EARLY_TAP_TARGETS)[]).map(
+  (screen) => [EARLY_TAP_TARGETS[screen], OPENED_FIRST_REQUESTS[screen]] as const,
+);
 
 /** The app is started this long after the page at the latest, whatever is still on its way. */
 export const START_AT_LATEST_MS = 1000;
@@ -83,8 +90,9 @@ export function startPage(build: PageBuild): PageStart {
 
   // A tap is kept for the app, which gives it again once its first render is committed: until
   // then nothing else sees it (the browser's own action, a link followed, would leave the page;
-  // the app's half-hydrated page would lose it). The app is started at once. A drawn card's
-  // listing is asked for now, so its reply is on its way while the app loads.
+  // the app's half-hydrated page would lose it). The app is started at once. What the opened
+  // screen shows first (a drawn card's listing, the search history, the notices, the user) is
+  // asked for now, so its reply is on its way while the app loads.
   const onTap = (event: Event) => {
     if (!root || !(event.target instanceof Element) || (!isKeepingTaps && !deliverTap)) return;
     if (event instanceof KeyboardEvent) {
@@ -108,7 +116,11 @@ export function startPage(build: PageBuild): PageStart {
     const id = card
       ? drawnIds[Array.from(root.querySelectorAll(CARD_SELECTOR)).indexOf(card)]
       : undefined;
-    if (id !== undefined) ask(listingRequest(id));
+    const request =
+      id !== undefined
+        ? listingRequest(id)
+        : ASKED_ON_TAP.find(([selector]) => target.closest(selector))?.[1];
+    if (request && page.screen === 'home') ask(request);
     startApp();
   };
 

@@ -4,6 +4,7 @@ import {
   type KeyboardTypeOptions,
   Platform,
   StyleSheet,
+  Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
@@ -139,6 +140,9 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
   // A field that takes no input but opens something (the home search box) is a button to a
   // screen reader; the text box inside is only its look.
   const isButton = onTap !== undefined && !enabled;
+  // On a phone such a field needs no text box, only its text: Android's text field is the
+  // dearest view of the home screen's first frame, and this one never takes input.
+  const drawsText = isButton && Platform.OS !== 'web';
   const boxStyle = [
     styles.box,
     {
@@ -154,32 +158,47 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
       {/* A disabled field lets every touch through to the box, whose tap is onTap. */}
       <View style={[styles.textArea, !enabled && styles.passThrough]}>
         {prefixIcon}
-        <TextInput
-          {...textField}
-          ref={field}
-          value={text}
-          onChangeText={change}
-          onSubmitEditing={() => onSubmitted?.(latestText())}
-          editable={enabled}
-          placeholder={hintText}
-          placeholderTextColor={hintColor ?? Colors.grey}
-          keyboardType={keyboardType}
-          secureTextEntry={obscureText}
-          cursorColor={cursorColor ?? CARET}
-          selectionColor={cursorColor ?? CARET}
-          numberOfLines={1}
-          multiline={false}
-          underlineColorAndroid="transparent"
-          accessibilityLabel={label}
-          {...(isButton ? inertField : {})}
-          style={[
-            styles.input,
-            Platform.OS === 'web' && styles.webInput,
-            style,
-            text === '' && hintFont,
-          ]}
-          testID={testID ? `${testID}-input` : undefined}
-        />
+        {drawsText ? (
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.input,
+              style,
+              text === '' && { ...hintFont, color: hintColor ?? Colors.grey },
+            ]}
+            testID={testID ? `${testID}-input` : undefined}
+            {...hiddenFromReader}
+          >
+            {text === '' ? hintText : text}
+          </Text>
+        ) : (
+          <TextInput
+            {...textField}
+            ref={field}
+            value={text}
+            onChangeText={change}
+            onSubmitEditing={() => onSubmitted?.(latestText())}
+            editable={enabled}
+            placeholder={hintText}
+            placeholderTextColor={hintColor ?? Colors.grey}
+            keyboardType={keyboardType}
+            secureTextEntry={obscureText}
+            cursorColor={cursorColor ?? CARET}
+            selectionColor={cursorColor ?? CARET}
+            numberOfLines={1}
+            multiline={false}
+            underlineColorAndroid="transparent"
+            accessibilityLabel={label}
+            {...(isButton ? inertField : {})}
+            style={[
+              styles.input,
+              Platform.OS === 'web' && styles.webInput,
+              style,
+              text === '' && hintFont,
+            ]}
+            testID={testID ? `${testID}-input` : undefined}
+          />
+        )}
         {suffixIcon}
       </View>
     </>

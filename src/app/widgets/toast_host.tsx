@@ -26,12 +26,18 @@ const isAndroid = Platform.OS === 'android';
 
 function render(kind: ToastKind) {
   const look = looks[kind];
-  return function ToastBody({ text1 }: { text1?: string }) {
+  return function ToastBody({ text1, isVisible }: { text1?: string; isVisible?: boolean }) {
     return (
       // The reader hears each toast once, announced when it is shown; the drawn copy is for the eye.
       // On Android it takes no touch, as the system's own toasts: the control under it stays usable.
+      // Hidden it takes none anywhere: until the library has measured it, the hidden toast stands
+      // at the top of the screen, over the search field, for a frame after the overlay mounts.
       <View
-        style={[styles.body, { backgroundColor: look.background }, isAndroid && styles.passThrough]}
+        style={[
+          styles.body,
+          { backgroundColor: look.background },
+          (isAndroid || !isVisible) && styles.passThrough,
+        ]}
         testID={`toast-${kind}`}
         {...hiddenFromReader}
       >
@@ -73,7 +79,8 @@ export function ToastHost() {
     resumeToastOn(layer);
     return () => toastViewGone(layer);
   }, [isTop, layer]);
-  return isTop ? <Toast config={config} /> : null;
+  // Hidden, the library draws a toast of the default kind: one of these, not its own.
+  return isTop ? <Toast config={config} type="plain" /> : null;
 }
 
 const styles = StyleSheet.create({

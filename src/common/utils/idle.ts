@@ -9,3 +9,14 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Runs `then` once the main thread is idle (`whenIdle`); the returned function calls it off. */
+export function afterIdle(then: () => void): () => void {
+  let isCalledOff = false;
+  void whenIdle().then(() => {
+    if (!isCalledOff) then();
+  });
+  return () => {
+    isCalledOff = true;
+  };
+}

@@ -17,7 +17,9 @@ const raw = (screen: Parameters<typeof templateId>[0], markup: string) =>
   `<script type="text/html" id="${templateId(screen)}">${markup}</script>`;
 
 // The home shell's tab bar links to the profile tab's address, as React Navigation draws it.
-const HOME = '<div>home<a href="/my" data-testid="tab-my">我的</a></div>';
+const HOME =
+  '<div>home<div data-testid="search-field"></div><div data-testid="notice-icon"></div>' +
+  '<a href="/my" data-testid="tab-my">我的</a></div>';
 const LOGIN = '<form>login<div role="button">立即登录</div></form>';
 
 const rows = (count: number) =>
@@ -136,6 +138,24 @@ describe("the web page's start-up script", () => {
     expect(asked.at(-1)).toBe(`${Urls.homeDetail}?id=102`);
     expect(Object.keys(start.early)).toContain(`${Urls.homeDetail}?id=102`);
   });
+
+  it.each([
+    ['search field', 'search-field', `${Urls.search}?pageIndex=1&pageSize=20`],
+    ['notice icon', 'notice-icon', `${Urls.notices}?page=1&pagesize=200`],
+    ['profile tab', 'tab-my', Urls.user],
+  ])(
+    "asks, for a tap on the home tab's %s, what its screen shows first, once",
+    async (_, testId, address) => {
+      page({ token: 'T1' });
+      const start = startPage(BUILD);
+      const target = root().querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+      target.click();
+      expect(asked.filter((a) => a === address)).toHaveLength(1);
+      expect(Object.keys(start.early)).toContain(address);
+      await settle(start);
+      expect(asked.filter((a) => a === address)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the login screen', undefined, 'div[role="button"]'],

@@ -4,13 +4,17 @@ import type { LoadFailure } from '../../../common/models/reply';
 import { HomeServices } from '../../../common/services/home_service';
 import { SysServices } from '../../../common/services/sys_service';
 import { afterNextPaint } from '../../../common/utils/after_paint';
+import { afterIdle } from '../../../common/utils/idle';
 import { openForResult, push } from '../../../common/utils/navigator';
+import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
 import { homeListParams, homeTypeParams } from './home_requests';
 import { IndexState } from './index_state';
 import { ListingLogic } from './listing_logic';
-import { keywordOf, LatestRequest, searchFromField } from './paging';
+import { keywordOf, LatestRequest } from './paging';
+import { searchFromField } from './search/search_from_field';
 import { openCategory, TypeList } from './type_list';
+import { Type1Logic } from './type1/type1_logic';
 
 export type IndexServices = Pick<
   typeof HomeServices,
@@ -31,7 +35,9 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   private readonly count = new LatestRequest();
   /** Page 1 came with the web page: the first show asks only for the rest. */
   private hasDrawnPage = false;
-  /** Calls off the categories and the count still waiting for the first frame. */
+  /** A tap before the app ran opens another screen over the tab: its first load comes after. */
+  private isCoveredAtStart = false;
+  /** Calls off what of the first load still waits for the first frame, or for idle. */
   private cancelRestOfFirstLoad: (() => void) | null = null;
 
   constructor(state = new IndexState(), services: IndexServices = defaultServices) {
@@ -104,17 +110,35 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
     return this.hasDrawnPage;
   }
 
+  /**
+   * A tap made before the app ran opens another screen over the home tab (web only): the tab's
+   * first load waits until the browser is idle, so that screen draws what it shows first.
+   */
+  startCovered(): void {
+    this.isCoveredAtStart = true;
+  }
+
   /** The screen was built: it loads only while no further page has been loaded. */
   onShow(): void {
+    const isCovered = this.isCoveredAtStart;
+    this.isCoveredAtStart = false;
+    // Shown again before the first load went out (the tab pressed): it goes now, once.
+    this.cancelRestOfFirstLoad?.();
+    this.cancelRestOfFirstLoad = null;
     if (this.hasDrawnPage) {
       // Page 1 is on the screen already; the rest of the first load, without covering the cards,
       // after the frame that shows the app owning them: their replies are in and would draw the
       // grid and the badge in the same task, keeping that frame and a tap on a card waiting.
       this.hasDrawnPage = false;
-      this.cancelRestOfFirstLoad = afterNextPaint(() => {
+      this.cancelRestOfFirstLoad = (isCovered ? afterIdle : afterNextPaint)(() => {
         this.cancelRestOfFirstLoad = null;
         this.getNotTotal();
         void this.getType();
+      });
+    } else if (this.state.pageIndex === 1 && isCovered) {
+      this.cancelRestOfFirstLoad = afterIdle(() => {
+        this.cancelRestOfFirstLoad = null;
+        void this.getData({ load: true });
       });
     } else if (this.state.pageIndex === 1) void this.getData({ load: true });
   }
@@ -133,7 +157,12 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   }
 
   openType(id: number | null, title: string | null): void {
-    openCategory('index/type1', id, title);
+    openCategory(
+      'index/type1',
+      put(Type1Logic, () => new Type1Logic()),
+      id,
+      title,
+    );
   }
 
   protected reload(): Promise<void> {

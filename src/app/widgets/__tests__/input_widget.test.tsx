@@ -104,20 +104,38 @@ describe('inputWidget', () => {
     },
   );
 
-  it('when disabled takes no input and passes taps to onTap', async () => {
-    const onTap = jest.fn();
-    const onChanged = jest.fn();
-    const field = await renderField({ enabled: false, onTap, onChanged });
-    await userEvent.setup().type(field, 'abc');
-    expect(field.props.value).toBe('');
-    expect(onChanged).not.toHaveBeenCalled();
-    await userEvent.setup().press(screen.getByTestId('field'));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    // A screen reader finds one button named by the hint, not a text field.
-    await userEvent.setup().press(screen.getByRole('button', { name: HINT }));
-    expect(onTap).toHaveBeenCalledTimes(2);
-    expect(screen.queryByPlaceholderText(HINT)).not.toBeOnTheScreen();
-  });
+  it.each([
+    ['its hint', '', HINT],
+    ['its keyword', '厨师', '厨师'],
+  ])(
+    'when it only opens something, a phone draws %s as a text, makes no text box, and passes taps to onTap',
+    async (_, keyword, shown) => {
+      const onTap = jest.fn();
+      await render(
+        <InputWidget
+          radius={0}
+          hintText={HINT}
+          testID="field"
+          enabled={false}
+          onTap={onTap}
+          controller={new TextController(keyword)}
+        />,
+      );
+      // No text box: nothing takes a placeholder or a value.
+      expect(
+        screen.queryByPlaceholderText(HINT, { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen();
+      expect(
+        screen.getByTestId('field-input', { includeHiddenElements: true }).props.children,
+      ).toBe(shown);
+      await userEvent.setup().press(screen.getByTestId('field'));
+      expect(onTap).toHaveBeenCalledTimes(1);
+      // A screen reader finds one button named by the hint, not the text inside it.
+      await userEvent.setup().press(screen.getByRole('button', { name: HINT }));
+      expect(onTap).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(shown)).not.toBeOnTheScreen();
+    },
+  );
 
   it('names an editable field by its hint unless given a label', async () => {
     await renderField();

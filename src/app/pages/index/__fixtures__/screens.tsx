@@ -29,7 +29,7 @@ import { Type2State } from '../type2/type2_state';
 import { Type2Page } from '../type2/type2_view';
 import { TypeAllLogic } from '../type_all/type_all_logic';
 import { TypeAllState } from '../type_all/type_all_state';
-import { searchFieldLabel } from '../widget/search_field';
+import { SEARCH_HINT, searchFieldLabel } from '../widget/search_field';
 import { TypeAllPage } from '../type_all/type_all_view';
 import { fakeServices } from './listing_fakes';
 
@@ -98,9 +98,10 @@ export const cardTitles = () =>
 
 /** The keyword in the listing's search box; a screen reader hears it in the box's name. */
 export function searchFieldText(): string {
-  const drawn = String(
-    screen.getByTestId('search-field-input', { includeHiddenElements: true }).props.value,
-  );
+  // A phone draws the read-only box's keyword as a text, its hint when there is none.
+  const field = screen.getByTestId('search-field-input', { includeHiddenElements: true });
+  const shown = String(field.props.value ?? drawnText(field));
+  const drawn = field.props.value === undefined && shown === SEARCH_HINT ? '' : shown;
   expect(screen.getByRole('button', { name: searchFieldLabel(drawn) })).toBeOnTheScreen();
   return drawn;
 }

@@ -154,6 +154,30 @@ describe('home listing: category grid', () => {
     expect(ops.menu.lastCall()).toEqual({ pageIndex: 1, pageSize: 20, id: 2 });
   });
 
+  it.each([
+    ['a category cell', () => screen.getByText('分类2'), 'index/type1', ['menu', 'list'] as const],
+    [
+      'the search field',
+      () => screen.getByTestId('search-field'),
+      'index/search',
+      ['search'] as const,
+    ],
+  ])(
+    '%s asks for what its screen shows with the tap, before the screen is drawn, and once',
+    async (_, target, route, asked) => {
+      const { ops } = registerFakes();
+      await openScreen('home');
+      const before = asked.map((name) => ops[name].calls.length);
+      const askedFrom: (string | undefined)[] = [];
+      for (const name of asked) ops[name].watch(() => askedFrom.push(currentRouteName()));
+      await fireEvent.press(target());
+      await settle();
+      expect(currentRouteName()).toBe(route);
+      expect(askedFrom).toEqual(asked.map(() => 'home'));
+      expect(asked.map((name) => ops[name].calls.length)).toEqual(before.map((n) => n + 1));
+    },
+  );
+
   it('"更多" opens the all-categories grid', async () => {
     registerFakes();
     await openScreen('home');
@@ -206,6 +230,42 @@ describe('home listing: page 1 drawn by the web page before the app ran', () => 
     await drawFrame();
     expect(ops.menu.calls).toEqual([]);
     expect(ops.count.calls).toEqual([]);
+  });
+});
+
+describe('home listing: covered at start by the screen a tap before the app ran opened', () => {
+  /** Idle callbacks, run only when the test says the browser is idle. */
+  function holdIdle() {
+    const waiting: IdleRequestCallback[] = [];
+    globalThis.requestIdleCallback = (callback) => waiting.push(callback);
+    return async () => {
+      await act(async () => waiting.splice(0).forEach((callback) => callback({} as IdleDeadline)));
+      await settle();
+    };
+  }
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  it.each([
+    ['drawn by the page', true],
+    ['not drawn', false],
+  ])('with page 1 %s, the first load waits until the browser is idle', async (_, isDrawn) => {
+    const { ops, logics } = registerFakes(
+      isDrawn ? { drawnPage: pagedListing(25)({ page: 1 }) } : {},
+    );
+    const idle = holdIdle();
+    if (isDrawn) expect(logics.index.adoptDrawnPage()).toBe(true);
+    logics.index.startCovered();
+    await openScreen('home');
+    // Long enough for the next frame and the task after it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect([ops.menu.calls, ops.count.calls, ops.list.calls]).toEqual([[], [], []]);
+    await idle();
+    expect(ops.menu.calls).toEqual([{ pageIndex: 1, pageSize: 10 }]);
+    expect(ops.count.calls).toHaveLength(1);
+    expect(ops.list.calls).toHaveLength(isDrawn ? 0 : 1);
+    expect(screen.queryAllByTestId('category-cell').length).toBeGreaterThan(0);
   });
 });
 

@@ -3,11 +3,10 @@ import { runInAction } from 'mobx';
 import { failureOf } from '../../../../common/models/reply';
 import { SysServices } from '../../../../common/services/sys_service';
 import { openForResult } from '../../../../common/utils/navigator';
+import { noticeListParams } from '../home_requests';
 import { NoticeState } from './notice_state';
 
 export type NoticeListServices = Pick<typeof SysServices, 'noticesService'>;
-
-const PAGE_SIZE = 200;
 
 /**
  * The announcement list. It lives with its screen, as the list is asked for afresh on every
@@ -21,7 +20,7 @@ export class NoticeLogic {
 
   /** A reply without a list (a refused request) keeps the list as it is. */
   async getData(): Promise<void> {
-    const reply = await this.services.noticesService({ page: 1, pagesize: PAGE_SIZE });
+    const reply = await this.services.noticesService(noticeListParams);
     const list = reply.data?.data;
     runInAction(() => {
       this.state.hasAnswered = true;

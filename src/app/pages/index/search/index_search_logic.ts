@@ -3,20 +3,22 @@ import { runInAction } from 'mobx';
 import { failureOf } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import { closeWithResult } from '../../../../common/utils/navigator';
+import { OpenedAhead } from '../../../../common/utils/opened_ahead';
 import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
+import { searchHistoryParams } from '../home_requests';
 import { LatestRequest } from '../paging';
 import { IndexSearchState, placeholderHistory } from './index_search_state';
 
 export type IndexSearchServices = Pick<typeof HomeServices, 'searchService' | 'detailService'>;
-
-const HISTORY_PAGE_SIZE = 20;
 
 /** The search screen: a keyword typed or picked from the server's history goes back to the opener. */
 export class IndexSearchLogic implements SessionBound {
   readonly state: IndexSearchState;
   private readonly services: IndexSearchServices;
   private readonly latest = new LatestRequest();
+  /** The history a tap on a listing's search field has asked for before the screen is drawn. */
+  readonly openedAhead = new OpenedAhead();
 
   constructor(state = new IndexSearchState(), services: IndexSearchServices = HomeServices) {
     this.state = state;
@@ -38,16 +40,14 @@ export class IndexSearchLogic implements SessionBound {
    */
   getSearchHistoryData(): Promise<void> {
     const isLatest = this.latest.begin();
-    return this.services
-      .searchService({ pageIndex: 1, pageSize: HISTORY_PAGE_SIZE })
-      .then((reply) => {
-        if (!isLatest()) return;
-        const list = reply.data?.data;
-        runInAction(() => {
-          this.state.failure = list == null ? failureOf(reply) : null;
-          if (list != null) this.state.historyList = list;
-        });
+    return this.services.searchService(searchHistoryParams).then((reply) => {
+      if (!isLatest()) return;
+      const list = reply.data?.data;
+      runInAction(() => {
+        this.state.failure = list == null ? failureOf(reply) : null;
+        if (list != null) this.state.historyList = list;
       });
+    });
   }
 
   async delSearchHistoryData(ids: number[]): Promise<void> {

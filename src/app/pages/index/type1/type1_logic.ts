@@ -2,10 +2,14 @@ import { runInAction } from 'mobx';
 
 import type { LoadFailure } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
+import { OpenedAhead } from '../../../../common/utils/opened_ahead';
 import type { SessionBound } from '../../../../common/utils/session';
 import { ListingLogic } from '../listing_logic';
-import { keywordOf, searchFromField } from '../paging';
+import { keywordOf } from '../paging';
+import { searchFromField } from '../search/search_from_field';
+import { put } from '../../../../common/utils/registry';
 import { openCategory, TypeList } from '../type_list';
+import { Type2Logic } from '../type2/type2_logic';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<
@@ -19,6 +23,7 @@ const SUB_TYPE_PAGE_SIZE = 20;
 /** The category listing: one category's sub-categories and cards, with the search field. */
 export class Type1Logic extends ListingLogic<Type1State> implements SessionBound {
   private readonly services: Type1Services;
+  readonly openedAhead = new OpenedAhead<number>();
   private readonly types: TypeList;
 
   constructor(state = new Type1State(), services: Type1Services = HomeServices) {
@@ -87,7 +92,12 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
   }
 
   openSubType(id: number | null, title: string | null): void {
-    openCategory('index/type2', id, title);
+    openCategory(
+      'index/type2',
+      put(Type2Logic, () => new Type2Logic()),
+      id,
+      title,
+    );
   }
 
   protected reload(): Promise<void> {

@@ -8,9 +8,12 @@ import { MaterialIcons } from '../../../widgets/material_icon';
 
 type Props = { controller: TextController; onTap: () => unknown };
 
+/** What the search box shows while it holds no keyword. */
+export const SEARCH_HINT = '搜索';
+
 /** What the reader says for the search box: what it does, and the keyword in it. */
 export function searchFieldLabel(keyword: string): string {
-  return keyword === '' ? '搜索' : `搜索：${keyword}`;
+  return keyword === '' ? SEARCH_HINT : `${SEARCH_HINT}：${keyword}`;
 }
 
 /** The read-only search box of the listings; the whole field opens the search screen. */
@@ -19,7 +22,7 @@ export const SearchField = observer(function SearchField({ controller, onTap }: 
     <View style={styles.field}>
       <InputWidget
         radius={5}
-        hintText="搜索"
+        hintText={SEARCH_HINT}
         controller={controller}
         enabled={false}
         onTap={onTap}
