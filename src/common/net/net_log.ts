@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 
 import { describeFailure } from './net_request';
 import { HttpSetting } from './net_setting';
@@ -29,14 +30,47 @@ function uriOf(config: InternalAxiosRequestConfig | undefined): string {
 export class LogInterceptorUtil {
   readonly request: boolean;
   private readonly logPrint: Print;
+  /** The lines of the block being written, where a block goes to the console in one call. */
+  private block: string[] | null = null;
+  private readonly isBlockAnEntry: boolean;
 
   constructor({ request = true, logPrint }: { request?: boolean; logPrint?: Print } = {}) {
     this.request = request;
     // Looked up per line so the console can be replaced after the client exists.
-    this.logPrint = logPrint ?? ((line) => console.log(line));
+    this.logPrint =
+      logPrint ?? ((line) => (this.block ? this.block.push(line) : console.log(line)));
+    // In a browser every console call is an entry of its own, handed to each attached developer
+    // tool on the spot: there a block is one entry of its lines, written in one call instead of
+    // some forty calls on every request's way. A phone's log takes a line a call.
+    this.isBlockAnEntry = logPrint === undefined && Platform.OS === 'web';
   }
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  /** Writes one block: its lines through the print function, in one console entry where so. */
+  private inBlock<T>(write: () => T): T {
+    if (!this.isBlockAnEntry) return write();
+    this.block = [];
+    try {
+      return write();
+    } finally {
+      const lines = this.block;
+      this.block = null;
+      console.log(lines.join('\n'));
+    }
+  }
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig =>
+    this.inBlock(() => this.writeRequest(config));
+
+  onResponse = (response: AxiosResponse): AxiosResponse =>
+    this.inBlock(() => {
+      this.logPrint(banner('Response Log'));
+      this._printResponse(response);
+      return response;
+    });
+
+  onError = (failure: unknown): Promise<never> => this.inBlock(() => this.writeFailure(failure));
+
+  private writeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.logPrint(banner('Request Log'));
     this._printKV('uri', uriOf(config));
     if (this.request) {
@@ -54,15 +88,9 @@ export class LogInterceptorUtil {
     }
     this.logPrint('');
     return config;
-  };
+  }
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
-    this.logPrint(banner('Response Log'));
-    this._printResponse(response);
-    return response;
-  };
-
-  onError = (failure: unknown): Promise<never> => {
+  private writeFailure(failure: unknown): Promise<never> {
     const name = failure instanceof Error ? failure.name : 'Error';
     const details = failure as {
       config?: InternalAxiosRequestConfig;
@@ -77,7 +105,7 @@ export class LogInterceptorUtil {
     if (details.response) this._printResponse(details.response);
     // Handed on as it came (an AxiosError, which the pipeline reads); anything else as an Error.
     return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
-  };
+  }
 
   private _printKV(key: string, value: unknown): void {
     this.logPrint(`${key}: ${String(value)}`);
