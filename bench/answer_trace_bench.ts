@@ -8,6 +8,8 @@
 // sets no target (a trace slows what it records a little). `npm run bench -- answer_trace search`
 // traces only the taps whose name holds "search"; BENCH_TRACE_APP_DIR traces another export with
 // source maps (an earlier version's) instead of this one's; BENCH_TRACE_DIR keeps each trace there.
+// BENCH_WHEN=settled traces a tap on a settled page instead (no request and no long task for a
+// second before it, as the tap bench waits).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,12 +30,13 @@ import {
   Sources,
   type TraceEvent,
 } from './first_card_trace_bench.ts';
-import { pageScript, type PageScript, type Tap, TAPS } from './tap_bench.ts';
+import { pageScript, type PageScript, type Tap, TAPS, type When } from './tap_bench.ts';
 import { type Demo, REPORT_PATH, startDemo } from './web_kit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const KEEP = process.env.BENCH_TRACE_DIR;
+const WHEN: When = process.env.BENCH_WHEN === 'settled' ? 'settled' : 'first paint';
 
 /**
  * Runs before the tap bench's page script: each report it posts is also a performance mark
@@ -72,7 +75,7 @@ async function traced(browser: RawBrowser, demo: Demo, tap: Tap, sources: Source
     run,
     token: demo.token,
     tap,
-    when: 'first paint',
+    when: WHEN,
     report: REPORT_PATH,
   };
   const page = await browser.newPage({
@@ -82,7 +85,7 @@ async function traced(browser: RawBrowser, demo: Demo, tap: Tap, sources: Source
   try {
     await page.startTracing(CATEGORIES);
     await page.navigate(demo.baseUrl);
-    const place = await demo.reports.next(run, 'target');
+    const place = await demo.reports.next(run, WHEN === 'settled' ? 'settled' : 'target');
     await page.tap(Number(place.x), Number(place.y));
     const answer = await demo.reports.next(run, 'answer', 20_000);
     // A moment for the frame to end, as the first-card trace waits.
@@ -129,7 +132,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   try {
     console.log(
-      `a tap at first paint, traced: stored login, cold cache, 390x844, ${CPU}x CPU, median of ${RUNS} traced loads (ms from navigation start)`,
+      `a tap ${WHEN === 'settled' ? 'on a settled page' : 'at first paint'}, traced: stored login, cold cache, 390x844, ${CPU}x CPU, median of ${RUNS} traced loads (ms from navigation start)`,
     );
     for (const tap of TAPS.filter((t) => !only || t.name.includes(only))) {
       const readings: Reading[] = [];

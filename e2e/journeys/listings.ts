@@ -134,6 +134,16 @@ test('listings-categories-to-a-listing', async ({ loggedInPage: page, apiRequest
   await see(text(page, '详情页'));
   await see(text(page, '[地址产地]'));
   await see(text(page, '四川省成都市锦江区春熙路街道'));
+
+  // The chevron is drawn smaller than a finger: a tap beside it, within the smallest target,
+  // still goes back.
+  const back = await shown(page.getByTestId('app-bar-back')).boundingBox();
+  expect(back).not.toBeNull();
+  if (!back) return;
+  expect(back.width).toBeLessThan(44);
+  await page.mouse.click(back.x - (44 - back.width) / 2 + 2, back.y + back.height / 2);
+  await see(text(page, '中餐厨师 川菜方向'));
+  await expect(page.getByText('详情页', { exact: true })).toBeHidden();
 });
 
 /** A listing of the first home page with at least three pictures. */

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
   type AccessibilityState,
+  type DimensionValue,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -11,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ariaOf, type Slop, slopFor } from './accessibility';
+import { ariaOf, MIN_TARGET, type Slop, slopFor } from './accessibility';
 
 /**
  * What every tappable shared control hands on to its tap area. Controls take these among their
@@ -77,10 +78,13 @@ export function Tap({
       </View>
     );
   }
-  const onLayout = (e: LayoutChangeEvent) => {
-    const next = slopFor(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
-    if (next?.left !== slop?.left || next?.top !== slop?.top) setSlop(next);
-  };
+  // A phone takes the slop from the laid-out size; the browser's is drawn by its styles alone.
+  const onLayout = isWeb
+    ? undefined
+    : (e: LayoutChangeEvent) => {
+        const next = slopFor(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+        if (next?.left !== slop?.left || next?.top !== slop?.top) setSlop(next);
+      };
   const fades = fadesOnPress && !isAndroid;
   const isBusy = busy || isRunning;
   const state = isBusy ? { ...accessibilityState, busy: true, disabled: true } : accessibilityState;
@@ -105,15 +109,10 @@ export function Tap({
       testID={testID}
     >
       {/* Browsers know no hit slop: a transparent margin inside the button takes those taps;
-          drawn first, so the content stays on top where the two overlap. */}
-      {isWeb && slop ? (
-        <View
-          style={[
-            styles.slop,
-            { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
-          ]}
-        />
-      ) : null}
+          drawn first, so the content stays on top where the two overlap. Its styles size it from
+          the button's own box, so no layout is read and nothing is drawn again (a screen hidden
+          behind the next one measured every button of it anew). */}
+      {isWeb ? <View style={styles.webSlop} /> : null}
       {children}
     </Pressable>
   );
@@ -157,9 +156,19 @@ function useOneAtATime(action: (() => unknown) | undefined) {
   return { isRunning, run };
 }
 
+const WEB_INSET = `min(0px, calc(50% - ${MIN_TARGET / 2}px))` as unknown as DimensionValue;
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   // A control whose request is out: dimmed, and it takes no tap.
   busy: { opacity: 0.5 },
-  slop: { position: 'absolute' },
+  // The browser's tap margin: out from each edge by half of what the box lacks of the smallest
+  // target, or not at all (CSS the browser works out from the box; a phone uses hitSlop).
+  webSlop: {
+    position: 'absolute',
+    top: WEB_INSET,
+    bottom: WEB_INSET,
+    left: WEB_INSET,
+    right: WEB_INSET,
+  },
 });

@@ -34,14 +34,16 @@ const taken = (reply: EarlyReply): TakenReply => ({
 });
 
 /**
- * The reply the start-up script got for this same request, once it has come; null when there is
- * none to take (none sent, no answer, another token, too old) and the pipeline asks the server.
+ * The reply the start-up script got for this same request, once it has come (null then when there
+ * is none to take: no answer, another token, too old); null at once when the page sent no such
+ * request, so that the pipeline sends this one in the same call.
  */
-export async function takeEarlyReply(args: RequestArgs): Promise<TakenReply | null> {
+export function takeEarlyReply(args: RequestArgs): Promise<TakenReply | null> | null {
   const pending = claim(args);
   if (!pending) return null;
-  const [reply, token] = await Promise.all([pending, readUserToken()]);
-  return reply && reply.token === token && isFresh(reply) ? taken(reply) : null;
+  return Promise.all([pending, readUserToken()]).then(([reply, token]) =>
+    reply && reply.token === token && isFresh(reply) ? taken(reply) : null,
+  );
 }
 
 /**

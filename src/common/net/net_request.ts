@@ -164,9 +164,11 @@ function envelopeOf(response: Pick<TakenReply, 'status' | 'data'>): ResponseMap 
 
 /** What was sent and answered: the status, the body and the token sent with the request. */
 async function transfer(client: () => AxiosInstance, args: RequestArgs): Promise<TakenReply> {
-  // In the browser the page may have sent this request already, before the app ran.
-  const early = await takeEarlyReply(args);
-  if (early) return early;
+  // In the browser the page may have sent this request already, before the app ran. Any other
+  // request leaves within this call, before whatever the tap that asked for it renders.
+  const early = takeEarlyReply(args);
+  const taken = early && (await early);
+  if (taken) return taken;
   const response = await send(client(), args);
   return { status: response.status, data: response.data, token: sentToken(response.config) };
 }

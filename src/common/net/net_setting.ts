@@ -1,4 +1,4 @@
-import { tokenInterceptor } from './token_interceptor';
+import { canReadTokenNow, tokenInterceptor, tokenInterceptorNow } from './token_interceptor';
 
 /** Fixed settings of the one HTTP client. */
 export class HttpSetting {
@@ -11,6 +11,9 @@ export class HttpSetting {
   });
 
   static readonly interceptorsWrapper = tokenInterceptor;
+  /** The token interceptor where the token can be read at once, and whether it can. */
+  static readonly interceptorsWrapperNow = tokenInterceptorNow;
+  static readonly canWrapNow = canReadTokenNow;
 
   static readonly connectTimeout = 10000;
   static readonly sendTimeout = 10000;

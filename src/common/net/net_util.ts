@@ -29,10 +29,17 @@ function createClient(): AxiosInstance {
     withXSRFToken: false,
   });
   // axios runs request interceptors last-added first: the logger is added before the token
-  // interceptor so it logs the headers that are actually sent.
+  // interceptor so it logs the headers that are actually sent. Where the token can be read at
+  // once every interceptor is synchronous, and axios sends the request within the call.
   const log = new LogInterceptorUtil({ request: true });
-  client.interceptors.request.use(log.onRequest);
-  client.interceptors.request.use(HttpSetting.interceptorsWrapper);
+  client.interceptors.request.use(log.onRequest, undefined, { synchronous: true });
+  client.interceptors.request.use(HttpSetting.interceptorsWrapperNow, undefined, {
+    synchronous: true,
+    runWhen: HttpSetting.canWrapNow,
+  });
+  client.interceptors.request.use(HttpSetting.interceptorsWrapper, undefined, {
+    runWhen: () => !HttpSetting.canWrapNow(),
+  });
   client.interceptors.response.use(log.onResponse, log.onError);
   return client;
 }

@@ -63,9 +63,14 @@ function isInFront(name: RouteName, params: unknown): boolean {
   return sameParams(shown, asked);
 }
 
+/** Whether `push` would open the screen now: the navigator is ready and it is not in front. */
+export function canPush<N extends RouteName>(name: N, ...params: ParamsArg<N>): boolean {
+  return navigationRef.isReady() && !isInFront(name, params[0]);
+}
+
 /** Pushes a screen on top of the current one, unless that very screen is already in front. */
 export function push<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-  if (!navigationRef.isReady() || isInFront(name, params[0])) return;
+  if (!canPush(name, ...params)) return;
   navigationRef.dispatch(StackActions.push(name, params[0]));
 }
 

@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
 import type { HomeTabParamList, ScreenProps } from '../../../common/utils/navigator';
+import { put } from '../../../common/utils/registry';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
 import { NavigationLandmark } from '../../widgets/landmarks';
 import { IndexPage } from '../index/index_view';
+import { MyLogic } from '../my/my_logic';
 import { MyPage } from '../my/my_view';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -19,13 +21,21 @@ type TabPage = {
   label: string;
   icon: 'home' | 'account-box';
   component: () => React.ReactNode;
+  /** What a tap on the tab starts while another tab is shown, before this one is drawn. */
+  opened?: () => void;
 };
 
 /** The two tab pages, in tab order. */
 export class HomePages {
   static readonly pages: readonly TabPage[] = [
     { name: 'index', label: '首页', icon: 'home', component: IndexPage },
-    { name: 'my', label: '我的', icon: 'account-box', component: MyPage },
+    {
+      name: 'my',
+      label: '我的',
+      icon: 'account-box',
+      component: MyPage,
+      opened: () => put(MyLogic, () => new MyLogic()).openTab(),
+    },
   ];
 }
 
@@ -61,6 +71,11 @@ export function HomePage(
           key={page.name}
           name={page.name}
           component={page.component}
+          listeners={({ navigation }) => ({
+            tabPress: () => {
+              if (!navigation.isFocused()) page.opened?.();
+            },
+          })}
           options={{
             title: page.label,
             tabBarLabel: page.label,

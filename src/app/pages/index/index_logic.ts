@@ -6,12 +6,15 @@ import { SysServices } from '../../../common/services/sys_service';
 import { afterNextPaint } from '../../../common/utils/after_paint';
 import { afterIdle } from '../../../common/utils/idle';
 import { openForResult, push } from '../../../common/utils/navigator';
+import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
 import { homeListParams, homeTypeParams } from './home_requests';
 import { IndexState } from './index_state';
 import { ListingLogic } from './listing_logic';
-import { keywordOf, LatestRequest, searchFromField } from './paging';
+import { keywordOf, LatestRequest } from './paging';
+import { searchFromField } from './search/search_from_field';
 import { openCategory, TypeList } from './type_list';
+import { Type1Logic } from './type1/type1_logic';
 
 export type IndexServices = Pick<
   typeof HomeServices,
@@ -154,7 +157,12 @@ export class IndexLogic extends ListingLogic<IndexState> implements SessionBound
   }
 
   openType(id: number | null, title: string | null): void {
-    openCategory('index/type1', id, title);
+    openCategory(
+      'index/type1',
+      put(Type1Logic, () => new Type1Logic()),
+      id,
+      title,
+    );
   }
 
   protected reload(): Promise<void> {

@@ -7,8 +7,6 @@ import {
 } from '../../../common/models/home_list_entity';
 import { HomeTypeDataData } from '../../../common/models/home_type_entity';
 import { failureOf, isSuccessWithData, type LoadFailure } from '../../../common/models/reply';
-import { openForResult } from '../../../common/utils/navigator';
-import type { TextController } from '../../../common/utils/text_controller';
 
 const FIRST_PAGE = 1;
 
@@ -41,31 +39,6 @@ export function shownRecords<T extends { id: number | null }>(list: readonly T[]
 /** Search words go to the server only when there is one. */
 export function keywordOf(search: string | null): { keyword?: string } {
   return search != null && search !== '' ? { keyword: search } : {};
-}
-
-/** A listing with the read-only search field that opens the search screen. */
-type SearchableListing = {
-  state: { searchController: TextController; search?: string | null };
-  setSearch(search: string | null): void;
-  pager: ListPager;
-  searchData(): Promise<void>;
-};
-
-/**
- * Opens the search screen; the word it closes with (or none, after a back gesture) becomes the
- * field's text and the keyword, and its results start again at page 1, replacing the cards. The
- * cards of another word go if that page fails; the same word again (often none, when the search
- * screen is left) is a refresh, which keeps them.
- */
-export async function searchFromField(listing: SearchableListing): Promise<void> {
-  const result = await openForResult<string>('index/search');
-  const isNewResult = (result ?? '') !== (listing.state.search ?? '');
-  runInAction(() => {
-    listing.state.searchController.setText(result ?? '');
-  });
-  listing.setSearch(result ?? null);
-  listing.pager.restart({ isNewResult });
-  await listing.searchData();
 }
 
 /** Load-more is offered only while some records of the result are not shown yet. */

@@ -2,7 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { HomeTypeDataData, HomeTypeEntity } from '../../../common/models/home_type_entity';
 import { failureOf, isSuccessWithData, type LoadFailure } from '../../../common/models/reply';
-import { isRecordId, push } from '../../../common/utils/navigator';
+import { canPush, isRecordId, push } from '../../../common/utils/navigator';
+import type { OpenedAhead } from '../../../common/utils/opened_ahead';
 import { LatestRequest, placeholderTypes } from './paging';
 
 type TypeListState = { typeList: HomeTypeDataData[] };
@@ -61,11 +62,29 @@ export class TypeList {
   }
 }
 
-/** A category cell was tapped: its listing opens (a placeholder cell opens nothing). */
+/** The controller of a category's listing screen. */
+export type CategoryListing = {
+  /** Opens the screen for a category: its requests leave at once. */
+  open(cid: number, title: string): void;
+  /** The category a tap has opened before the screen is drawn. */
+  readonly openedAhead: OpenedAhead<number>;
+};
+
+/**
+ * A category cell was tapped: its listing opens (a placeholder cell opens nothing). The
+ * listing's requests leave with the tap, before the screen's first render, which then shows the
+ * category's title and the overlay; the screen takes that opening as its own.
+ */
 export function openCategory(
   route: 'index/type1' | 'index/type2',
+  listing: CategoryListing,
   id: number | null,
   title: string | null,
 ): void {
-  if (isRecordId(id)) push(route, { id, title: title ?? '' });
+  if (!isRecordId(id)) return;
+  const params = { id, title: title ?? '' };
+  if (!canPush(route, params)) return;
+  listing.open(id, params.title);
+  listing.openedAhead.mark(id);
+  push(route, params);
 }

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { UserData } from '../../../common/models/user_entity';
 import { MyServices } from '../../../common/services/my_service';
 import { push, resetToLogin } from '../../../common/utils/navigator';
+import { OpenedAhead } from '../../../common/utils/opened_ahead';
 import { put } from '../../../common/utils/registry';
 import type { SessionBound } from '../../../common/utils/session';
 import { MyState } from './my_state';
@@ -12,6 +13,9 @@ import { UpdatePwdLogic } from './update_pwd/update_pwd_logic';
 export type MyPageServices = Pick<typeof MyServices, 'getUserInfoService' | 'outLoginService'>;
 
 export class MyLogic implements SessionBound {
+  /** The tab's fetch, started by the tap on the tab before the tab is drawn. */
+  private readonly openedAhead = new OpenedAhead();
+
   constructor(
     readonly state: MyState = new MyState(),
     private readonly services: MyPageServices = MyServices,
@@ -29,6 +33,17 @@ export class MyLogic implements SessionBound {
   /** Fetches the user again; a reply without a record keeps the one shown. */
   getUser(): void {
     void this.loadUser();
+  }
+
+  /** The tab is tapped while another is shown: the fetch leaves with the tap. */
+  openTab(): void {
+    this.getUser();
+    this.openedAhead.mark(true);
+  }
+
+  /** The tab is shown: the user is fetched again, unless the tap that showed it did so. */
+  showTab(): void {
+    if (!this.openedAhead.take(true)) this.getUser();
   }
 
   /** The same fetch, for a screen that waits for it (the retry of a failed one). */

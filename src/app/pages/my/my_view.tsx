@@ -30,7 +30,7 @@ export const MyPage = observer(function MyPage() {
   const [isAskingLogout, setAskingLogout] = useState(false);
 
   // Fetched again whenever the tab is shown.
-  useFocusEffect(useCallback(() => logic.getUser(), [logic]));
+  useFocusEffect(useCallback(() => logic.showTab(), [logic]));
 
   return (
     <View style={styles.page}>

@@ -9,6 +9,7 @@ import { useNativeFormData } from '../../../../test/native_form_data';
 import { captureToasts } from '../../../../test/toasts';
 import { CacheUtil } from '../../utils/cache';
 import { AxiosError } from 'axios';
+import { Platform } from 'react-native';
 
 import { describeFailure, onLoginExpired } from '../net_request';
 import { HttpUtil, RequestType } from '../net_util';
@@ -66,8 +67,17 @@ beforeEach(async () => {
   logLines = [];
 });
 
+// The browser's platform for a test that asks for it (jest runs the Android one).
+let asBrowser: { restore(): void } | undefined;
+const inBrowser = () => {
+  asBrowser = jest.replaceProperty(Platform, 'OS', 'web');
+};
+
 afterEach(() => {
+  asBrowser?.restore();
+  asBrowser = undefined;
   jest.mocked(CacheUtil.getString).mockRestore?.();
+  jest.mocked(CacheUtil.getStringNow).mockRestore?.();
 });
 
 describe('outcomes', () => {
@@ -282,22 +292,46 @@ describe('code -1', () => {
 });
 
 describe('headers', () => {
-  it.each([
+  const records = [
     ['nothing stored', null, undefined],
     ['a stored token', '{"token":"tk-1"}', 'tk-1'],
     ['a record that is not JSON', '{"token":', undefined],
     ['a record with a null token', '{"token":null}', undefined],
     ['a record with an empty token', '{"token":""}', undefined],
-  ])('with %s', async (_label, record, header) => {
-    if (record !== null) jest.spyOn(CacheUtil, 'getString').mockResolvedValue(record);
-    server.setRoute(() => reply({ code: 1, msg: 'ok', data: null }));
-    await expect(get('/api/user')).resolves.toMatchObject({ code: 1 });
-    expect(lastRequest().headers).toMatchObject({
-      accept: 'application/json',
-      'content-type': 'application/x-www-form-urlencoded',
-    });
-    expect(lastRequest().headers.token).toBe(header);
-    expect(toasts.all()).toEqual([]);
+  ] as const;
+  // The browser's store answers at once; a phone's secure store a turn later.
+  const stores = [['at once'], ['only later']] as const;
+  it.each(stores.flatMap(([store]) => records.map((r) => [...r, store] as const)))(
+    'with %s, the store answering %s',
+    async (_label, record, header, store) => {
+      if (record !== null) jest.spyOn(CacheUtil, 'getString').mockResolvedValue(record);
+      jest
+        .spyOn(CacheUtil, 'getStringNow')
+        .mockReturnValue(store === 'at once' ? record : undefined);
+      if (store === 'at once') inBrowser();
+      server.setRoute(() => reply({ code: 1, msg: 'ok', data: null }));
+      await expect(get('/api/user')).resolves.toMatchObject({ code: 1 });
+      expect(lastRequest().headers).toMatchObject({
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded',
+      });
+      expect(lastRequest().headers.token).toBe(header);
+      expect(toasts.all()).toEqual([]);
+    },
+  );
+
+  it('leave within the call that makes the request in the browser, whose store answers at once', async () => {
+    inBrowser();
+    server.setRoute(() => reply({ code: 1 }));
+    await CacheUtil.setString(KEY, { token: 'now' });
+    const send = jest.spyOn(XMLHttpRequest.prototype, 'send');
+    // Before anything else runs: a screen the same tap opens renders after it has left.
+    const answer = get('/api/user');
+    const sentAtOnce = send.mock.calls.length;
+    await answer;
+    send.mockRestore();
+    expect(sentAtOnce).toBe(1);
+    expect(lastRequest().headers.token).toBe('now');
   });
 
   it('sends a token stored by a login with the very next request', async () => {

@@ -20,13 +20,14 @@ function LoginStandIn() {
 
 async function renderShell() {
   const listing = registerFakes();
-  const userCalls: number[] = [];
+  // The screen in front when each fetch was asked for.
+  const userCalls: (string | undefined)[] = [];
   put(
     MyLogic,
     () =>
       new MyLogic(new MyState(), {
         getUserInfoService: async () => {
-          userCalls.push(1);
+          userCalls.push(currentRouteName());
           return make(UserEntity, {
             code: 1,
             data: make(UserData, { truename: '张伟' }),
@@ -69,6 +70,17 @@ describe('home shell', () => {
     // Showing the profile again fetches the user again.
     await pressTab('我的');
     expect(userCalls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('fetches the user with the tap on the profile tab, before the tab is drawn, once a showing', async () => {
+    const { userCalls } = await renderShell();
+    await pressTab('我的');
+    await pressTab('我的');
+    expect(userCalls).toEqual(['index']);
+    await pressTab('首页');
+    await pressTab('我的');
+    expect(userCalls).toEqual(['index', 'index']);
+    expect(screen.getByText('张伟')).toBeOnTheScreen();
   });
 
   it('does not reload the listing when a screen pushed on top closes', async () => {

@@ -24,6 +24,7 @@ export class FakeOperation<R> {
   readonly held: Held<R>[] = [];
   private respond: (params: Params) => R;
   private isHolding = false;
+  private watcher: ((params: Params) => void) | null = null;
 
   constructor(respond: (params: Params) => R) {
     this.respond = respond;
@@ -31,6 +32,7 @@ export class FakeOperation<R> {
 
   readonly call = (params: Params = {}): Promise<R> => {
     this.calls.push(params);
+    this.watcher?.(params);
     if (!this.isHolding) return Promise.resolve(this.respond(params));
     return new Promise<R>((resolve) => {
       this.held.push({
@@ -48,6 +50,12 @@ export class FakeOperation<R> {
 
   answer(respond: (params: Params) => R): this {
     this.respond = respond;
+    return this;
+  }
+
+  /** Runs `look` as each call is made (to see what the app shows at that moment). */
+  watch(look: (params: Params) => void): this {
+    this.watcher = look;
     return this;
   }
 

@@ -154,6 +154,30 @@ describe('home listing: category grid', () => {
     expect(ops.menu.lastCall()).toEqual({ pageIndex: 1, pageSize: 20, id: 2 });
   });
 
+  it.each([
+    ['a category cell', () => screen.getByText('分类2'), 'index/type1', ['menu', 'list'] as const],
+    [
+      'the search field',
+      () => screen.getByTestId('search-field'),
+      'index/search',
+      ['search'] as const,
+    ],
+  ])(
+    '%s asks for what its screen shows with the tap, before the screen is drawn, and once',
+    async (_, target, route, asked) => {
+      const { ops } = registerFakes();
+      await openScreen('home');
+      const before = asked.map((name) => ops[name].calls.length);
+      const askedFrom: (string | undefined)[] = [];
+      for (const name of asked) ops[name].watch(() => askedFrom.push(currentRouteName()));
+      await fireEvent.press(target());
+      await settle();
+      expect(currentRouteName()).toBe(route);
+      expect(askedFrom).toEqual(asked.map(() => 'home'));
+      expect(asked.map((name) => ops[name].calls.length)).toEqual(before.map((n) => n + 1));
+    },
+  );
+
   it('"更多" opens the all-categories grid', async () => {
     registerFakes();
     await openScreen('home');

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { failureOf } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
 import { closeWithResult } from '../../../../common/utils/navigator';
+import { OpenedAhead } from '../../../../common/utils/opened_ahead';
 import type { SessionBound } from '../../../../common/utils/session';
 import { toast } from '../../../../common/utils/toast';
 import { searchHistoryParams } from '../home_requests';
@@ -16,6 +17,8 @@ export class IndexSearchLogic implements SessionBound {
   readonly state: IndexSearchState;
   private readonly services: IndexSearchServices;
   private readonly latest = new LatestRequest();
+  /** The history a tap on a listing's search field has asked for before the screen is drawn. */
+  readonly openedAhead = new OpenedAhead();
 
   constructor(state = new IndexSearchState(), services: IndexSearchServices = HomeServices) {
     this.state = state;

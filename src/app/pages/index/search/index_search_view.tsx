@@ -31,7 +31,8 @@ export const IndexSearchPage = observer(function IndexSearchPage({
   // Opened from a link or a reload, no listing waits for the word: the home listing instead.
   useFallbackUnless(hasOpener(resultKey), homeTab);
   useEffect(() => {
-    void logic.getSearchHistoryData();
+    // Opened from a listing's field, the history is on its way already.
+    if (!logic.openedAhead.take(true)) void logic.getSearchHistoryData();
     // Leaving by the system back gesture hands back no result.
     return () => settleResult(resultKey, undefined);
   }, [logic, resultKey]);

@@ -2,10 +2,14 @@ import { runInAction } from 'mobx';
 
 import type { LoadFailure } from '../../../../common/models/reply';
 import { HomeServices } from '../../../../common/services/home_service';
+import { OpenedAhead } from '../../../../common/utils/opened_ahead';
 import type { SessionBound } from '../../../../common/utils/session';
 import { ListingLogic } from '../listing_logic';
-import { keywordOf, searchFromField } from '../paging';
+import { keywordOf } from '../paging';
+import { searchFromField } from '../search/search_from_field';
+import { put } from '../../../../common/utils/registry';
 import { openCategory, TypeList } from '../type_list';
+import { Type2Logic } from '../type2/type2_logic';
 import { Type1State } from './type1_state';
 
 export type Type1Services = Pick<
@@ -19,6 +23,7 @@ const SUB_TYPE_PAGE_SIZE = 20;
 /** The category listing: one category's sub-categories and cards, with the search field. */
 export class Type1Logic extends ListingLogic<Type1State> implements SessionBound {
   private readonly services: Type1Services;
+  readonly openedAhead = new OpenedAhead<number>();
   private readonly types: TypeList;
 
   constructor(state = new Type1State(), services: Type1Services = HomeServices) {
@@ -45,8 +50,13 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
   async getData({ load }: { load: boolean }): Promise<void> {
     this.setLoading(load);
     try {
-      void this.getType();
-      await this.searchData();
+      // The two requests run at the same time and the grid's reply is applied whenever it comes.
+      // A load-more sends the cards' request first, so that its cards never wait behind the grid.
+      const isMore = this.state.pageIndex > 1;
+      if (!isMore) void this.getType();
+      const cards = this.searchData();
+      if (isMore) void this.getType();
+      await cards;
     } finally {
       this.setLoading(false);
     }
@@ -82,7 +92,12 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
   }
 
   openSubType(id: number | null, title: string | null): void {
-    openCategory('index/type2', id, title);
+    openCategory(
+      'index/type2',
+      put(Type2Logic, () => new Type2Logic()),
+      id,
+      title,
+    );
   }
 
   protected reload(): Promise<void> {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
+import { OpenedAhead } from '../../../../common/utils/opened_ahead';
 import { ListingLogic } from '../listing_logic';
 import { Type2State } from './type2_state';
 
@@ -11,6 +12,7 @@ const PAGE_SIZE = 10;
 /** The sub-category listing: a bare paged listing; every request shows the overlay. */
 export class Type2Logic extends ListingLogic<Type2State> {
   private readonly services: Type2Services;
+  readonly openedAhead = new OpenedAhead<number>();
 
   constructor(state = new Type2State(), services: Type2Services = HomeServices) {
     super(state);

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 
 import { HomeServices } from '../../../../common/services/home_service';
+import { put } from '../../../../common/utils/registry';
 import { openCategory, TypeList } from '../type_list';
+import { Type1Logic } from '../type1/type1_logic';
 import { TypeAllState } from './type_all_state';
 
 export type TypeAllServices = Pick<typeof HomeServices, 'getHomeTypeMenuService'>;
@@ -47,6 +49,11 @@ export class TypeAllLogic {
   }
 
   openType(id: number | null, title: string | null): void {
-    openCategory('index/type1', id, title);
+    openCategory(
+      'index/type1',
+      put(Type1Logic, () => new Type1Logic()),
+      id,
+      title,
+    );
   }
 }
