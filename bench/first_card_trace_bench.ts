@@ -47,6 +47,7 @@ export const CATEGORIES = [
 
 export type TraceEvent = {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -59,7 +60,7 @@ export type TraceEvent = {
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
 /** A profile frame as the sources name it. */
-type Frame = { name: string; module: string | null; url: string };
+export type Frame = { name: string; module: string | null; url: string };
 
 /** What the main thread was doing, one name a kind of work. */
 export const KINDS = [
@@ -83,7 +84,7 @@ export const KINDS = [
 export type Kind = (typeof KINDS)[number];
 
 // The main thread's own work, by the trace event it happens in (the innermost one wins).
-const NATIVE: Record<string, Kind> = {
+export const NATIVE: Record<string, Kind> = {
   'v8.compile': 'compile on the main thread',
   'V8.CompileStreamedScript': 'compile on the main thread',
   'V8.OffThreadFinalization.Publish': 'compile on the main thread',
@@ -198,7 +199,7 @@ export const add = (m: Breakdown, key: string, ms: number) => m.set(key, (m.get(
 const appModule = (module: string) =>
   `(app) ${module.includes('src/') ? module.slice(module.lastIndexOf('src/')) : module.split('/').at(-1)}`;
 
-function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
+export function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
   // From the innermost frame out: a render inside a passive effect's flush is a render.
   for (let i = stack.length - 1; i >= 0; i--) {
     const f = stack[i];
@@ -208,6 +209,50 @@ function reactPhase(stack: Frame[]): 'render' | 'commit' | 'effects' | null {
     if (COMMIT.test(f.name)) return 'commit';
   }
   return null;
+}
+
+/** The CPU profile of one thread, sample by sample, and each sample's stack read through the maps. */
+export function profileSamples(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  sources: Sources,
+): { samples: { ts: number; node: number }[]; stackOf: (node: number) => Frame[] } {
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
+  if (!profile) throw new Error('the trace holds no CPU profile of the main thread');
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  let ts = Number(profile.args?.data?.startTime);
+  for (const chunk of events) {
+    if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== pid) continue;
+    const data = chunk.args?.data as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const deltas = data.timeDeltas ?? [];
+    (data.cpuProfile?.samples ?? []).forEach((node, i) => {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node });
+    });
+  }
+  samples.sort((a, b) => a.ts - b.ts);
+  const stacks = new Map<number, Frame[]>();
+  const stackOf = (id: number): Frame[] => {
+    let stack = stacks.get(id);
+    if (!stack) {
+      const node = nodes.get(id);
+      stack = node
+        ? [
+            ...(node.parent === undefined ? [] : stackOf(node.parent)),
+            sources.frame(node.callFrame),
+          ]
+        : [];
+      stacks.set(id, stack);
+    }
+    return stack;
+  };
+  return { samples, stackOf };
 }
 
 /**
@@ -264,41 +309,7 @@ export function readTrace(
   ];
   for (const [key, value] of found) if (value !== undefined) milestones[key] = value;
 
-  // The CPU profile of the main thread, sample by sample.
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
-  if (!profile) throw new Error('the trace holds no CPU profile of the main thread');
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  let ts = Number(profile.args?.data?.startTime);
-  for (const chunk of events) {
-    if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== pid) continue;
-    const data = chunk.args?.data as {
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const deltas = data.timeDeltas ?? [];
-    (data.cpuProfile?.samples ?? []).forEach((node, i) => {
-      ts += deltas[i] ?? 0;
-      samples.push({ ts, node });
-    });
-  }
-  samples.sort((a, b) => a.ts - b.ts);
-  const stacks = new Map<number, Frame[]>();
-  const stackOf = (id: number): Frame[] => {
-    let stack = stacks.get(id);
-    if (!stack) {
-      const node = nodes.get(id);
-      stack = node
-        ? [
-            ...(node.parent === undefined ? [] : stackOf(node.parent)),
-            sources.frame(node.callFrame),
-          ]
-        : [];
-      stacks.set(id, stack);
-    }
-    return stack;
-  };
+  const { samples, stackOf } = profileSamples(events, pid, tid, sources);
 
   const pageUrl = String(
     main.find((e) => e.name === 'EvaluateScript' && e.args?.data?.url)?.args?.data?.url ?? '',

@@ -11,10 +11,10 @@
 import type { ElementHandle, Page } from 'playwright-core';
 
 import { recordedFloor } from './floor_figures.ts';
+import { CATEGORY, openAppCategory, openFloor, pagesAnswered, toEndOnce } from './load_more_kit.ts';
 import { header, median, row, verdict } from './report.ts';
 import { categoryId, FLOOR_PATH, launch, phonePage, startDemo, throttle } from './web_kit.ts';
 
-const CATEGORY = '招聘求职';
 const PAGES = 50;
 const CPU = 4;
 const FLING_MS = 6000;
@@ -28,36 +28,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // every candidate, which makes the browser lay the page out) on each of the hundreds of steps.
 type Side = { page: Page; list: ElementHandle<HTMLElement> };
 
-/** Pages of the category answered so far, by the page numbers of its list requests. */
-function pagesAnswered(page: Page, cid: number): () => number {
-  let last = 0;
-  page.on('response', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname !== '/api/home/list' || url.searchParams.get('cid') !== String(cid)) return;
-    last = Math.max(last, Number(url.searchParams.get('page')));
-  });
-  return () => last;
-}
-
 /** Seconds until page `PAGES` is answered and drawn, scrolling to the end each time the list grows. */
 async function loadMores(side: Side, answered: () => number): Promise<number> {
   const started = performance.now();
-  while (answered() < PAGES) {
-    await side.list.evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          const height = el.scrollHeight;
-          el.scrollTop = height;
-          const given = performance.now();
-          // Two frames after it grew, the new cards are on screen; a stuck list gives up after 10 s.
-          const look = () =>
-            el.scrollHeight > height || performance.now() - given > 10_000
-              ? requestAnimationFrame(() => resolve())
-              : requestAnimationFrame(look);
-          requestAnimationFrame(look);
-        }),
-    );
-  }
+  while (answered() < PAGES) await toEndOnce(side.list);
   return (performance.now() - started) / 1000;
 }
 
@@ -105,28 +79,6 @@ async function measure(side: Side, answered: () => number, cdp: Parameters<typeo
   };
 }
 
-async function listElement(page: Page, css: string): Promise<ElementHandle<HTMLElement>> {
-  const handle = await page.locator(css).first().elementHandle();
-  if (!handle) throw new Error(`no ${css} in the page`);
-  return handle as ElementHandle<HTMLElement>;
-}
-
-/** The app: stored login, home tab, then the category's own listing screen. */
-async function openAppCategory(page: Page, baseUrl: string): Promise<ElementHandle<HTMLElement>> {
-  await page.goto(baseUrl);
-  // A real card (the placeholder has no price), on the screen in front.
-  const realCard = (css: string) =>
-    page.locator(css, { hasText: /¥ \S/ }).filter({ visible: true }).first();
-  await realCard('[data-testid="listing-card"]').waitFor();
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid="listing-card"]'))
-      el.setAttribute('data-bench-home', '');
-  });
-  await page.getByText(CATEGORY, { exact: true }).first().click();
-  await realCard('[data-testid="listing-card"]:not([data-bench-home])').waitFor();
-  return listElement(page, '[data-testid="listing-list"]:visible');
-}
-
 async function main(): Promise<void> {
   const demo = await startDemo({ bulkListings: 1000 });
   const beforeDir = process.env.BENCH_BEFORE_DIST;
@@ -139,15 +91,11 @@ async function main(): Promise<void> {
       const floorPage = await phonePage(browser);
       try {
         const floorAnswered = pagesAnswered(floorPage.page, cid);
-        await floorPage.page.goto(`${demo.baseUrl}${FLOOR_PATH}/scroll.html?cid=${cid}`);
-        await floorPage.page.waitForFunction(
-          () => ((window as { __pages?: number }).__pages ?? 0) >= 1,
+        const list = await openFloor(
+          floorPage.page,
+          `${demo.baseUrl}${FLOOR_PATH}/scroll.html?cid=${cid}`,
         );
-        return await measure(
-          { page: floorPage.page, list: await listElement(floorPage.page, '#list') },
-          floorAnswered,
-          floorPage.cdp,
-        );
+        return await measure({ page: floorPage.page, list }, floorAnswered, floorPage.cdp);
       } finally {
         await floorPage.context.close();
       }

@@ -105,13 +105,6 @@ export function startPage(build: PageBuild): PageStart {
     event.stopImmediatePropagation();
     const target = touched?.isConnected ? touched : event.target;
     touched = null;
-    if (deliverTap) {
-      const deliver = deliverTap;
-      stopKeepingTaps();
-      deliver(target);
-      return;
-    }
-    page.tapped = target;
     const card = target.closest(CARD_SELECTOR);
     const id = card
       ? drawnIds[Array.from(root.querySelectorAll(CARD_SELECTOR)).indexOf(card)]
@@ -120,7 +113,15 @@ export function startPage(build: PageBuild): PageStart {
       id !== undefined
         ? listingRequest(id)
         : ASKED_ON_TAP.find(([selector]) => target.closest(selector))?.[1];
+    // Before the tap is given: the opened screen then finds its request on its way.
     if (request && page.screen === 'home') ask(request);
+    if (deliverTap) {
+      const deliver = deliverTap;
+      stopKeepingTaps();
+      deliver(target);
+      return;
+    }
+    page.tapped = target;
     startApp();
   };
 

@@ -227,6 +227,8 @@ describe("the web page's start-up script", () => {
     root().dispatchEvent(ending);
     expect(ending.defaultPrevented).toBe(true);
     expect(delivered).toHaveBeenCalledWith(tab);
+    // What the profile tab shows first is on its way before the tap is given.
+    expect(asked.at(-1)).toBe(Urls.user);
     tab.dispatchEvent(click());
     expect(delivered).toHaveBeenCalledTimes(1);
   });

@@ -50,8 +50,13 @@ export class Type1Logic extends ListingLogic<Type1State> implements SessionBound
   async getData({ load }: { load: boolean }): Promise<void> {
     this.setLoading(load);
     try {
-      void this.getType();
-      await this.searchData();
+      // The two requests run at the same time and the grid's reply is applied whenever it comes.
+      // A load-more sends the cards' request first, so that its cards never wait behind the grid.
+      const isMore = this.state.pageIndex > 1;
+      if (!isMore) void this.getType();
+      const cards = this.searchData();
+      if (isMore) void this.getType();
+      await cards;
     } finally {
       this.setLoading(false);
     }

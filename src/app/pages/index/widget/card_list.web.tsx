@@ -23,6 +23,13 @@ type BlockProps = {
   renderCard: CardListProps['renderCard'];
 };
 
+/** A block draws only its own cards: a new page leaves the blocks already drawn as they are. */
+function sameBlock(a: BlockProps, b: BlockProps): boolean {
+  if (a.start !== b.start || a.end !== b.end || a.renderCard !== b.renderCard) return false;
+  for (let i = a.start; i < a.end; i++) if (a.data[i] !== b.data[i]) return false;
+  return true;
+}
+
 // One slot's cards. A slot handed a new block keeps its card elements and updates them, so
 // scrolling builds no new ones.
 const CardBlock = memo(function CardBlock({ data, start, end, renderCard }: BlockProps) {
@@ -35,7 +42,7 @@ const CardBlock = memo(function CardBlock({ data, start, end, renderCard }: Bloc
       {cards}
     </div>
   );
-});
+}, sameBlock);
 
 /** The height of an element, told by the browser when it changes (never read per frame). */
 function useHeight(ref: RefObject<HTMLElement | null>): number {

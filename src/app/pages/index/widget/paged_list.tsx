@@ -10,7 +10,7 @@ import { EmptyLine, LoadFailed, LoadFailedBar } from '../../../widgets/empty_sta
 import { hasMore, type PagedListState, shownRecords } from '../paging';
 import { CardList } from './card_list';
 import { ListingCard } from './listing_card';
-import { PullToRefresh } from './pull_to_refresh';
+import { type PullScrollProps, PullToRefresh } from './pull_to_refresh';
 
 /** What the list knows of its requests beyond the records. */
 export type PagingStatus = {
@@ -62,43 +62,29 @@ export const PagedList = observer(function PagedList({
   onRetryMore,
   onCardTap,
 }: Props) {
-  const isMore = hasMore(state);
-  const cards = useMemo(() => shownRecords(state.dataList), [state.dataList]);
   const renderCard = useCallback(
     (item: HomeListDataData) => <ListingCard item={item} onTap={onCardTap} />,
     [onCardTap],
   );
   // With no card to show, the first page's failure is said in their place; any other failure
-  // (a refresh, the grid) in the bar under the cards.
-  const isSaidInPlace = cards.length === 0 && status.failure !== null;
+  // (a refresh, the grid) in the bar under the cards. The cards are read only then: a new page
+  // draws the list again, not the screen around it.
+  const isSaidInPlace = status.failure !== null && shownRecords(state.dataList).length === 0;
   return (
     <View style={styles.fill}>
       <PullToRefresh onRefresh={onRefresh}>
         {(scrollProps) => (
-          <CardList
-            testID="listing-list"
-            data={cards}
-            renderCard={renderCard}
-            keyOf={keyOf}
+          <Cards
+            state={state}
+            status={status}
+            isLoading={isLoading}
+            emptyText={emptyText}
             header={header}
-            // Both watch the requests themselves: the list need not draw again for them.
-            empty={
-              <NothingToShow
-                status={status}
-                isLoading={isLoading}
-                text={emptyText}
-                onRetry={onRetry}
-              />
-            }
-            footer={
-              <ListFooter
-                status={status}
-                isAtEnd={!isMore && cards.length > 0}
-                onRetry={onRetryMore}
-              />
-            }
-            onEndReached={isMore ? onLoadMore : undefined}
+            renderCard={renderCard}
             onRefresh={onRefresh}
+            onLoadMore={onLoadMore}
+            onRetry={onRetry}
+            onRetryMore={onRetryMore}
             scrollProps={scrollProps}
           />
         )}
@@ -107,6 +93,57 @@ export const PagedList = observer(function PagedList({
         <LoadFailedBar message={failure.message} onRetry={onRetry} />
       ) : null}
     </View>
+  );
+});
+
+/** The scrolling cards with what is said in their place and below them. */
+const Cards = observer(function Cards({
+  state,
+  status,
+  isLoading,
+  emptyText,
+  header,
+  renderCard,
+  onRefresh,
+  onLoadMore,
+  onRetry,
+  onRetryMore,
+  scrollProps,
+}: Pick<
+  Props,
+  | 'state'
+  | 'status'
+  | 'isLoading'
+  | 'emptyText'
+  | 'header'
+  | 'onRefresh'
+  | 'onLoadMore'
+  | 'onRetry'
+  | 'onRetryMore'
+> & {
+  renderCard: (item: HomeListDataData) => ReactElement;
+  scrollProps: PullScrollProps;
+}) {
+  const isMore = hasMore(state);
+  const cards = useMemo(() => shownRecords(state.dataList), [state.dataList]);
+  return (
+    <CardList
+      testID="listing-list"
+      data={cards}
+      renderCard={renderCard}
+      keyOf={keyOf}
+      header={header}
+      // Both watch the requests themselves: the list need not draw again for them.
+      empty={
+        <NothingToShow status={status} isLoading={isLoading} text={emptyText} onRetry={onRetry} />
+      }
+      footer={
+        <ListFooter status={status} isAtEnd={!isMore && cards.length > 0} onRetry={onRetryMore} />
+      }
+      onEndReached={isMore ? onLoadMore : undefined}
+      onRefresh={onRefresh}
+      scrollProps={scrollProps}
+    />
   );
 });
 
