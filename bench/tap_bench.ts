@@ -162,8 +162,10 @@ export function pageScript({ run, token, tap, when, report }: PageScript): void 
     'pointerdown',
     (event) => {
       const tapAt = event.timeStamp;
-      const oldContent = new Set(document.querySelectorAll(tap.content.css));
-      const oldFrame = new Set(document.querySelectorAll(tap.frame.css));
+      // What was shown already is no answer; an element kept hidden until the tap (a screen
+      // drawn ahead) is, once it shows what the rule asks for.
+      const oldContent = new Set(matching(tap.content));
+      const oldFrame = new Set(matching(tap.frame));
       let frameAt: number | null = null;
       watch(
         () => matching(tap.frame, oldFrame)[0],

@@ -1,10 +1,17 @@
 import { MaterialIcons } from '../../widgets/material_icon';
-import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions, type NavigatorScreenParams } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../common/config/theme';
 import type { HomeTabParamList, ScreenProps } from '../../../common/utils/navigator';
+import { afterIdle } from '../../../common/utils/idle';
 import { put } from '../../../common/utils/registry';
 import { useRefuseBack } from '../../../common/utils/use_refuse_back';
 import { NavigationLandmark } from '../../widgets/landmarks';
@@ -23,6 +30,8 @@ type TabPage = {
   component: () => React.ReactNode;
   /** What a tap on the tab starts while another tab is shown, before this one is drawn. */
   opened?: () => void;
+  /** Drawn while hidden, in the browser, once the page is idle (its drawing sends nothing). */
+  drawnAhead?: boolean;
 };
 
 /** The two tab pages, in tab order. */
@@ -35,6 +44,7 @@ export class HomePages {
       icon: 'account-box',
       component: MyPage,
       opened: () => put(MyLogic, () => new MyLogic()).openTab(),
+      drawnAhead: true,
     },
   ];
 }
@@ -54,6 +64,7 @@ export function HomePage(
       tabBar={(props) => (
         <NavigationLandmark>
           <BottomTabBar {...props} />
+          <TabsDrawnAhead {...props} />
         </NavigationLandmark>
       )}
       screenOptions={{
@@ -90,4 +101,23 @@ export function HomePage(
       ))}
     </Tab.Navigator>
   );
+}
+
+/**
+ * In the browser the tabs drawn ahead are drawn, hidden, once the page is idle: a tap on one then
+ * only shows it, and its content comes with the reply to the request the tap sends. (A phone
+ * draws a tab on first use, in the same frame.)
+ */
+function TabsDrawnAhead({ state, navigation }: BottomTabBarProps) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return afterIdle(() => {
+      for (const page of HomePages.pages)
+        if (page.drawnAhead && page.name !== state.routes[state.index]?.name)
+          navigation.dispatch({ ...CommonActions.preload(page.name), target: state.key });
+    });
+    // Once, when the shell is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
 }

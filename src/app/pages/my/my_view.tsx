@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, Colors } from '../../../common/config/theme';
@@ -31,9 +31,12 @@ export const MyPage = observer(function MyPage() {
 
   // Fetched again whenever the tab is shown.
   useFocusEffect(useCallback(() => logic.showTab(), [logic]));
+  // Drawn ahead in the browser (home.tsx), the page stays out of the layout, the pointer's way
+  // and the screen reader's until its tab is shown.
+  const isHidden = !useIsFocused() && Platform.OS === 'web';
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, isHidden && styles.hidden]}>
       <View style={[styles.bar, { paddingTop: top }]}>
         {/* Centred by the bar, not by a line height, so larger system text is not cut. */}
         <View style={styles.toolbar}>
@@ -137,6 +140,7 @@ const BAND_HEIGHT = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
+  hidden: { display: 'none' },
   bar: { backgroundColor: AppTheme.themeColor },
   toolbar: { height: 56, justifyContent: 'center' },
   barTitle: {
