@@ -24,8 +24,15 @@ const JOURNEYS = join(ROOT, 'native/android_runtime/journeys');
 const TARGET = { max: 1.5 };
 const roundsAt = process.argv.indexOf('--rounds');
 const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 3;
-/** Journeys that need the layout (boxes, a drawn capture): left out of both runs compared. */
-const NEEDS_LAYOUT = ['shows the rows it scrolls to', 'saves the QR code into the album'];
+/**
+ * Journeys that need the layout (boxes, a drawn capture, a list's second screenful of rows): left
+ * out of both runs compared.
+ */
+const NEEDS_LAYOUT = [
+  'shows the rows it scrolls to',
+  'saves the QR code into the album',
+  'two listings with the same title, hours and address both show',
+];
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
