@@ -16,7 +16,6 @@ import { join } from 'node:path';
 import { workDir } from './blank_app.ts';
 import { RawBrowser } from './cdp.ts';
 import {
-  add,
   type Breakdown,
   CATEGORIES,
   col,
@@ -25,6 +24,7 @@ import {
   KINDS,
   type Kind,
   medianOf,
+  printKind,
   type Reading,
   readTrace,
   Sources,
@@ -159,34 +159,8 @@ async function main(): Promise<void> {
         if (cells.every((v) => v < 0.5)) continue;
         console.log(`  ${kind.padEnd(40)}${col(fmt(cells[0]))}${col(fmt(cells[1]), 13)}`);
       }
-      const mean = (pick: (r: Reading) => Breakdown | undefined) => {
-        const m = new Map<string, number>();
-        for (const r of readings)
-          for (const [key, v] of pick(r) ?? []) add(m, key, v / readings.length);
-        return m;
-      };
-      const most = (m: Map<string, number>, n: number) =>
-        [...m]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, n)
-          .map(([p, v]) => `${p} ${v.toFixed(1)}`)
-          .join(', ');
-      for (const kind of LISTED) {
-        const byPkg = mean((r) => r.byPackage.get(kind));
-        const sum = [...byPkg.values()].reduce((a, b) => a + b, 0);
-        if (sum < 0.5) continue;
-        console.log(`  ${kind}, by package (mean ms, ${fmt(sum)} in all): ${most(byPkg, 12)}`);
-        console.log(
-          `    by function: ${most(
-            mean((r) => r.byFunction.get(kind)),
-            10,
-          )}`,
-        );
-        const within = mean((r) => r.withinModule.get(kind));
-        for (const m of within.keys())
-          if (/^(react|react-dom|scheduler)\//.test(m)) within.delete(m);
-        console.log(`    time within a module: ${most(within, 24)}`);
-      }
+      for (const kind of LISTED)
+        printKind(readings, kind, { packages: 12, functions: 10, modules: 24, minMs: 0.5 });
     }
   } finally {
     await browser.close();

@@ -467,6 +467,47 @@ export function medianOf(
   return values.length ? median(values) : undefined;
 }
 
+/** Mean of a breakdown over the readings (a key missing from a reading counts as 0 there). */
+function meanOf(readings: Reading[], pick: (r: Reading) => Breakdown | undefined): Breakdown {
+  const m: Breakdown = new Map();
+  for (const r of readings) for (const [key, v] of pick(r) ?? []) add(m, key, v / readings.length);
+  return m;
+}
+
+const most = (m: Breakdown, n: number) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([p, v]) => `${p} ${v.toFixed(1)}`)
+    .join(', ');
+
+/**
+ * One kind of script work over the readings: the mean by package (and the app's own modules), by
+ * function, and the time within each module but React's own (which hold every render). Nothing
+ * when the kind took less than `minMs` in all.
+ */
+export function printKind(
+  readings: Reading[],
+  kind: Kind,
+  shown: { packages: number; functions: number; modules: number; minMs?: number },
+): void {
+  const byPkg = meanOf(readings, (r) => r.byPackage.get(kind));
+  const sum = [...byPkg.values()].reduce((a, b) => a + b, 0);
+  if (sum < (shown.minMs ?? 0)) return;
+  console.log(
+    `  ${kind}, by package and the app's own modules (mean ms, ${fmt(sum)} in all): ${most(byPkg, shown.packages)}`,
+  );
+  console.log(
+    `    by function: ${most(
+      meanOf(readings, (r) => r.byFunction.get(kind)),
+      shown.functions,
+    )}`,
+  );
+  const within = meanOf(readings, (r) => r.withinModule.get(kind));
+  for (const m of within.keys()) if (/^(react|react-dom|scheduler)\//.test(m)) within.delete(m);
+  console.log(`    time within a module: ${most(within, shown.modules)}`);
+}
+
 export async function ensureTracedBuild(dir: string): Promise<void> {
   const reason = staleReason(dir);
   if (!reason) return;
@@ -575,33 +616,7 @@ async function main(): Promise<void> {
         'React: first render',
         'React: first commit',
       ] as const) {
-        const mean = (pick: (r: Reading) => Breakdown | undefined) => {
-          const m = new Map<string, number>();
-          for (const r of app) for (const [key, v] of pick(r) ?? []) add(m, key, v / app.length);
-          return m;
-        };
-        const byPkg = mean((r) => r.byPackage.get(kind));
-        const sum = [...byPkg.values()].reduce((a, b) => a + b, 0);
-        const most = (m: Map<string, number>, n: number) =>
-          [...m]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, n)
-            .map(([p, v]) => `${p} ${v.toFixed(1)}`)
-            .join(', ');
-        console.log(
-          `  ${kind}, by package and the app's own modules (mean ms, ${fmt(sum)} in all): ${most(byPkg, 14)}`,
-        );
-        console.log(
-          `    by function: ${most(
-            mean((r) => r.byFunction.get(kind)),
-            12,
-          )}`,
-        );
-        // React's own modules hold every render: what runs within the others.
-        const within = mean((r) => r.withinModule.get(kind));
-        for (const m of within.keys())
-          if (/^(react|react-dom|scheduler)\//.test(m)) within.delete(m);
-        console.log(`    time within a module: ${most(within, 30)}`);
+        printKind(app, kind, { packages: 14, functions: 12, modules: 30 });
       }
     }
   } finally {
